@@ -1,0 +1,24 @@
+// Build-time settings (VITE_…); each falls back to what works when the app is served by the ordering server.
+
+function setting(name: string): string {
+  const env = import.meta.env as Record<string, string | undefined>;
+  return env[name] ?? '';
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+export function apiUrlSetting(): string {
+  return setting('VITE_API_URL') || `${pageOrigin()}/app/`;
+}
+
+export function connectivityProbeSetting(): string {
+  return setting('VITE_CONNECTIVITY_PROBE_URL') || `${new URL(apiUrlSetting()).origin}/ping`;
+}
+
+export const prefill = {
+  loginEmail: setting('VITE_LOGIN_EMAIL'),
+  loginPassword: setting('VITE_LOGIN_PASSWORD'),
+  recoveryEmail: setting('VITE_RECOVERY_EMAIL'),
+};

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { debugLog, setLogSink } from './debug_log.ts';
+
+function capture(run: () => void): string[] {
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  try {
+    run();
+  } finally {
+    setLogSink(previous);
+  }
+  return lines;
+}
+
+describe('debugLog', () => {
+  it.each([
+    ['a form body', 'email=a%40b.c&password=hunter2&x=1', 'email=a%40b.c&password=***&x=1'],
+    ['a JSON text', '{"email":"a@b.c","password":"hunter 2"}', '{"email":"a@b.c","password":"***"}'],
+    ['a map', new Map([['email', 'a@b.c'], ['password', 'hunter2']]), '{email: a@b.c, password: ***}'],
+    ['an object', { user: { Password: 'x' } }, '{user: {Password: ***}}'],
+  ])('never writes a password in %s', (_what, value, expected) => {
+    expect(capture(() => debugLog(value))).toEqual([expected]);
+  });
+
+  it('writes one line per call, values joined by spaces', () => {
+    expect(capture(() => debugLog('Response', 200, 'ok'))).toEqual(['Response 200 ok']);
+  });
+});

@@ -1,0 +1,57 @@
+// Developer console lines. Every value is made safe first: a field named "password" is written as ***.
+
+const SECRET_KEYS = new Set(['password']);
+const MASK = '***';
+
+function isSecret(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** Masks password fields in a form-encoded or query text ("email=a&password=b"). */
+function maskFormText(text: string): string {
+  return text.replace(/(^|[&?])(password)=[^&]*/gi, (_m, lead: string, key: string) => `${lead}${key}=${MASK}`);
+}
+
+/** Masks "password":"…" members of a JSON text. */
+function maskJsonText(text: string): string {
+  return text.replace(/("password"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`);
+}
+
+export function redactText(text: string): string {
+  return maskJsonText(maskFormText(text));
+}
+
+export function describe(value: unknown, depth = 0): string {
+  if (typeof value === 'string') return redactText(value);
+  if (value === null || value === undefined || typeof value !== 'object') return String(value);
+  if (depth > 6) return '…';
+  if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
+  if (value instanceof Map) {
+    const parts = [...value].map(([k, v]) => `${String(k)}: ${isSecret(String(k)) ? MASK : describeNested(v, depth)}`);
+    return `{${parts.join(', ')}}`;
+  }
+  if (value instanceof URLSearchParams) return redactText(value.toString());
+  if (Array.isArray(value)) return `[${value.map((v) => describeNested(v, depth)).join(', ')}]`;
+  const parts = Object.entries(value).map(([k, v]) => `${k}: ${isSecret(k) ? MASK : describeNested(v, depth)}`);
+  return `{${parts.join(', ')}}`;
+}
+
+function describeNested(value: unknown, depth: number): string {
+  return typeof value === 'string' ? redactText(value) : describe(value, depth + 1);
+}
+
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.log(line);
+
+/** Writes one debug line; several values are joined by spaces. */
+export function debugLog(...values: unknown[]): void {
+  sink(values.map((v) => describe(v)).join(' '));
+}
+
+/** Lets tests capture the lines; returns the previous sink. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

@@ -1,0 +1,13 @@
+import { HTTPService, type TextMap } from './http_call_service.ts';
+
+export class BuyService {
+  private readonly http = new HTTPService();
+
+  getProductLoadData(address: string, headers: TextMap, fields: TextMap): Promise<string> {
+    return this.http.httpPost(address, headers, fields);
+  }
+
+  placeOrder(address: string, headers: TextMap, fields: TextMap): Promise<string> {
+    return this.http.httpPost(address, headers, fields);
+  }
+}

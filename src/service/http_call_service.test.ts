@@ -1,0 +1,119 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HTTPService, HttpFailure } from './http_call_service.ts';
+import { BuyService } from './buy_fragment_service.ts';
+import { decodeBody } from './charset.ts';
+import { setLogSink } from '../platform/debug_log.ts';
+
+interface Seen {
+  method: string;
+  url: string;
+  contentType: string | undefined;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let lastSeen: Seen;
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const routes = new Map<string, Handler>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      lastSeen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        contentType: req.headers['content-type'],
+        body: Buffer.concat(chunks).toString('latin1'),
+      };
+      const path = (req.url ?? '').split('?')[0]!;
+      const handler = routes.get(path);
+      if (handler) handler(req, res);
+      else res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/`;
+  setLogSink(() => {});
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const service = new HTTPService();
+const noHeaders = new Map<string, string>();
+
+describe('httpPost envelope', () => {
+  it('posts the fields form-encoded in the caller order, UTF-8 escaped, a space as "+"', async () => {
+    const fields = new Map([
+      ['password', 'a b&c=d'],
+      ['email', 'zoë@example.com'],
+      ['note', '€ 100%+'],
+    ]);
+    await expect(service.httpPost(`${base}services/LoginAction.jsp`, noHeaders, fields)).resolves.toBe('{"ok":true}');
+    expect(lastSeen.method).toBe('POST');
+    expect(lastSeen.url).toBe('/app/services/LoginAction.jsp');
+    expect(lastSeen.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(lastSeen.body).toBe('password=a+b%26c%3Dd&email=zo%C3%AB%40example.com&note=%E2%82%AC+100%25%2B');
+  });
+
+  it.each([
+    [200, true],
+    [201, false],
+    [204, false],
+    [302, false],
+    [404, false],
+    [500, false],
+  ])('status %i succeeds only when it is 200', async (status, ok) => {
+    routes.set('/app/status', (_req, res) => {
+      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', location: '/elsewhere' });
+      res.end(status === 204 ? undefined : 'answer');
+    });
+    const url = `${base}status`;
+    const result = service.httpPost(url, noHeaders, new Map());
+    if (ok) await expect(result).resolves.toBe('answer');
+    else await expect(result).rejects.toThrow(`HTTP request failed, statusCode: ${status}, ${url}`);
+  });
+
+  it('fails a 500 catalogue answer with the full catalogue address', async () => {
+    routes.set('/app/services/product.jsp', (_req, res) => res.writeHead(500).end('boom'));
+    const url = `${base}services/product.jsp`;
+    const error = await new BuyService().getProductLoadData(url, noHeaders, new Map([['customerid', '7']])).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).message).toBe(`HTTP request failed, statusCode: 500, ${url}`);
+    expect((error as HttpFailure).statusCode).toBe(500);
+  });
+
+  it('passes a connection failure on unchanged', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const error = await service.httpPost(`http://127.0.0.1:${port}/app/x`, noHeaders, new Map()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(HttpFailure);
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', Buffer.from('{"name":"Zoë"}', 'utf8'), '{"name":"Zoë"}'],
+    ['application/json', Buffer.from('{"name":"Zoë"}', 'utf8'), '{"name":"ZoÃ«"}'],
+    ['application/json; charset=ISO-8859-1', Buffer.from([0x5a, 0x6f, 0xeb]), 'Zoë'],
+    ['text/plain; charset="utf-8"', Buffer.from('Grüße', 'utf8'), 'Grüße'],
+    ['text/plain; charset=no-such-charset', Buffer.from([0xe9]), 'é'],
+  ])('decodes a body sent as %s', async (contentType, bytes, expected) => {
+    routes.set('/app/charset', (_req, res) => res.writeHead(200, { 'content-type': contentType }).end(bytes));
+    await expect(service.httpPost(`${base}charset`, noHeaders, new Map())).resolves.toBe(expected);
+  });
+});
+
+describe('decodeBody', () => {
+  it('reads ISO-8859-1 as true Latin-1, not windows-1252', () => {
+    const bytes = new Uint8Array([0x80, 0x9f, 0xa3]);
+    expect(decodeBody(bytes, 'text/plain; charset=iso-8859-1')).toBe('\u0080\u009f\u00a3');
+    expect(decodeBody(bytes, 'text/plain; charset=Latin1')).toBe('\u0080\u009f\u00a3');
+    expect(decodeBody(bytes, null)).toBe('\u0080\u009f\u00a3');
+  });
+});

@@ -1,0 +1,51 @@
+import { debugLog } from '../platform/debug_log.ts';
+import { decodeBody } from './charset.ts';
+
+export type TextMap = Map<string, string>;
+
+/** The failure of a request that got no response or one with a status other than 200. */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+  constructor(
+    readonly statusCode: number | null,
+    readonly url: string,
+  ) {
+    super(`HTTP request failed, statusCode: ${statusCode === null ? 'null' : statusCode}, ${url}`);
+  }
+}
+
+/** Form encoding in the caller's order: UTF-8 percent escapes, a space as "+". */
+export function encodeForm(fields: TextMap): string {
+  return new URLSearchParams([...fields]).toString();
+}
+
+function baseAddress(): string | undefined {
+  return typeof document === 'undefined' ? undefined : document.baseURI;
+}
+
+export class HTTPService {
+  async httpPost(address: string, headers: TextMap, fields: TextMap): Promise<string> {
+    const url = new URL(address, baseAddress()).href;
+    const requestHeaders = new Headers();
+    for (const [name, value] of headers) requestHeaders.set(name, value);
+    requestHeaders.set('content-type', 'application/x-www-form-urlencoded; charset=utf-8');
+
+    // A connection failure rejects here with the connection's own error, which passes on unchanged.
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: requestHeaders,
+      body: encodeForm(fields),
+      credentials: 'same-origin',
+      // A redirected post is not followed: only a 200 answer to this address counts.
+      redirect: 'manual',
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const body = decodeBody(bytes, response.headers.get('content-type'));
+    debugLog('Response', response.status, url, body);
+
+    // Browsers hide a redirect's status (an opaque answer with status 0): that counts as no response at all.
+    const status = response.status === 0 ? null : response.status;
+    if (status !== 200) throw new HttpFailure(status, url);
+    return body;
+  }
+}

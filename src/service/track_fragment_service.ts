@@ -1,0 +1,9 @@
+import { HTTPService, type TextMap } from './http_call_service.ts';
+
+export class TrackService {
+  private readonly http = new HTTPService();
+
+  getTrackingData(address: string, headers: TextMap, fields: TextMap): Promise<string> {
+    return this.http.httpPost(address, headers, fields);
+  }
+}

@@ -1,0 +1,282 @@
+// The ordering server's objects are ordered maps, and the screens rely on that order (stores, brands, products,
+// offers…). JSON.parse moves integer-like keys ("12", "345") to the front in numeric order, so answers are decoded
+// here into Maps that keep the order of the text.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
+export type JsonMap = Map<string, JsonValue>;
+
+export class JsonFormatError extends Error {
+  override name = 'JsonFormatError';
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
+    super(`${message} at offset ${offset}`);
+  }
+}
+
+const WS_SPACE = 0x20;
+const WS_TAB = 0x09;
+const WS_LF = 0x0a;
+const WS_CR = 0x0d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+const KEY_CACHE_SIZE = 256;
+
+class Parser {
+  pos = 0;
+  // Position of the next backslash at or after the current string, found once and reused while it lies ahead.
+  private nextBackslash = -1;
+  // Compact answers hold no control characters at all; then strings can be cut out by indexOf alone.
+  private readonly fastStrings: boolean;
+
+  constructor(private readonly text: string) {
+    // eslint-disable-next-line no-control-regex
+    this.fastStrings = !/[\u0000-\u001f]/.test(text);
+  }
+
+  fail(message: string, at = this.pos): never {
+    throw new JsonFormatError(message, at);
+  }
+
+  skipWhitespace(): number {
+    const text = this.text;
+    let pos = this.pos;
+    let code = text.charCodeAt(pos);
+    while (code === WS_SPACE || code === WS_LF || code === WS_CR || code === WS_TAB) code = text.charCodeAt(++pos);
+    this.pos = pos;
+    return code;
+  }
+
+  value(): JsonValue {
+    const code = this.skipWhitespace();
+    switch (code) {
+      case OPEN_BRACE:
+        return this.object();
+      case OPEN_BRACKET:
+        return this.array();
+      case QUOTE:
+        return this.string();
+      case 0x74: // t
+        return this.literal('true', true);
+      case 0x66: // f
+        return this.literal('false', false);
+      case 0x6e: // n
+        return this.literal('null', null);
+      default:
+        if (code === 0x2d || (code >= 0x30 && code <= 0x39)) return this.number();
+        if (Number.isNaN(code)) this.fail('Unexpected end of JSON text');
+        return this.fail(`Unexpected character ${JSON.stringify(this.text[this.pos])}`);
+    }
+  }
+
+  object(): JsonMap {
+    const map: JsonMap = new Map();
+    this.pos++;
+    let code = this.skipWhitespace();
+    if (code === CLOSE_BRACE) {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      if (code !== QUOTE) this.fail('Expected a key in double quotes');
+      const key = this.key();
+      if (this.skipWhitespace() !== COLON) this.fail("Expected ':' after a key");
+      this.pos++;
+      map.set(key, this.value());
+      code = this.skipWhitespace();
+      if (code === COMMA) {
+        this.pos++;
+        code = this.skipWhitespace();
+      } else if (code === CLOSE_BRACE) {
+        this.pos++;
+        return map;
+      } else {
+        this.fail("Expected ',' or '}' in an object");
+      }
+    }
+  }
+
+  array(): JsonValue[] {
+    const list: JsonValue[] = [];
+    this.pos++;
+    let code = this.skipWhitespace();
+    if (code === CLOSE_BRACKET) {
+      this.pos++;
+      return list;
+    }
+    for (;;) {
+      list.push(this.value());
+      code = this.skipWhitespace();
+      if (code === COMMA) {
+        this.pos++;
+      } else if (code === CLOSE_BRACKET) {
+        this.pos++;
+        return list;
+      } else {
+        this.fail("Expected ',' or ']' in an array");
+      }
+    }
+  }
+
+  // Answers repeat the same few keys thousands of times; reusing the text already cut out for a key spares
+  // the allocation and lets the Map find the key's hash already computed.
+  private readonly keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
+
+  key(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    if (this.fastStrings) {
+      const end = text.indexOf('"', start);
+      if (end > start && (this.nextBackslash > end || this.nextBackslash === Infinity)) {
+        const length = end - start;
+        const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+        const cached = this.keyCache[slot];
+        this.pos = end + 1;
+        if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+        const key = text.slice(start, end);
+        this.keyCache[slot] = key;
+        return key;
+      }
+    }
+    return this.string();
+  }
+
+  string(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    if (this.fastStrings) {
+      const end = text.indexOf('"', start);
+      if (end < 0) this.fail('Unterminated string', text.length);
+      if (this.nextBackslash < start && this.nextBackslash !== Infinity) {
+        const found = text.indexOf('\\', start);
+        this.nextBackslash = found < 0 ? Infinity : found;
+      }
+      if (this.nextBackslash < end) return this.escapedString(start);
+      this.pos = end + 1;
+      return text.slice(start, end);
+    }
+    let pos = start;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (code === QUOTE) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (code === BACKSLASH) return this.escapedString(start);
+      if (!(code >= 0x20)) this.fail(Number.isNaN(code) ? 'Unterminated string' : 'Control character in a string', pos);
+      pos++;
+    }
+  }
+
+  // The rare string with escapes goes to the engine's own decoder, which knows every escape form.
+  escapedString(start: number): string {
+    const text = this.text;
+    let pos = start;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (code === BACKSLASH) pos += 2;
+      else if (code === QUOTE) break;
+      else if (Number.isNaN(code)) this.fail('Unterminated string', pos);
+      else pos++;
+    }
+    try {
+      const decoded = JSON.parse(text.slice(start - 1, pos + 1)) as string;
+      this.pos = pos + 1;
+      return decoded;
+    } catch {
+      return this.fail('Invalid escape in a string', start);
+    }
+  }
+
+  number(): number {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    let code = text.charCodeAt(pos);
+    let negative = false;
+    if (code === 0x2d) {
+      negative = true;
+      code = text.charCodeAt(++pos);
+    }
+    let whole = 0;
+    if (code === 0x30) code = text.charCodeAt(++pos);
+    else if (code >= 0x31 && code <= 0x39) {
+      do {
+        whole = whole * 10 + (code - 0x30);
+        code = text.charCodeAt(++pos);
+      } while (code >= 0x30 && code <= 0x39);
+    } else this.fail('Invalid number', pos);
+    // Plain integers that stay exact are computed on the way; the rest go through the engine's conversion.
+    if (code !== 0x2e && code !== 0x65 && code !== 0x45 && pos - start < 16) {
+      this.pos = pos;
+      return negative ? -whole : whole;
+    }
+    if (code === 0x2e) {
+      const after = this.digits(pos + 1);
+      if (after === pos + 1) this.fail('Invalid number', pos);
+      pos = after;
+      code = text.charCodeAt(pos);
+    }
+    if (code === 0x65 || code === 0x45) {
+      code = text.charCodeAt(++pos);
+      if (code === 0x2b || code === 0x2d) pos++;
+      const after = this.digits(pos);
+      if (after === pos) this.fail('Invalid number', pos);
+      pos = after;
+    }
+    this.pos = pos;
+    return Number(text.slice(start, pos));
+  }
+
+  private digits(from: number): number {
+    const text = this.text;
+    let pos = from;
+    let code = text.charCodeAt(pos);
+    while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(++pos);
+    return pos;
+  }
+
+  literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected word');
+    this.pos += word.length;
+    return value;
+  }
+}
+
+/** Decodes a JSON text; objects become Maps in the order of the text. Throws JsonFormatError on bad text. */
+export function decodeOrdered(text: string): JsonValue {
+  const parser = new Parser(text);
+  const result = parser.value();
+  if (!Number.isNaN(parser.skipWhitespace())) parser.fail('Unexpected text after the JSON value');
+  return result;
+}
+
+/** Decodes an answer that must be a JSON object. */
+export function decodeOrderedMap(text: string): JsonMap {
+  const value = decodeOrdered(text);
+  if (!(value instanceof Map)) throw new JsonFormatError('Expected a JSON object', 0);
+  return value;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value instanceof Map;
+}
+
+/** Writes a decoded value back as JSON text, keeping map order. */
+export function encodeOrdered(value: JsonValue): string {
+  if (value instanceof Map) {
+    const parts: string[] = [];
+    for (const [k, v] of value) parts.push(`${JSON.stringify(k)}:${encodeOrdered(v)}`);
+    return `{${parts.join(',')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map(encodeOrdered).join(',')}]`;
+  return JSON.stringify(value);
+}
