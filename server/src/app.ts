@@ -1,15 +1,111 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { Deps } from './deps.ts';
+import { DEFAULT_COST } from './auth/passwords.ts';
+import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
+import { forbidden } from './http/errors.ts';
+import { isSameOrigin } from './http/same_origin.ts';
+import { PushHub } from './push/hub.ts';
+import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
+import { openDatabase, type Db } from './store/db.ts';
+import { createRepos } from './store/repos.ts';
+import { seedIfEmpty } from './store/seed.ts';
+import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
+import { analyticsEvents } from './routes/analytics_events.ts';
+import { forgetPasswordAction } from './routes/forget_password_action.ts';
+import { generateOrder } from './routes/generate_order.ts';
+import { getAllOffers } from './routes/get_all_offers.ts';
+import { loginAction } from './routes/login_action.ts';
+import { orderscreen } from './routes/orderscreen.ts';
+import { ping } from './routes/ping.ts';
+import { product } from './routes/product.ts';
+import { pushStream } from './routes/push_stream.ts';
+import { redeemRequest } from './routes/redeem_request.ts';
+import { redeemResources } from './routes/redeem_resources.ts';
+import { specialProduct } from './routes/special_product.ts';
+
+export const CATALOGUE_DIR = fileURLToPath(new URL('../public/catalogue/', import.meta.url));
+const FORM_BODY_LIMIT = 64 * 1024;
 
 export interface AppOptions {
+  databasePath?: string;
+  demoPassword?: string;
   distDir?: string;
-  logger?: boolean;
+  logger?: boolean | { level: string };
+  passwordCost?: number;
+  signInLimits?: SignInLimits;
+  push?: PollerOptions;
+  now?: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    pushHub: PushHub;
+  }
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT });
+  const now = options.now ?? (() => new Date());
+  const passwordCost = options.passwordCost ?? DEFAULT_COST;
+
+  const db = openDatabase(options.databasePath ?? 'data/rezazar.sqlite');
+  app.addHook('onClose', async () => db.close());
+  await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+  const repos = createRepos(db);
+  app.decorate('db', db);
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    else request.log.info({ err: { message: err.message, code: err.code } }, 'request refused');
+    // The client learns what was wrong with its request, never what went wrong inside.
+    return reply.code(status).type('application/json; charset=utf-8').send({ error: status >= 500 ? 'Internal Server Error' : err.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+  await app.register(fastifyRateLimit, { global: false });
+  const deps: Deps = { repos, now, passwordCost, throttle: signInThrottle(app, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS) };
+
+  const refuseForeignOrigins = async (request: FastifyRequest) => {
+    if (!isSameOrigin(request.headers, request.host)) throw forbidden();
+  };
+  await app.register(
+    async (actions) => {
+      actions.addHook('onRequest', refuseForeignOrigins);
+      for (const route of [loginAction, forgetPasswordAction, product, generateOrder, specialProduct, getAllOffers,
+        redeemResources, redeemRequest, orderscreen]) {
+        route(actions, deps);
+      }
+    },
+    { prefix: '/app/services' },
+  );
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', refuseForeignOrigins);
+    analyticsEvents(scope, deps);
+  });
+
+  const hub = new PushHub();
+  app.decorate('pushHub', hub);
+  pushStream(app, hub);
+  const stopPolling = startOutboxPoller(repos, hub, app.log, options.push ?? DEFAULT_POLLER_OPTIONS);
+  // Open event streams would keep the server from closing, so they end first.
+  app.addHook('preClose', async () => {
+    stopPolling();
+    hub.closeAll();
+  });
+  ping(app);
+
+  await app.register(fastifyStatic, { root: CATALOGUE_DIR, prefix: '/catalogue/', decorateReply: false, maxAge: 3_600_000 });
   const distDir = resolve(options.distDir ?? 'dist');
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/' });

@@ -1,8 +1,21 @@
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
+import { readSettings } from './settings.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings();
+const app = await buildApp({
+  databasePath: settings.databasePath,
+  demoPassword: settings.demoPassword,
+  distDir: settings.distDir,
+  logger: { level: settings.logLevel },
+});
+await app.listen({ port: settings.port, host: settings.host });
+const { port } = app.server.address() as AddressInfo;
+const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${settings.databasePath})`);
 
-const app = await buildApp({ logger: true });
-await app.listen({ port, host });
-console.log(`Rezazar ordering server: http://${host}:${port}/`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

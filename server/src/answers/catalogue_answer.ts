@@ -1,0 +1,43 @@
+import type { FastifyRequest } from 'fastify';
+import type { Repos } from '../store/repos.ts';
+import { obj, type JsonObject } from '../http/ordered_json.ts';
+import { pictureUrl } from '../http/reply.ts';
+
+export function catalogueAnswer(request: FastifyRequest, repos: Repos, customerId: string): JsonObject {
+  const products = repos.catalogue.productsFor(customerId);
+  const cupsLids = repos.catalogue.cupsLids();
+  return obj([
+    [
+      'product_details',
+      obj(
+        products.map((p) => [
+          p.id,
+          obj([
+            ['brandCode', p.brandCode],
+            ['productDesc', p.productDesc],
+            ['longDesc', p.longDesc],
+            ['packSize', p.packSize],
+            ['MustHaveSKU', p.mustHaveSku],
+            ['RGMPack', p.rgmPack],
+            ['loyaltyAE', p.loyaltyAE],
+          ]),
+        ]),
+      ),
+    ],
+    ['product_images', obj(products.flatMap((p) => (p.image ? [[p.id, pictureUrl(request, p.image)] as const] : [])))],
+    [
+      'cups_lids',
+      obj(
+        cupsLids.map((c) => [
+          c.id,
+          obj([
+            ['ltr10', c.ltr10],
+            ['ltr19', c.ltr19],
+            ['description', c.description],
+            ['image', c.image ? pictureUrl(request, c.image) : undefined],
+          ]),
+        ]),
+      ),
+    ],
+  ]);
+}

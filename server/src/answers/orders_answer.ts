@@ -1,0 +1,37 @@
+import type { Repos } from '../store/repos.ts';
+import { obj, type JsonObject } from '../http/ordered_json.ts';
+
+export function ordersAnswer(repos: Repos, customerId: string): JsonObject {
+  const { orders, lines } = repos.orders.listFor(customerId);
+  return obj([
+    [
+      'order_general',
+      obj(
+        orders.map((o) => [
+          String(o.id),
+          obj([
+            ['orderdate', o.orderDate],
+            ['deliverydate', o.deliveryDate],
+            ['status', o.status],
+            // The ERP number exists once the order is invoiced.
+            ['sapordernumber', o.sapOrderNumber ?? 'Pending'],
+          ]),
+        ]),
+      ),
+    ],
+    [
+      'order_details',
+      obj(
+        lines.map((l) => [
+          String(l.id),
+          obj([
+            ['orderId', String(l.orderId)],
+            ['productId', l.productId],
+            ['product_name', l.productName],
+            ['qty', l.qty],
+          ]),
+        ]),
+      ),
+    ],
+  ]);
+}

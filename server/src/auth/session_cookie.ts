@@ -1,0 +1,42 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Deps } from '../deps.ts';
+import type { Session } from '../store/sessions_repo.ts';
+import { SESSION_TTL_MS } from '../store/sessions_repo.ts';
+import { forbidden } from '../http/errors.ts';
+import { optionalTextField } from '../http/form.ts';
+
+export const SESSION_COOKIE = 'rz_session';
+
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  return token && token.length <= 64 ? token : undefined;
+}
+
+export function currentSession(request: FastifyRequest, deps: Deps): Session | null {
+  const token = sessionToken(request);
+  return token ? deps.repos.sessions.find(token, deps.now().getTime()) : null;
+}
+
+/** Starts a fresh session and ends the one the request came with, so that a planted cookie is worth nothing. */
+export function startSession(request: FastifyRequest, reply: FastifyReply, deps: Deps, session: Session): void {
+  const { sessions } = deps.repos;
+  const now = deps.now().getTime();
+  const old = sessionToken(request);
+  if (old) sessions.remove(old);
+  sessions.purgeExpired(now);
+  reply.setCookie(SESSION_COOKIE, sessions.create(session.accountId, session.customerId, now), {
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    path: '/app/',
+    maxAge: SESSION_TTL_MS / 1000,
+  });
+}
+
+/** The store every action after sign-in works for: its "customerid" must be the session's current store. */
+export function requireStore(request: FastifyRequest, deps: Deps): string {
+  const session = currentSession(request, deps);
+  const customerId = optionalTextField(request, 'customerid', 40);
+  if (!session || session.customerId === null || customerId !== session.customerId) throw forbidden();
+  return customerId;
+}

@@ -1,0 +1,60 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Deps } from '../deps.ts';
+import type { JsonObject } from '../http/ordered_json.ts';
+import { optionalTextField, textField } from '../http/form.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { currentSession, startSession } from './session_cookie.ts';
+import { refusal, signedInAnswer, storeListAnswer } from '../answers/sign_in_answer.ts';
+
+export const SIGN_IN_TEXTS = {
+  empty: 'Please enter your email address and password.',
+  wrong: 'Invalid email address or password.',
+  noStore: 'No store is linked to this account yet.',
+  sessionEnded: 'Your session has ended, please sign in again.',
+  notYourStore: 'This store is not linked to your account.',
+  wait: (ms: number) => {
+    const minutes = Math.max(1, Math.ceil(ms / 60_000));
+    return `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+  },
+};
+
+// Unknown addresses are checked against a throw-away hash, so the answer takes as long as for a known one.
+let decoy: Promise<string> | undefined;
+const decoyHash = (cost: number) => (decoy ??= hashPassword(randomUUID(), cost));
+
+export async function passwordSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
+  const email = textField(request, 'email', 254);
+  const password = textField(request, 'password', 200);
+  if (email.trim() === '' || password === '') return refusal(SIGN_IN_TEXTS.empty);
+
+  const locked = await deps.throttle.begin(request);
+  if (locked) return refusal(SIGN_IN_TEXTS.wait(locked.waitMs));
+
+  const account = deps.repos.accounts.findByEmail(email);
+  const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash(deps.passwordCost)));
+  if (!account || !matches) return refusal(SIGN_IN_TEXTS.wrong);
+  await deps.throttle.succeeded(request);
+
+  const stores = deps.repos.accounts.storesOf(account.id);
+  const only = stores.length === 1 ? stores[0] : undefined;
+  if (stores.length === 0) return refusal(SIGN_IN_TEXTS.noStore);
+  startSession(request, reply, deps, { accountId: account.id, customerId: only?.customerId ?? null });
+  return only ? signedInAnswer(request, deps, only, account.email) : storeListAnswer(stores);
+}
+
+/** The second sign-in of an account with several stores, for the store the user chose. */
+export function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): JsonObject {
+  const customerId = textField(request, 'customerid', 40);
+  const keyAccount = optionalTextField(request, 'keyaccount', 100);
+  const salesOrg = optionalTextField(request, 'salesorg', 100);
+  const session = currentSession(request, deps);
+  if (!session) return refusal(SIGN_IN_TEXTS.sessionEnded);
+  const store = deps.repos.accounts.findStore(customerId);
+  if (!store || store.accountId !== session.accountId || store.keyAccount !== keyAccount || store.salesOrg !== salesOrg) {
+    return refusal(SIGN_IN_TEXTS.notYourStore);
+  }
+  const account = deps.repos.accounts.findById(session.accountId);
+  startSession(request, reply, deps, { accountId: session.accountId, customerId: store.customerId });
+  return signedInAnswer(request, deps, store, account?.email ?? '');
+}

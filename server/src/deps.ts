@@ -1,0 +1,10 @@
+import type { Repos } from './store/repos.ts';
+import type { SignInThrottle } from './auth/sign_in_throttle.ts';
+
+/** What the routes share; built once by the app. */
+export interface Deps {
+  repos: Repos;
+  now: () => Date;
+  passwordCost: number;
+  throttle: SignInThrottle;
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.ts';
+import { parseAnalyticsBody } from '../analytics/events.ts';
+
+export const ANALYTICS_BODY_LIMIT = 32 * 1024;
+
+export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
+  // sendBeacon posts its text as text/plain, which must not need a preflight.
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: ANALYTICS_BODY_LIMIT }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('the body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.post('/analytics/events', { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
+    deps.repos.analytics.insertAll(parseAnalyticsBody(request.body), deps.now().getTime());
+    return reply.code(204).send();
+  });
+}
