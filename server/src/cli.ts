@@ -1,0 +1,61 @@
+import { parseArgs } from 'node:util';
+import { openDatabase } from './store/db.ts';
+import { seedIfEmpty } from './store/seed.ts';
+import { readSettings } from './settings.ts';
+import { advanceOrder, listAccounts, resetDatabase, sendPush, UsageError } from './operator/commands.ts';
+
+const HELP = `Operator commands (they work on the database named by DATABASE_PATH, default data/rezazar.sqlite):
+
+  push --title T --body B [--topic all] [--data key=value ...]
+                               send a push message to every app listening to the topic
+  advance-order N              move order N to its next status
+                               (Submitted, Invoiced, Ready to Deliver, Out for Delivery, Delivered)
+  list-accounts                list the accounts and their stores
+  reset-db                     empty the database and seed the demo data again
+`;
+
+const COMMANDS = ['push', 'advance-order', 'list-accounts', 'reset-db'];
+
+async function main(argv: string[]): Promise<string> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      title: { type: 'string' },
+      body: { type: 'string' },
+      topic: { type: 'string' },
+      data: { type: 'string', multiple: true },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [command, ...rest] = positionals;
+  if (!command || values.help || command === 'help') return HELP;
+  if (!COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"\n\n${HELP}`);
+  const settings = readSettings();
+  const db = openDatabase(settings.databasePath);
+  try {
+    await seedIfEmpty(db, { demoPassword: settings.demoPassword });
+    switch (command) {
+      case 'push':
+        return sendPush(db, values);
+      case 'advance-order':
+        return advanceOrder(db, rest[0]);
+      case 'list-accounts':
+        return listAccounts(db);
+      case 'reset-db':
+        return await resetDatabase(db, settings.demoPassword);
+      default:
+        throw new UsageError(`unknown command "${command}"\n\n${HELP}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  console.log(await main(process.argv.slice(2)));
+} catch (err) {
+  const usage = err instanceof UsageError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+  console.error(usage ? `error: ${(err as Error).message}` : err);
+  process.exitCode = usage ? 2 : 1;
+}
