@@ -1,0 +1,65 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+// Every picture the screens load, and the manifest's icons; all are rendered by render_assets.mjs and
+// committed, so a missing one means the renderer was not run or an output was dropped.
+const root = join(import.meta.dirname, '..', 'public');
+const pictures = [
+  'assets/img/rezazar.png',
+  'assets/img/quenz-bottle.png',
+  'assets/img/login-back.png',
+  'assets/img/load.gif',
+  'assets/img/banner/your-stores.png',
+  'assets/img/banner/my-cart.png',
+  'assets/img/banner/must-have.png',
+  'assets/img/banner/general-offer.png',
+  'assets/img/banner/your-offer.png',
+  'assets/img/banner/my-order-list.png',
+  'assets/img/banner/image-1.png',
+  'assets/img/banner/red-background.jpg',
+  'assets/img/banner/thank-you.jpeg',
+  ...[1, 2, 3, 4].flatMap((i) => [`assets/img/icons/icon-${i}.png`, `assets/img/icons/icon-${i}active.png`]),
+  'assets/img/icons/icon-5.png',
+  'assets/img/icons/cart.png',
+  'assets/img/must-have-flag.png',
+  'assets/img/offer/10per.png',
+  'assets/img/offer/head.png',
+  'assets/img/rewards/bag.png',
+  'assets/img/rewards/head.png',
+  'assets/img/profile.jpg',
+  ...[1, 2, 3, 4, 5].map((i) => `assets/img/tracking/0${i}.png`),
+  'assets/img/wave-background.png',
+  ...['005', '012', '020', '031', '047', 'default'].map((code) => `assets/img/brands/${code}.png`),
+  'icons/app-192.png',
+  'icons/app-512.png',
+  'icons/app-maskable-512.png',
+];
+
+const formatOf: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif' };
+
+describe('rendered pictures', () => {
+  it.each(pictures)('%s exists, is what its name says and stays small', async (file) => {
+    const path = join(root, file);
+    expect(existsSync(path)).toBe(true);
+    expect(statSync(path).size).toBeLessThan(200 * 1024);
+    const meta = await sharp(readFileSync(path)).metadata();
+    expect(meta.format).toBe(formatOf[file.split('.').pop() ?? '']);
+  });
+
+  it.each([
+    ['icons/app-192.png', 192],
+    ['icons/app-512.png', 512],
+    ['icons/app-maskable-512.png', 512],
+  ])('%s has the size the manifest declares', async (file, side) => {
+    const meta = await sharp(join(root, file)).metadata();
+    expect([meta.width, meta.height]).toEqual([side, side]);
+  });
+
+  it('the loading animation has many frames and loops for ever', async () => {
+    const meta = await sharp(join(root, 'assets/img/load.gif'), { animated: true }).metadata();
+    expect(meta.pages ?? 1).toBeGreaterThan(10);
+    expect(meta.loop).toBe(0);
+  });
+});
