@@ -1,3 +1,17 @@
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import './app.css';
+import { MyApp, APP_TITLE } from './my_app.tsx';
+import { Analytics } from './platform/analytics.ts';
 
-createRoot(document.getElementById('root')!).render(<div>Rezazar</div>);
+function main(): void {
+  const analytics = new Analytics();
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'en-US';
+  createRoot(document.getElementById('root')!).render(
+<MyApp analytics={analytics} />,
+  );
+  if (import.meta.env.PROD) registerSW({ immediate: true });
+}
+
+main();

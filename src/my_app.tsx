@@ -1,0 +1,27 @@
+import { useMemo } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { appTheme } from './theme.ts';
+import { Navigator } from './platform/navigator.tsx';
+import { NavigatorController } from './platform/navigator_controller.ts';
+import { AnalyticsObserver } from './platform/analytics_observer.ts';
+import type { Analytics } from './platform/analytics.ts';
+import { SplashPage } from './components/splash_screen.tsx';
+
+export const APP_TITLE = 'Rezazar Order';
+
+/** The start route is the only one with a name, the one a toolkit gives its first screen. */
+export const START_ROUTE_NAME = '/';
+
+export function MyApp({ analytics }: { analytics: Analytics }) {
+  const controller = useMemo(
+    () => new NavigatorController({ name: START_ROUTE_NAME, build: () => <SplashPage /> }, [new AnalyticsObserver(analytics)]),
+    [analytics],
+  );
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <Navigator controller={controller} />
+    </ThemeProvider>
+  );
+}

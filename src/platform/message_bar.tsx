@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import type { MessageBarState } from './screen_surface.ts';
+
+const ALERT_RED = '#F44336';
+
+/** The transient bar at the foot of a screen. A new bar replaces the old one at once, since each has its own key. */
+export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key: number) => void }) {
+  useEffect(() => {
+    const timer = setTimeout(() => onDone(bar.key), bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [bar, onDone]);
+
+  const alert = bar.variant === 'alert';
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      className="message-bar"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 1400,
+        padding: '14px 16px',
+        background: alert ? ALERT_RED : '#323232',
+        color: '#FFFFFF',
+        fontSize: 14,
+        lineHeight: '20px',
+        textAlign: alert ? 'center' : 'left',
+        boxShadow: '0 -1px 6px rgba(0,0,0,0.25)',
+        animation: 'message-bar-in 250ms ease-out',
+      }}
+    >
+      {bar.text}
+    </div>
+  );
+}

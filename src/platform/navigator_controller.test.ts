@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorController, type NavigatorObserver, type Route } from './navigator_controller.ts';
+
+/** A browser history with a current index and popstate listeners, enough to drive the stack's mirroring. */
+class FakeWindow {
+  stack: unknown[] = ['initial'];
+  index = 0;
+  private listeners = new Set<() => void>();
+  history = {
+    pushState: (data: unknown) => {
+      this.stack = [...this.stack.slice(0, this.index + 1), data];
+      this.index++;
+    },
+    replaceState: (data: unknown) => {
+      this.stack[this.index] = data;
+    },
+    back: () => this.userBack(),
+  };
+  addEventListener(_type: 'popstate', l: () => void) {
+    this.listeners.add(l);
+  }
+  removeEventListener(_type: 'popstate', l: () => void) {
+    this.listeners.delete(l);
+  }
+  /** The browser's back action: one entry back, then popstate. */
+  userBack() {
+    if (this.index === 0) return;
+    this.index--;
+    for (const l of this.listeners) l();
+  }
+}
+
+const route = (label: string, name?: string): Route => ({ name, build: () => label });
+
+function setup(observer: NavigatorObserver = {}) {
+  const nav = new NavigatorController(route('splash', '/'), [observer]);
+  const win = new FakeWindow();
+  nav.attachHistory(win);
+  const labels = () => nav.getEntries().map((e) => e.element);
+  return { nav, win, labels };
+}
+
+describe('NavigatorController', () => {
+  it('pushes on top, keeps the covered screen, and completes the push with the pop result', async () => {
+    const { nav, labels } = setup();
+    const covered = nav.top;
+    const result = nav.push<string>(route('profile'));
+    expect(labels()).toEqual(['splash', 'profile']);
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(nav.top).toBe(covered);
+    expect(covered.surface.isOpen()).toBe(true);
+  });
+
+  it('replaces the top screen, which is then closed', () => {
+    const { nav, labels } = setup();
+    const splash = nav.top;
+    nav.pushReplacement(route('login'));
+    expect(labels()).toEqual(['login']);
+    expect(splash.surface.isOpen()).toBe(false);
+  });
+
+  it("closes the top screen on the browser's back action and does nothing on the bottom screen", () => {
+    const { nav, win, labels } = setup();
+    nav.pushReplacement(route('login'));
+    nav.push(route('forgot'));
+    win.userBack();
+    expect(labels()).toEqual(['login']);
+    win.userBack();
+    expect(labels()).toEqual(['login']);
+    // The guard entry is put back, so a second back still stays in the app.
+    win.userBack();
+    expect(labels()).toEqual(['login']);
+    expect(win.index).toBe(1);
+  });
+
+  it('keeps history in step when a screen closes itself', () => {
+    const { nav, win, labels } = setup();
+    nav.push(route('a'));
+    nav.push(route('b'));
+    nav.pop();
+    expect(labels()).toEqual(['splash', 'a']);
+    win.userBack();
+    expect(labels()).toEqual(['splash']);
+  });
+
+  it('never closes the bottom screen', () => {
+    const { nav, labels } = setup();
+    expect(nav.pop()).toBe(false);
+    expect(labels()).toEqual(['splash']);
+  });
+
+  it('tells observers of push, replace and pop with the routes involved', () => {
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (r, p) => seen.push(`push ${String(r.build())} over ${p ? String(p.build()) : '-'}`),
+      didReplace: (r, o) => seen.push(`replace ${o ? String(o.build()) : '-'} by ${String(r.build())}`),
+      didPop: (r, p) => seen.push(`pop ${String(r.build())} back to ${p ? String(p.build()) : '-'}`),
+    };
+    const { nav } = setup(observer);
+    nav.start();
+    nav.pushReplacement(route('login'));
+    nav.push(route('forgot'));
+    nav.pop();
+    expect(seen).toEqual(['push splash over -', 'replace splash by login', 'push forgot over login', 'pop forgot back to login']);
+  });
+
+  it('builds each screen once, so a covered screen keeps what it drew', () => {
+    let builds = 0;
+    const { nav } = setup();
+    nav.push({ build: () => ++builds });
+    nav.push(route('top'));
+    nav.pop();
+    expect(builds).toBe(1);
+  });
+});

@@ -1,0 +1,4 @@
+/** A platform service (push messaging, analytics) refused a call. */
+export class PlatformException extends Error {
+  override name = 'PlatformException';
+}

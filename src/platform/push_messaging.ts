@@ -1,0 +1,126 @@
+// Push messaging: topic subscription over the ordering server's event stream, the three message handlers,
+// notification permission and a device token.
+import { apiUrlSetting } from '../config/settings.ts';
+import { decodeOrdered, type JsonMap, type JsonValue } from '../util/ordered_json.ts';
+import { debugLog } from './debug_log.ts';
+
+export type PushMessage = Map<string, JsonValue>;
+export type PushHandler = (message: PushMessage) => Promise<void>;
+
+export interface PushHandlers {
+  /** A message arrived while the app is in the foreground. */
+  onMessage?: PushHandler;
+  /** The app was started from a notification. */
+  onLaunch?: PushHandler;
+  /** The app was brought back from the background by a notification. */
+  onResume?: PushHandler;
+}
+
+export interface NotificationSettings {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+}
+
+export type StreamOpener = (url: string) => { onmessage: ((event: MessageEvent<string>) => void) | null; close(): void };
+
+function isAppleMobile(): boolean {
+  return typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
+}
+
+export class PushMessaging {
+  private static shared: PushMessaging | null = null;
+
+  static get instance(): PushMessaging {
+    PushMessaging.shared ??= new PushMessaging();
+    return PushMessaging.shared;
+  }
+
+  private handlers: PushHandlers = {};
+  private readonly topics = new Map<string, ReturnType<StreamOpener>>();
+  private readonly settingsListeners = new Set<(settings: NotificationSettings) => void>();
+  private token: string | null = null;
+
+  constructor(
+    private readonly openStream: StreamOpener = (url) => new EventSource(url),
+    private readonly streamBase: string = new URL(apiUrlSetting()).origin,
+  ) {}
+
+  /** Keeps only the most recent handlers, as every new home screen registers its own. */
+  configure(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    if (this.topics.has(topic)) return;
+    const stream = this.openStream(`${this.streamBase}/push/stream?topic=${encodeURIComponent(topic)}`);
+    stream.onmessage = (event) => this.deliver(event.data);
+    this.topics.set(topic, stream);
+  }
+
+  /** Hands one raw message to the handler for the app's state. */
+  deliver(raw: string): void {
+    let message: JsonValue;
+    try {
+      message = decodeOrdered(raw);
+    } catch (error) {
+      debugLog('Push message that is not JSON:', raw, error);
+      return;
+    }
+    if (!(message instanceof Map)) {
+      debugLog('Push message that is not a map:', raw);
+      return;
+    }
+    if (typeof document === 'undefined' || document.visibilityState === 'visible') {
+      void this.call(this.handlers.onMessage, message);
+    } else {
+      this.notifyInBackground(message);
+    }
+  }
+
+  private notifyInBackground(message: PushMessage): void {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const notification = message.get('notification');
+    const title = notification instanceof Map ? String(notification.get('title') ?? '') : '';
+    const body = notification instanceof Map ? String(notification.get('body') ?? '') : '';
+    const shown = new Notification(title, { body });
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      void this.call(this.handlers.onResume, message);
+    };
+  }
+
+  /** Hands a message that started the app to the launch handler. */
+  launchedWith(message: JsonMap): void {
+    void this.call(this.handlers.onLaunch, message);
+  }
+
+  private async call(handler: PushHandler | undefined, message: PushMessage): Promise<void> {
+    try {
+      await handler?.(message);
+    } catch (error) {
+      debugLog('Push handler failed:', error);
+    }
+  }
+
+  /** Asks to show notifications where the platform asks the user (Apple's phones); tells the listeners. */
+  requestNotificationPermissions(settings: NotificationSettings): void {
+    if (!isAppleMobile() || typeof Notification === 'undefined') return;
+    void Notification.requestPermission().then((permission) => {
+      const granted = permission === 'granted';
+      const result = { sound: settings.sound && granted, alert: settings.alert && granted, badge: settings.badge && granted };
+      for (const listener of this.settingsListeners) listener(result);
+    });
+  }
+
+  onIosSettingsRegistered(listener: (settings: NotificationSettings) => void): () => void {
+    this.settingsListeners.add(listener);
+    return () => this.settingsListeners.delete(listener);
+  }
+
+  async getToken(): Promise<string> {
+    this.token ??= crypto.randomUUID();
+    return this.token;
+  }
+}

@@ -1,0 +1,16 @@
+import { Fragment, useCallback, useSyncExternalStore } from 'react';
+import type { ScreenSurface } from './screen_surface.ts';
+import { MessageBar } from './message_bar.tsx';
+
+export function ScreenOverlays({ surface }: { surface: ScreenSurface }) {
+  const state = useSyncExternalStore(surface.subscribe, surface.getState);
+  const onDone = useCallback((key: number) => surface.hideMessageBar(key), [surface]);
+  return (
+    <>
+      {state.messageBar && <MessageBar key={state.messageBar.key} bar={state.messageBar} onDone={onDone} />}
+      {state.dialogs.map((d) => (
+        <Fragment key={d.key}>{d.node}</Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+// What one open screen shows above its own content: at most one message bar, and its dialogs.
+import type { ReactNode } from 'react';
+import type { MessageBarOptions, ScreenHandle } from './screen_handle.ts';
+
+export interface MessageBarState {
+  key: number;
+  text: string;
+  variant: 'alert' | 'default';
+  durationMs: number;
+}
+
+export interface DialogEntry {
+  key: number;
+  node: ReactNode;
+}
+
+export interface SurfaceState {
+  messageBar: MessageBarState | null;
+  dialogs: readonly DialogEntry[];
+}
+
+let nextKey = 1;
+
+export class ScreenSurface implements ScreenHandle {
+  private state: SurfaceState = { messageBar: null, dialogs: [] };
+  private readonly listeners = new Set<() => void>();
+  private open = true;
+
+  constructor(
+    readonly id: number,
+    readonly routeName: string | undefined,
+  ) {}
+
+  isOpen(): boolean {
+    return this.open;
+  }
+
+  markClosed(): void {
+    this.open = false;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): SurfaceState => this.state;
+
+  private setState(next: SurfaceState): void {
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  showMessageBar(text: string, options: MessageBarOptions = {}): void {
+    const variant = options.variant ?? 'default';
+    const durationMs = options.durationMs ?? (variant === 'alert' ? 3000 : 4000);
+    // A new bar takes the place of the one on show at once, without waiting for it to time out.
+    this.setState({ ...this.state, messageBar: { key: nextKey++, text, variant, durationMs } });
+  }
+
+  hideMessageBar(key: number): void {
+    if (this.state.messageBar?.key === key) this.setState({ ...this.state, messageBar: null });
+  }
+
+  showDialog<T = void>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    const key = nextKey++;
+    return new Promise<T | undefined>((resolve) => {
+      const close = (value?: T) => {
+        if (!this.state.dialogs.some((d) => d.key === key)) return;
+        this.setState({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.key !== key) });
+        resolve(value);
+      };
+      this.setState({ ...this.state, dialogs: [...this.state.dialogs, { key, node: render(close) }] });
+    });
+  }
+}
