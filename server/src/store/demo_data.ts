@@ -67,8 +67,8 @@ export interface DemoOrder {
 export const brands: DemoBrand[] = [
   { code: '005', name: 'Quenz Cola', colorCode: '#E0131A', priority: 2, liquid: '#3B1A10' },
   { code: '012', name: 'Limora', colorCode: '#2E9E3E', priority: 4, liquid: '#DDEFB0' },
-  { code: '020', name: 'Orangeo', colorCode: '#F7941D', priority: 1, liquid: '#F9A23A' },
-  { code: '031', name: 'Fizzberry', colorCode: '#7B2D8E', priority: 5, liquid: '#8E2A6B' },
+  { code: '020', name: 'Orangeo', colorCode: '#F7941D', priority: 1, liquid: '#FFC766' },
+  { code: '031', name: 'Fizzberry', colorCode: '#7B2D8E', priority: 5, liquid: '#5E1F4C' },
   { code: '047', name: 'Aquelle', colorCode: '#1E88E5', priority: 3, liquid: '#E3F2FD' },
 ];
 

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answer, keysOf, MULTI, PASSWORD, post, rowCount, sessionCookie, signIn, SINGLE, testApp, type Ordered, type TestApp } from './helpers.ts';
+import { SIGN_IN_TEXTS } from '../src/auth/sign_in.ts';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp({ signInLimits: { perAccount: 3, perAddress: 6, windowMs: 60_000 } });
+});
+afterEach(() => t.close());
+
+const login = (fields: Record<string, string>, cookie?: string, ip = '127.0.0.1') =>
+  t.app.inject({
+    method: 'POST',
+    url: '/app/services/LoginAction.jsp',
+    remoteAddress: ip,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+describe('sign-in with e-mail and password', () => {
+  it('signs an account with one store straight in: login_log, brand_details, customer_details', async () => {
+    const response = await login({ email: SINGLE, password: PASSWORD });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = answer(response);
+    expect(keysOf(body)).toEqual(['login_log', 'brand_details', 'customer_details']);
+    expect((body.get('login_log') as Ordered).get('customerId')).toBe('4217');
+
+    const brands = body.get('brand_details') as Ordered;
+    expect(keysOf(brands)).toEqual(['005', '012', '020', '031', '047']);
+    const quenz = brands.get('005') as Ordered;
+    expect(Object.fromEntries(quenz)).toMatchObject({ brandCode: '005', priority: 2, colorCode: '#E0131A', image: 'http://localhost:80/catalogue/brands/005.svg' });
+    const priorities = keysOf(brands).map((code) => (brands.get(code) as Ordered).get('priority'));
+    expect(priorities).not.toEqual([...priorities].sort());
+
+    const store = body.get('customer_details') as Ordered;
+    expect(keysOf(store)).toEqual(expect.arrayContaining(['customerName', 'city', 'country', 'contactTel', 'dob', 'email', 'customerId']));
+    expect(store.get('customerId')).toBe('4217');
+  });
+
+  it('sets a fresh HttpOnly, SameSite=Strict session cookie, not Secure over plain http', async () => {
+    const response = await login({ email: SINGLE, password: PASSWORD });
+    const cookie = response.cookies.find((c) => c.name === 'rz_session');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/app/' });
+    expect(cookie?.secure).toBeUndefined();
+    expect(cookie?.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const stored = t.app.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    expect(stored.map((s) => s.token_hash)).not.toContain(cookie?.value);
+  });
+
+  it('lists the stores of an account with several, in their order, and nothing else', async () => {
+    const body = answer(await login({ email: MULTI, password: PASSWORD }));
+    expect(keysOf(body)).toEqual(['customer_list']);
+    const stores = body.get('customer_list') as Ordered;
+    expect(keysOf(stores)).toEqual(['30512', '988', '4471']);
+    expect(Object.fromEntries(stores.get('988') as Ordered)).toEqual({ customerName: 'Sharjah Family Mart', keyAccount: 'KA-MMKT', salesOrg: 'AE20' });
+  });
+
+  it('accepts the address in other letter case and with spaces around it', async () => {
+    expect(keysOf(answer(await login({ email: '  Single@Rezazar.EXAMPLE ', password: PASSWORD })))).toContain('login_log');
+  });
+
+  it.each([
+    ['a wrong password', { email: SINGLE, password: 'nope' }, SIGN_IN_TEXTS.wrong],
+    ['an unknown address', { email: 'nobody@rezazar.example', password: PASSWORD }, SIGN_IN_TEXTS.wrong],
+    ['empty fields', { email: '', password: '' }, SIGN_IN_TEXTS.empty],
+    ['a password in other letter case', { email: SINGLE, password: PASSWORD.toUpperCase() }, SIGN_IN_TEXTS.wrong],
+  ])('refuses %s with an errorMessage alone and no session', async (_case, fields, text) => {
+    const response = await login(fields);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(JSON.stringify({ errorMessage: text }));
+    expect(sessionCookie(response)).toBeUndefined();
+    expect(rowCount(t.app, 'sessions')).toBe(0);
+  });
+
+  it.each([
+    ['no fields at all', {}],
+    ['no password field', { email: SINGLE }],
+  ])('answers 400 to %s', async (_case, fields) => {
+    expect((await login(fields as Record<string, string>)).statusCode).toBe(400);
+  });
+
+  it('answers 400 when a field is sent twice', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/app/services/LoginAction.jsp',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `email=${SINGLE}&password=a&password=b`,
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('ends the session the request came with', async () => {
+    const first = await signIn(t.app, SINGLE);
+    const second = sessionCookie(await login({ email: SINGLE, password: PASSWORD }, first));
+    expect(second).not.toBe(first);
+    expect((await post(t.app, 'product.jsp', { customerid: '4217' }, { cookie: first })).statusCode).toBe(403);
+    expect((await post(t.app, 'product.jsp', { customerid: '4217' }, { cookie: second })).statusCode).toBe(200);
+  });
+});
+
+describe('store sign-in', () => {
+  const choose = (cookie: string | undefined, customerid: string, keyaccount = 'KA-MMKT', salesorg = 'AE20') =>
+    login({ customerid, keyaccount, salesorg }, cookie);
+
+  it('signs in for a store of the account and rotates the session', async () => {
+    const listed = await signIn(t.app, MULTI);
+    const response = await choose(listed, '988');
+    const body = answer(response);
+    expect(keysOf(body)).toEqual(['login_log', 'brand_details', 'customer_details']);
+    expect((body.get('login_log') as Ordered).get('customerId')).toBe('988');
+    expect(keysOf(body.get('brand_details'))).toEqual(['005', '012', '020', '047']);
+    expect(keysOf(body.get('customer_details'))).not.toContain('dob');
+    const chosen = sessionCookie(response);
+    expect(chosen).toBeDefined();
+    expect(chosen).not.toBe(listed);
+    expect((await post(t.app, 'product.jsp', { customerid: '988' }, { cookie: chosen })).statusCode).toBe(200);
+  });
+
+  it('lets a signed-in account switch to another of its stores', async () => {
+    const first = await signIn(t.app, MULTI, '988');
+    const response = await choose(first, '30512', 'KA-MMKT', 'AE10');
+    expect((answer(response).get('login_log') as Ordered).get('customerId')).toBe('30512');
+  });
+
+  it.each([
+    ['without a session', async () => undefined, '988', 'KA-MMKT', 'AE20', SIGN_IN_TEXTS.sessionEnded],
+    ['for a store of another account', () => signIn(t.app, MULTI), '4217', 'KA-TRAD', 'AE10', SIGN_IN_TEXTS.notYourStore],
+    ['for an unknown store', () => signIn(t.app, MULTI), '1', 'KA-MMKT', 'AE20', SIGN_IN_TEXTS.notYourStore],
+    ['with the wrong key account', () => signIn(t.app, MULTI), '988', 'KA-TRAD', 'AE20', SIGN_IN_TEXTS.notYourStore],
+    ['with the wrong sales organisation', () => signIn(t.app, MULTI), '988', 'KA-MMKT', 'AE10', SIGN_IN_TEXTS.notYourStore],
+  ])('refuses %s, leaving the session as it was', async (_case, session, id, ka, so, text) => {
+    const cookie = await session();
+    const before = rowCount(t.app, 'sessions');
+    const response = await choose(cookie, id, ka, so);
+    expect(response.body).toBe(JSON.stringify({ errorMessage: text }));
+    expect(sessionCookie(response)).toBeUndefined();
+    expect(rowCount(t.app, 'sessions')).toBe(before);
+  });
+});
+
+describe('failed sign-ins slow down', () => {
+  it('locks an account out after its limit of failures, even for the right password, and says to wait', async () => {
+    for (let i = 0; i < 3; i += 1) expect(answer(await login({ email: SINGLE, password: 'x' })).get('errorMessage')).toBe(SIGN_IN_TEXTS.wrong);
+    const locked = answer(await login({ email: SINGLE, password: PASSWORD }));
+    expect(locked.get('errorMessage')).toBe('Too many failed sign-in attempts. Please wait 1 minute and try again.');
+    expect(keysOf(answer(await login({ email: MULTI, password: PASSWORD })))).toEqual(['customer_list']);
+  });
+
+  it('locks an address out after failures spread over several accounts', async () => {
+    for (let i = 0; i < 6; i += 1) await login({ email: `guess${i}@rezazar.example`, password: 'x' }, undefined, '10.0.0.9');
+    expect(answer(await login({ email: SINGLE, password: PASSWORD }, undefined, '10.0.0.9')).get('errorMessage')).toMatch(/^Too many/);
+    expect(keysOf(answer(await login({ email: SINGLE, password: PASSWORD }, undefined, '10.0.0.10')))).toContain('login_log');
+  });
+
+  it('does not count successful sign-ins', async () => {
+    for (let i = 0; i < 8; i += 1) expect(keysOf(answer(await login({ email: SINGLE, password: PASSWORD })))).toContain('login_log');
+  });
+
+  it('opens again once the window has passed', async () => {
+    const short = await testApp({ signInLimits: { perAccount: 1, perAddress: 10, windowMs: 150 } });
+    try {
+      const attempt = (password: string) =>
+        post(short.app, 'LoginAction.jsp', { email: SINGLE, password }).then((r) => answer(r).get('errorMessage'));
+      expect(await attempt('x')).toBe(SIGN_IN_TEXTS.wrong);
+      expect(await attempt(PASSWORD)).toMatch(/^Too many/);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await attempt(PASSWORD)).toBeUndefined();
+    } finally {
+      await short.close();
+    }
+  });
+});
