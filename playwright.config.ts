@@ -3,6 +3,10 @@ import { findChromium } from './scripts/chromium_path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const executablePath = findChromium() ?? undefined;
+// One database per port, so that several runs on one machine never share or delete each other's data.
+const databasePath = `data/e2e-${port}.sqlite`;
+// Tests that drive the server's operator commands read this to reach the same database.
+process.env.E2E_DATABASE_PATH = databasePath;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +36,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: 'data/e2e.sqlite' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath },
     stdout: 'ignore',
     stderr: 'pipe',
   },
