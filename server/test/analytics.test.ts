@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rowCount, testApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await testApp();
+});
+beforeEach(() => void t.app.db.prepare('DELETE FROM analytics_events').run());
+afterAll(() => t.close());
+
+const send = (payload: string, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json', ...headers }, payload });
+
+describe('analytics events', () => {
+  it('stores a batch of events and answers 204', async () => {
+    const response = await send(JSON.stringify({
+      events: [
+        { name: 'screen_view', params: { screen_name: 'Home Page Open Count' }, ts: 1734000000000 },
+        { name: 'user_property', params: { user_country: 'United Arab Emirates' } },
+      ],
+    }));
+    expect(response.statusCode).toBe(204);
+    expect(t.app.db.prepare('SELECT name, params_json AS params, client_ts AS ts FROM analytics_events ORDER BY id').all()).toEqual([
+      { name: 'screen_view', params: '{"screen_name":"Home Page Open Count"}', ts: 1734000000000 },
+      { name: 'user_property', params: '{"user_country":"United Arab Emirates"}', ts: null },
+    ]);
+  });
+
+  it('takes one event object, and a text/plain body as sendBeacon posts it', async () => {
+    expect((await send(JSON.stringify({ name: 'app_open' }))).statusCode).toBe(204);
+    expect((await send(JSON.stringify({ name: 'app_open', ts: 5 }), { 'content-type': 'text/plain;charset=UTF-8' })).statusCode).toBe(204);
+    expect(rowCount(t.app, 'analytics_events')).toBe(2);
+  });
+
+  it.each([
+    ['text that is not JSON', 'screen_view'],
+    ['a list', '[{"name":"screen_view"}]'],
+    ['an empty batch', '{"events":[]}'],
+    ['an event without a name', '{"events":[{"params":{}}]}'],
+    ['a name with spaces', '{"name":"screen view"}'],
+    ['params that are a list', '{"name":"a","params":[1]}'],
+    ['a nested param', '{"name":"a","params":{"x":{"y":1}}}'],
+    ['a time that is text', '{"name":"a","ts":"yesterday"}'],
+    ['101 events', JSON.stringify({ events: Array.from({ length: 101 }, () => ({ name: 'a' })) })],
+    ['a good event before a bad one', '{"events":[{"name":"ok"},{"name":""}]}'],
+  ])('answers 400 to %s and stores nothing', async (_case, payload) => {
+    expect((await send(payload)).statusCode).toBe(400);
+    expect(rowCount(t.app, 'analytics_events')).toBe(0);
+  });
+
+  it('answers 413 to a body over 32 KiB', async () => {
+    const big = JSON.stringify({ events: [{ name: 'a', params: { text: 'x'.repeat(40_000) } }] });
+    expect((await send(big)).statusCode).toBe(413);
+  });
+
+  it('refuses a foreign origin', async () => {
+    expect((await send('{"name":"a"}', { origin: 'https://evil.example' })).statusCode).toBe(403);
+    expect(rowCount(t.app, 'analytics_events')).toBe(0);
+  });
+});

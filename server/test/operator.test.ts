@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PASSWORD, post, rowCount, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
+import { advanceOrder, listAccounts, resetDatabase, sendPush, UsageError } from '../src/operator/commands.ts';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.close());
+
+const orderRow = (id: number) =>
+  t.app.db.prepare('SELECT status, sap_order_number AS erp FROM orders WHERE id = ?').get(id) as { status: string; erp: string | null };
+
+describe('advance-order', () => {
+  it('walks an order through every status and gives it an ERP number once invoiced', async () => {
+    const cookie = await signIn(t.app, SINGLE);
+    const placed = await post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie });
+    const id = Number(placed.json().trackingNumber);
+    expect(orderRow(id)).toEqual({ status: 'Submitted', erp: null });
+    const steps = ['Invoiced', 'Ready to Deliver', 'Out for Delivery', 'Delivered'];
+    for (const status of steps) {
+      expect(advanceOrder(t.app.db, String(id))).toContain(`-> "${status}"`);
+      expect(orderRow(id).status).toBe(status);
+      expect(orderRow(id).erp).toBe(String(8_000_000_000 + id));
+    }
+    expect(() => advanceOrder(t.app.db, String(id))).toThrow('already "Delivered", the last status');
+  });
+
+  it.each([[undefined], ['abc'], ['1; DROP TABLE orders']])('refuses the tracking number %s', (text) => {
+    expect(() => advanceOrder(t.app.db, text)).toThrow(UsageError);
+  });
+
+  it('refuses an order that does not exist', () => {
+    expect(() => advanceOrder(t.app.db, '999')).toThrow('there is no order 999');
+  });
+});
+
+describe('push', () => {
+  it.each([
+    [{ body: 'B' }, 'needs --title and --body'],
+    [{ title: 'T' }, 'needs --title and --body'],
+    [{ title: 'T', body: 'B', topic: 'no spaces please' }, 'not a topic name'],
+    [{ title: 'T', body: 'B', data: ['novalue'] }, 'key=value'],
+  ])('refuses %o', (args, message) => {
+    expect(() => sendPush(t.app.db, args)).toThrow(message);
+    expect(rowCount(t.app, 'push_outbox')).toBe(0);
+  });
+});
+
+describe('list-accounts and reset-db', () => {
+  it('lists both demo accounts with their stores', () => {
+    const text = listAccounts(t.app.db);
+    expect(text).toMatch(/single@rezazar\.example .*1 store\n {2}4217 +Palm Corner Grocery/);
+    expect(text).toMatch(/multi@rezazar\.example .*3 stores\n {2}30512 .*\n {2}988 .*\n {2}4471 /);
+  });
+
+  it('brings the demo data back and signs out everybody', async () => {
+    const seeded = { orders: rowCount(t.app, 'orders'), lines: rowCount(t.app, 'order_lines') };
+    const cookie = await signIn(t.app, SINGLE);
+    await post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie });
+    await resetDatabase(t.app.db, PASSWORD, 2 ** 10);
+    expect({ orders: rowCount(t.app, 'orders'), lines: rowCount(t.app, 'order_lines') }).toEqual(seeded);
+    expect(rowCount(t.app, 'sessions')).toBe(0);
+    expect((await post(t.app, 'product.jsp', { customerid: '4217' }, { cookie })).statusCode).toBe(403);
+    const again = await signIn(t.app, SINGLE);
+    const tracking = await post(t.app, 'orderscreen.jsp', { customerid: '4217' }, { cookie: again });
+    expect(Object.keys(tracking.json().order_general)[0]).toBe('4100001');
+  });
+});

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answer, keysOf, MULTI, post, signIn, SINGLE, snapshot, testApp, type Ordered, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let cookie: string;
+beforeEach(async () => {
+  t = await testApp();
+  cookie = await signIn(t.app, SINGLE);
+});
+afterEach(() => t.close());
+
+const order = (productDetails: string, extra: Record<string, string> = {}, as = cookie, customerid = '4217') =>
+  post(t.app, 'generateOrder.jsp', { customerid, po: 'PO-77', orderNote: 'Leave at the back', product_details: productDetails, ...extra }, { cookie: as });
+const orders = async (as = cookie, customerid = '4217') => answer(await post(t.app, 'orderscreen.jsp', { customerid }, { cookie: as }));
+const points = (customerId: string) => (t.app.db.prepare('SELECT points FROM stores WHERE customer_id = ?').get(customerId) as { points: number }).points;
+
+describe('order placement', () => {
+  it('stores the order as "Submitted" with today’s date and lists it with its lines', async () => {
+    const before = keysOf((await orders()).get('order_general'));
+    const response = await order('[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 2}, {"productid": 6001, "qty": 5}]');
+    expect(response.statusCode).toBe(200);
+    const tracking = (answer(response).get('trackingNumber') as string);
+    expect(before.every((key) => key < tracking)).toBe(true);
+
+    const listed = await orders();
+    const record = (listed.get('order_general') as Ordered).get(tracking) as Ordered;
+    expect(Object.fromEntries(record)).toEqual({ orderdate: '2025-03-14', deliverydate: '2025-03-16', status: 'Submitted', sapordernumber: 'Pending' });
+    const lines = [...(listed.get('order_details') as Ordered).values()].filter((l) => (l as Ordered).get('orderId') === tracking) as Ordered[];
+    expect(lines.map((l) => [l.get('product_name'), l.get('qty')])).toEqual([
+      ['Quenz Cola 330ML Can', 3],
+      ['Quenz Cola 19LTR BIB', 2],
+      ['Paper Cup 12oz, sleeve of 50', 5],
+    ]);
+    expect(t.app.db.prepare('SELECT po, order_note AS note FROM orders WHERE id = ?').get(Number(tracking))).toEqual({ po: 'PO-77', note: 'Leave at the back' });
+  });
+
+  it('credits the store with the points of the order', async () => {
+    const before = points('4217');
+    await order('[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 2}]');
+    expect(points('4217')).toBe(before + 3 * 4 + 2 * 70);
+  });
+
+  it('gives each new order a greater tracking number of the same length', async () => {
+    const first = answer(await order('[{"productid": 12, "qty": 1}]')).get('trackingNumber') as string;
+    const second = answer(await order('[{"productid": 12, "qty": 1}]')).get('trackingNumber') as string;
+    expect(second.length).toBe(first.length);
+    expect(second > first).toBe(true);
+  });
+
+  it('keeps the orders of one store out of another store’s list', async () => {
+    const tracking = answer(await order('[{"productid": 12, "qty": 1}]')).get('trackingNumber') as string;
+    const other = await signIn(t.app, MULTI, '30512');
+    expect(keysOf((await orders(other, '30512')).get('order_general'))).not.toContain(tracking);
+  });
+
+  it('survives a restart of the server', async () => {
+    const tracking = answer(await order('[{"productid": 1021, "qty": 4}]')).get('trackingNumber') as string;
+    await t.app.close();
+    const again = await testApp({}, t.dir);
+    t = again;
+    const fresh = await signIn(again.app, SINGLE);
+    expect(keysOf((await orders(fresh)).get('order_general'))).toContain(tracking);
+    expect((keysOf((await orders(fresh)).get('order_general')))).toHaveLength(7);
+  });
+});
+
+describe('refused orders change nothing', () => {
+  it.each([
+    ['order lines that are not JSON', { product_details: 'productid=12' }, 400],
+    ['a single object in place of a list', { product_details: '{"productid": 12, "qty": 1}' }, 400],
+    ['an empty list', { product_details: '[]' }, 400],
+    ['a quantity of 0', { product_details: '[{"productid": 12, "qty": 0}]' }, 400],
+    ['a quantity of 1000', { product_details: '[{"productid": 12, "qty": 1000}]' }, 400],
+    ['a negative quantity', { product_details: '[{"productid": 12, "qty": -2}]' }, 400],
+    ['a fractional quantity', { product_details: '[{"productid": 12, "qty": 1.5}]' }, 400],
+    ['a product twice', { product_details: '[{"productid": 12, "qty": 1}, {"productid": 12, "qty": 1}]' }, 400],
+    ['an unknown product after good lines', { product_details: '[{"productid": 12, "qty": 1}, {"productid": 99999, "qty": 1}]' }, 400],
+    ['a good line after a bad one', { product_details: '[{"productid": 12, "qty": 1}, {"productid": 345, "qty": 0}]' }, 400],
+    ['no "po" field', { po: undefined }, 400],
+    ['no "product_details" field', { product_details: undefined }, 400],
+    ['a reference of 101 characters', { po: 'x'.repeat(101) }, 400],
+    ['a body over 64 KiB', { orderNote: 'x'.repeat(70_000) }, 413],
+  ])('%s → %i', async (_case, change, status) => {
+    const before = snapshot(t.app);
+    const fields: Record<string, string | undefined> = { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]', ...change };
+    const sent = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const response = await post(t.app, 'generateOrder.jsp', sent, { cookie });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toHaveProperty('error');
+    expect(response.body).not.toMatch(/at .*\.ts:\d+/);
+    expect(snapshot(t.app)).toEqual(before);
+  });
+
+  it('refuses a product of a brand the store does not carry', async () => {
+    const sharjah = await signIn(t.app, MULTI, '988');
+    const before = snapshot(t.app);
+    const response = await order('[{"productid": 5503, "qty": 1}]', {}, sharjah, '988');
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe("product 5503 is not in this store's catalogue");
+    expect(snapshot(t.app)).toEqual(before);
+  });
+});
+

@@ -1,0 +1,104 @@
+import { execFile } from 'node:child_process';
+import { get, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from './helpers.ts';
+import { sendPush } from '../src/operator/commands.ts';
+
+let t: TestApp;
+let base: string;
+beforeEach(async () => {
+  t = await testApp({ push: { pollMs: 50, heartbeatMs: 100 } });
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+});
+afterEach(() => t.close());
+
+/** Opens the stream and collects what arrives on it. */
+function listen(topic = 'all'): Promise<{ response: IncomingMessage; text: () => string; close: () => void }> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const request = get(`${base}/push/stream?topic=${topic}`, (response) => {
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      resolve({ response, text: () => text, close: () => request.destroy() });
+    });
+    request.on('error', reject);
+  });
+}
+
+async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const events = (text: string) => [...text.matchAll(/^data: (.*)$/gm)].map((m) => m[1]);
+
+describe('push stream', () => {
+  it('is an event stream that is never cached', async () => {
+    const stream = await listen();
+    expect(stream.response.statusCode).toBe(200);
+    expect(stream.response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    expect(stream.response.headers['cache-control']).toBe('no-store');
+    stream.close();
+  });
+
+  it('delivers a message from the operator command to every open stream, once, and marks it sent', async () => {
+    const [a, b] = await Promise.all([listen(), listen()]);
+    await until(() => t.app.pushHub.size === 2);
+    sendPush(t.app.db, { title: 'Depot closed', body: 'No deliveries on Friday 21 March.' });
+    await until(() => events(a.text()).length > 0 && events(b.text()).length > 0);
+    const expected = '{"notification":{"title":"Depot closed","body":"No deliveries on Friday 21 March."},"data":{}}';
+    expect(events(a.text())).toEqual([expected]);
+    expect(events(b.text())).toEqual([expected]);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(events(a.text())).toHaveLength(1);
+    expect(t.app.db.prepare('SELECT count(*) AS n FROM push_outbox WHERE sent_at IS NULL').get()).toEqual({ n: 0 });
+    a.close();
+    b.close();
+  });
+
+  it('keeps the order of extra data and sends a topic only to its listeners', async () => {
+    const [all, promos] = await Promise.all([listen('all'), listen('promos')]);
+    await until(() => t.app.pushHub.size === 2);
+    sendPush(t.app.db, { title: 'T', body: 'B', topic: 'promos', data: ['12=first', '3=second'] });
+    await until(() => events(promos.text()).length > 0);
+    expect(events(promos.text())).toEqual(['{"notification":{"title":"T","body":"B"},"data":{"12":"first","3":"second"}}']);
+    expect(events(all.text())).toEqual([]);
+    all.close();
+    promos.close();
+  });
+
+  it('sends a comment heartbeat on a quiet stream', async () => {
+    const stream = await listen();
+    await until(() => stream.text().includes(': heartbeat\n\n'));
+    stream.close();
+  });
+
+  it('answers 400 to a topic that is not a name', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/push/stream?topic=a%20b' })).statusCode).toBe(400);
+  });
+
+  it('lets the server close while streams are open', async () => {
+    const stream = await listen();
+    await until(() => t.app.pushHub.size === 1);
+    const ended = new Promise((resolve) => stream.response.on('end', resolve));
+    await t.app.close();
+    await ended;
+  });
+
+  it('delivers what the real operator command writes from another process', async () => {
+    const stream = await listen();
+    await until(() => t.app.pushHub.size === 1);
+    await promisify(execFile)('npx', ['tsx', 'server/src/cli.ts', 'push', '--title', 'From the depot', '--body', 'Hello'], {
+      env: { ...process.env, DATABASE_PATH: t.databasePath, DEMO_PASSWORD: 'test-pass-1' },
+    });
+    await until(() => events(stream.text()).length > 0);
+    expect(JSON.parse(events(stream.text())[0] ?? '')).toEqual({ notification: { title: 'From the depot', body: 'Hello' }, data: {} });
+    stream.close();
+  }, 20_000);
+});

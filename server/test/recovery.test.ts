@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { post, rowCount, SINGLE, testApp, type TestApp } from './helpers.ts';
+import { RECOVERY_MESSAGE } from '../src/routes/forget_password_action.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await testApp();
+});
+afterAll(() => t.close());
+
+const recover = (username: string) => post(t.app, 'forgetPasswordAction.jsp', { username });
+const resets = () =>
+  t.app.db.prepare('SELECT account_id, email, token_hash, expires_at, created_at, used_at FROM password_reset_outbox').all() as Array<{
+    email: string; token_hash: string; expires_at: number; created_at: number; used_at: number | null;
+  }>;
+
+describe('password recovery', () => {
+  it('answers the same "msg" for a known and an unknown address', async () => {
+    const known = await recover(SINGLE);
+    const unknown = await recover('stranger@rezazar.example');
+    expect(known.statusCode).toBe(200);
+    expect(known.body).toBe(JSON.stringify({ msg: RECOVERY_MESSAGE }));
+    expect(unknown.body).toBe(known.body);
+  });
+
+  it('records an expiring reset token for a known address, kept only as a digest, and none for an unknown one', async () => {
+    t.app.db.prepare('DELETE FROM password_reset_outbox').run();
+    await recover('stranger@rezazar.example');
+    expect(rowCount(t.app, 'password_reset_outbox')).toBe(0);
+    await recover(` ${SINGLE.toUpperCase()} `);
+    const [row] = resets();
+    expect(row).toMatchObject({ email: SINGLE, used_at: null });
+    expect(row?.token_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(row!.expires_at - row!.created_at).toBe(30 * 60 * 1000);
+  });
+
+  it('keeps only the newest open request of an account', async () => {
+    await recover(SINGLE);
+    const first = resets()[0]?.token_hash;
+    await recover(SINGLE);
+    const now = resets();
+    expect(now).toHaveLength(1);
+    expect(now[0]?.token_hash).not.toBe(first);
+  });
+
+  it('answers 400 when "username" is missing', async () => {
+    expect((await post(t.app, 'forgetPasswordAction.jsp', {})).statusCode).toBe(400);
+  });
+});

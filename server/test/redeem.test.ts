@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { post, signIn, SINGLE, snapshot, testApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let cookie: string;
+beforeEach(async () => {
+  t = await testApp();
+  cookie = await signIn(t.app, SINGLE);
+});
+afterEach(() => t.close());
+
+const redeem = (fields: Record<string, string>) => post(t.app, 'redeemRequest.jsp', { customerid: '4217', ...fields }, { cookie });
+const points = () => (t.app.db.prepare("SELECT points FROM stores WHERE customer_id = '4217'").get() as { points: number }).points;
+
+describe('redeem request', () => {
+  it('stores the request, spends the points and says so in "msg"', async () => {
+    const response = await redeem({ qty: '2', rrid: '204' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toMatch(/^\{"msg":"Your request for 2 x Quenz T-Shirt \(1000 points\) has been received\. Request number \d+\."\}$/);
+    expect(points()).toBe(2400 - 1000);
+    expect(t.app.db.prepare('SELECT customer_id, reward_id, qty, points, status FROM redeem_requests').all()).toEqual([
+      { customer_id: '4217', reward_id: '204', qty: 2, points: 1000, status: 'Requested' },
+    ]);
+  });
+
+  // The screen sends whatever was typed and shows any answer as "Success", so these are answered in "msg".
+  it.each([['0'], ['-1'], ['abc'], [''], ['1000'], ['2.5']])('turns down the quantity "%s" in "msg", storing nothing', async (qty) => {
+    const before = snapshot(t.app);
+    const response = await redeem({ qty, rrid: '11' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ msg: 'Please choose a quantity from 1 to 999.' });
+    expect(snapshot(t.app)).toEqual(before);
+  });
+
+  it('turns down a request the store has too few points for, storing nothing', async () => {
+    const before = snapshot(t.app);
+    expect((await redeem({ qty: '1', rrid: '9' })).json()).toEqual({ msg: 'Not enough points: 1 x Glass-Door Cooler needs 5000 points.' });
+    expect(snapshot(t.app)).toEqual(before);
+  });
+
+  it('never spends more points than the store has, however the requests add up', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => redeem({ qty: '1', rrid: '3050' })));
+    expect(answers.filter((a) => a.json().msg.startsWith('Your request')).length).toBe(2);
+    expect(points()).toBe(0);
+  });
+
+  it.each([
+    ['an unknown reward', { qty: '1', rrid: '404' }],
+    ['no reward', { qty: '1' }],
+    ['no quantity', { rrid: '11' }],
+  ])('answers 400 to %s, storing nothing', async (_case, fields) => {
+    const before = snapshot(t.app);
+    expect((await redeem(fields)).statusCode).toBe(400);
+    expect(snapshot(t.app)).toEqual(before);
+  });
+});
