@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// Each run takes its own port unless one is set, so that runs side by side on one machine never collide; the
+// workers inherit the runner's choice through the environment.
+process.env.E2E_PORT ??= String(8200 + (process.pid % 700));
+const port = Number(process.env.E2E_PORT);
 const executablePath = findChromium() ?? undefined;
 // One database per port, so that several runs on one machine never share or delete each other's data.
 const databasePath = `data/e2e-${port}.sqlite`;
