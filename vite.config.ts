@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
-      includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Rezazar Order',
         short_name: 'Rezazar',

@@ -35,6 +35,35 @@ test.describe('start-up', () => {
     await context.close();
   });
 
+  test('keeps its own files for starting without a network, and nothing of the ordering server', async ({ browser }) => {
+    const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      // The worker fills its cache while it installs; wait until the page itself is in it.
+      for (let i = 0; i < 100; i++) {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+        }
+        if (urls.includes('/index.html')) return urls;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return [];
+    });
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/assets/img/load.gif', '/assets/img/rezazar.png', '/manifest.webmanifest']));
+    expect(cached.some((path) => /\.js$/.test(path))).toBe(true);
+    expect(cached.filter((path) => path.startsWith('/app/') || path.startsWith('/catalogue/'))).toEqual([]);
+
+    // With the network gone, the app still starts from the worker's files.
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByAltText('Rezazar')).toBeVisible();
+    await context.close();
+  });
+
   test('is an installable app with a manifest and a service worker', async ({ request }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', theme_color: '#E0131A' });
