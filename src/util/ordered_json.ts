@@ -90,7 +90,8 @@ class Parser {
       const key = this.key();
       if (this.skipWhitespace() !== COLON) this.fail("Expected ':' after a key");
       this.pos++;
-      map.set(key, this.value());
+      // Most values are texts: those skip the general dispatch.
+      map.set(key, this.skipWhitespace() === QUOTE ? this.string() : this.value());
       code = this.skipWhitespace();
       if (code === COMMA) {
         this.pos++;
