@@ -1,0 +1,185 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { colorToCss } from '../../util/hex_code.ts';
+import { CurvedBarMotion } from './curved_bar_motion.ts';
+import { activePictureName, raisedButtonLift, type CurvedBarState } from './curved_bar_state.ts';
+import { Curves, type Curve } from './curves.ts';
+import { NavButton, navButtonTransform } from './nav_button.tsx';
+import { NavCustomPainter, toSvgPath } from './nav_custom_painter.ts';
+
+export interface NavItem {
+  /** The picture's asset address; its name must end in a four-character extension such as ".png". */
+  asset: string;
+  /** The accessible name of the item. */
+  label: string;
+  width?: number;
+  height?: number;
+}
+
+export interface CurvedNavigationBarProps {
+  items: NavItem[];
+  index?: number;
+  /** Colours as 0xAARRGGBB. */
+  color?: number;
+  buttonBackgroundColor?: number;
+  backgroundColor?: number;
+  onTap?: (index: number) => void;
+  animationCurve?: Curve;
+  animationDuration?: number;
+  height?: number;
+}
+
+const SHAPE_HEIGHT = 75;
+const ROW_HEIGHT = 100;
+const ACTIVE_SIZE = 40;
+const ACTIVE_PADDING = 5;
+
+function raisedSlotTransform(state: CurvedBarState): string {
+  // A percentage of the slot's own width (a share of the bar), so that no width has to be measured.
+  return `translate3d(${state.position * state.itemCount * 100}%, 0, 0)`;
+}
+
+function circleTransform(state: CurvedBarState): string {
+  return `translate3d(0, ${-raisedButtonLift(state.sinkFactor)}px, 0)`;
+}
+
+/** The shape in a box one unit wide, stretched to the bar's width by the SVG view box. */
+function shapePath(state: CurvedBarState, color: string): string {
+  return toSvgPath(new NavCustomPainter(state.position, state.itemCount, color).path(1, SHAPE_HEIGHT));
+}
+
+export function CurvedNavigationBar({
+  items,
+  index = 2,
+  color = 0xffffffff,
+  buttonBackgroundColor,
+  backgroundColor = 0xff448aff,
+  onTap,
+  animationCurve = Curves.easeOut,
+  animationDuration = 500,
+  height = 75,
+}: CurvedNavigationBarProps) {
+  const theme = useTheme();
+  const [motion] = useState(() => new CurvedBarMotion(items.length, index));
+  const slotRef = useRef<HTMLDivElement>(null);
+  const circleRef = useRef<HTMLDivElement>(null);
+  const activeRef = useRef<HTMLImageElement>(null);
+  const pathRef = useRef<SVGPathElement>(null);
+  const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const lastIndex = useRef(index);
+  const fill = colorToCss(color);
+
+  // Frames write transforms, opacities and the one path straight to the elements: no redraw of the tree and no
+  // layout, so that the movement stays smooth on a slow phone.
+  useLayoutEffect(() => {
+    const paint = (state: CurvedBarState) => {
+      slotRef.current?.style.setProperty('transform', raisedSlotTransform(state));
+      circleRef.current?.style.setProperty('transform', circleTransform(state));
+      pathRef.current?.setAttribute('d', shapePath(state, fill));
+      const active = activeRef.current;
+      const raised = items[state.raisedItem];
+      if (active && raised) {
+        const src = activePictureName(raised.asset);
+        if (active.getAttribute('src') !== src) active.setAttribute('src', src);
+      }
+      itemRefs.current.forEach((element, i) => {
+        if (!element) return;
+        const { transform, opacity } = navButtonTransform(state.position, state.itemCount, i);
+        element.style.transform = transform;
+        element.style.opacity = opacity;
+      });
+    };
+    return motion.subscribe(paint);
+  }, [motion, items, fill]);
+
+  useEffect(() => () => motion.dispose(), [motion]);
+
+  // The raised pictures are fetched up front, so that the switch half-way through a movement does not flash.
+  useEffect(() => {
+    for (const item of items) new Image().src = activePictureName(item.asset);
+  }, [items]);
+
+  useEffect(() => {
+    if (index === lastIndex.current) return;
+    lastIndex.current = index;
+    motion.moveTo(index, animationDuration, animationCurve);
+  }, [index, motion, animationDuration, animationCurve]);
+
+  const _buttonTap = (i: number) => {
+    onTap?.(i);
+    motion.moveTo(i, animationDuration, animationCurve);
+  };
+
+  // Drawn from the motion's current state, so that a redraw by the owner shows exactly what the last frame showed.
+  const state = motion.state;
+  const below = SHAPE_HEIGHT - height;
+  const raised = items[state.raisedItem];
+  const layer: CSSProperties = { position: 'absolute', left: 0, bottom: -below };
+
+  return (
+    <div style={{ position: 'relative', zIndex: 1, flex: 'none', height, background: colorToCss(backgroundColor) }}>
+      <div
+        ref={slotRef}
+        aria-hidden
+        style={{
+          ...layer,
+          bottom: -(40 + below),
+          width: `${100 / state.itemCount}%`,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          willChange: 'transform',
+          transform: raisedSlotTransform(state),
+        }}
+      >
+        <div
+          ref={circleRef}
+          data-testid="raised-button"
+          style={{
+            padding: ACTIVE_PADDING,
+            borderRadius: '50%',
+            background: buttonBackgroundColor === undefined ? theme.palette.background.paper : colorToCss(buttonBackgroundColor),
+            boxShadow: theme.shadows[3],
+            willChange: 'transform',
+            transform: circleTransform(state),
+          }}
+        >
+          <img
+            ref={activeRef}
+            src={raised ? activePictureName(raised.asset) : undefined}
+            alt=""
+            width={ACTIVE_SIZE}
+            height={ACTIVE_SIZE}
+            draggable={false}
+            style={{ display: 'block' }}
+          />
+        </div>
+      </div>
+      <svg
+        aria-hidden
+        viewBox={`0 0 1 ${SHAPE_HEIGHT}`}
+        preserveAspectRatio="none"
+        style={{ ...layer, width: '100%', height: SHAPE_HEIGHT, display: 'block', pointerEvents: 'none' }}
+      >
+        <path ref={pathRef} d={shapePath(state, fill)} fill={fill} />
+      </svg>
+      <div style={{ ...layer, right: 0, height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
+        {items.map((item, i) => (
+          <NavButton
+            key={i}
+            position={state.position}
+            length={state.itemCount}
+            index={i}
+            onTap={_buttonTap}
+            label={item.label}
+            contentRef={(element) => {
+              itemRefs.current[i] = element;
+            }}
+          >
+            <img src={item.asset} alt="" width={item.width} height={item.height} draggable={false} style={{ display: 'block', objectFit: 'contain' }} />
+          </NavButton>
+        ))}
+      </div>
+    </div>
+  );
+}

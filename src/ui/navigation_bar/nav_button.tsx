@@ -1,0 +1,38 @@
+import type { ReactNode, Ref } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { navButtonLayout } from './curved_bar_state.ts';
+
+export interface NavButtonProps {
+  position: number;
+  length: number;
+  index: number;
+  onTap: (index: number) => void;
+  /** The accessible name, since the item shows only a picture. */
+  label: string;
+  /** The moving part, which the bar updates on every frame without a redraw. */
+  contentRef?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}
+
+export function navButtonTransform(position: number, length: number, index: number): { transform: string; opacity: string } {
+  const { offsetY, opacity } = navButtonLayout(position, length, index);
+  return { transform: `translate3d(0, ${offsetY}px, 0)`, opacity: String(opacity) };
+}
+
+/** One item of the bar's row: the whole 75-high share of the row reacts to a tap. */
+export function NavButton({ position, length, index, onTap, label, contentRef, children }: NavButtonProps) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={() => onTap(index)}
+      sx={{ flex: '1 1 0', minWidth: 0, height: 75, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div
+        ref={contentRef}
+        style={{ padding: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', willChange: 'transform, opacity', ...navButtonTransform(position, length, index) }}
+      >
+        {children}
+      </div>
+    </ButtonBase>
+  );
+}
