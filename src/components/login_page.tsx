@@ -1,12 +1,137 @@
+import { useEffect, useRef, useState } from 'react';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppConfig } from '../config/app_config.ts';
-import { colorToCss } from '../util/hex_code.ts';
+import { prefill } from '../config/settings.ts';
+import { LoginService } from '../service/login_service.ts';
+import { cleanError } from '../service/error_message.ts';
+import { decodeOrderedMap } from '../util/ordered_json.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import { lockPortrait } from '../platform/orientation.ts';
+import { useNavigator, useScreen } from '../platform/navigator.tsx';
+import { applySignInAnswer, readSignInAnswer, signInFields } from './sign_in/sign_in_answer.ts';
+import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
+import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './sign_in/form_card.tsx';
+import { ForgetPasswordPage } from './forget_password.tsx';
+import { CustomerListFragment } from './customer_lis.tsx';
+import { HomePage } from './home_page.tsx';
 
-/** The sign-in screen; for now a plain screen that the sign-in work fills in. */
+const LIGHT_GREY = '#9E9E9E';
+const lightText = { color: LIGHT_GREY, fontSize: 15, fontWeight: 300 };
+
+/** The sign-in screen. */
 export function LoginPage() {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const [screenRef, width] = useScreenWidth();
+  const smallScreen = width < SMALL_SCREEN_WIDTH;
+  const [email, setEmail] = useState(prefill.loginEmail);
+  const [password, setPassword] = useState(prefill.loginPassword);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [loginService] = useState(() => new LoginService());
+  const passwordField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void lockPortrait();
+    debugLog('Current User');
+  }, []);
+  const showInSnackBar = useShowInSnackBar();
+  const internetWorking = useConnectivityCheck(showInSnackBar);
+
+  const _toggleLogin = () => setPasswordHidden((hidden) => !hidden);
+
+  async function userLogin() {
+    if (!internetWorking()) return;
+    setLoading(true);
+    let next: 'storeSelection' | 'home';
+    try {
+      const text = await loginService.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), signInFields(email, password));
+      const answer = readSignInAnswer(decodeOrderedMap(text));
+      if (answer.kind === 'refused') {
+        debugLog('Login Failed');
+        setLoading(false);
+        showInSnackBar(answer.errorMessage);
+        return;
+      }
+      debugLog('Login Success');
+      next = applySignInAnswer(AppConfig, answer, 'signIn');
+    } catch (error) {
+      // The fields stay as typed, so the user can simply press "SIGN IN" again.
+      debugLog('Sign-in request failed:', error);
+      setLoading(false);
+      showInSnackBar(cleanError(error));
+      return;
+    }
+    if (!screen.isOpen()) return;
+    navigator.pushReplacement(next === 'storeSelection' ? { build: () => <CustomerListFragment /> } : { build: () => <HomePage pageIndex={0} /> });
+  }
+
+  function _buildSignIn() {
+    return (
+      <>
+        <CardTitle>Welcome to</CardTitle>
+        <img src="/assets/img/rezazar.png" alt="Rezazar" width={130} style={{ display: 'block', margin: '6px 0 4px' }} />
+        <FormField
+          icon={<MailOutlineIcon style={{ color: '#000000', fontSize: 22 }} />}
+          placeholder="Email Address"
+          placeholderSize={17}
+          value={email}
+          onChange={setEmail}
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          onSubmit={() => passwordField.current?.focus()}
+        />
+        <FieldLine />
+        <FormField
+          icon={<LockOutlinedIcon style={{ color: '#000000', fontSize: 22 }} />}
+          placeholder="Password"
+          placeholderSize={17}
+          value={password}
+          onChange={setPassword}
+          inputRef={passwordField}
+          type={passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          enterKeyHint="done"
+          onSubmit={() => {}}
+          end={
+            <IconButton aria-label={passwordHidden ? 'Show password' : 'Hide password'} onClick={_toggleLogin} size="small" edge="end">
+              {passwordHidden ? <VisibilityIcon style={{ color: '#000000', fontSize: 15 }} /> : <VisibilityOffIcon style={{ color: '#000000', fontSize: 15 }} />}
+            </IconButton>
+          }
+        />
+        <FieldLine />
+        <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
+          <FormControlLabel
+            control={<Checkbox checked={rememberMe} onChange={(event) => setRememberMe(event.target.checked)} size="small" />}
+            label="Remember Me"
+            slotProps={{ typography: { style: lightText } }}
+            style={{ marginLeft: -8, marginRight: 0 }}
+          />
+          <Button
+            variant="text"
+            onClick={() => void navigator.push({ build: () => <ForgetPasswordPage /> })}
+            sx={{ ...lightText, textTransform: 'none', textDecoration: 'underline', px: '4px', minWidth: 0, '&:hover': { textDecoration: 'underline' } }}
+          >
+            Forgot Password?
+          </Button>
+        </div>
+        <RequestButton label="SIGN IN" loading={loading} onPress={() => void userLogin()} />
+      </>
+    );
+  }
+
   return (
-    <main style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
-      <img src="/assets/img/rezazar.png" alt="Rezazar" width={160} />
-      <h1 style={{ margin: 0, fontSize: 22, color: colorToCss(AppConfig.quenzColor) }}>Sign in</h1>
-    </main>
+    <FormScreen screenRef={screenRef} width={width} smallScreen={smallScreen} loading={loading}>
+      {_buildSignIn()}
+    </FormScreen>
   );
 }

@@ -1,0 +1,265 @@
+import { useEffect, useRef, useState } from 'react';
+import Paper from '@mui/material/Paper';
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import Input from '@mui/material/Input';
+import IconButton from '@mui/material/IconButton';
+import EditIcon from '@mui/icons-material/Edit';
+import ClearIcon from '@mui/icons-material/Clear';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppConfig, type ServerRecord } from '../config/app_config.ts';
+import { LoginService } from '../service/login_service.ts';
+import { cleanError } from '../service/error_message.ts';
+import { decodeOrderedMap } from '../util/ordered_json.ts';
+import { colorToCss } from '../util/hex_code.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import { useNavigator, useScreen } from '../platform/navigator.tsx';
+import { StyledAlert } from '../platform/styled_alert.tsx';
+import { applySignInAnswer, readSignInAnswer } from './sign_in/sign_in_answer.ts';
+import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatching, proceedTarget, storeLabel, storeSignInFields } from './sign_in/store_selection.ts';
+import { AlertBarTextStyle, LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
+import { FONT } from './sign_in/form_card.tsx';
+import { HomePage } from './home_page.tsx';
+
+const TILE_ASPECT = 2.95;
+const GRID_MARGIN = 5;
+
+/** The state of the store selection screen and its operations. */
+function useCustomerListSate() {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const [shownStores, setShownStores] = useState<ReadonlyMap<string, ServerRecord>>(() => AppConfig.customer_list ?? new Map());
+  const [selectedStoreId, setSelectedStoreId] = useState('');
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [loginService] = useState(() => new LoginService());
+  const showInSnackBar = useShowInSnackBar();
+
+  function getFilteredList(query: string) {
+    debugLog(query);
+    setShownStores(storesMatching(AppConfig.customer_list ?? new Map(), query));
+  }
+
+  function onSearchChanged(text: string) {
+    setSearch(text);
+    getFilteredList(text.toLowerCase());
+  }
+
+  async function userLogin(id: string) {
+    setLoading(true);
+    let next: 'storeSelection' | 'home';
+    try {
+      const fields = storeSignInFields(id, AppConfig.customer_list?.get(id));
+      const text = await loginService.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), fields);
+      const decoded = decodeOrderedMap(text);
+      debugLog(decoded);
+      const answer = readSignInAnswer(decoded);
+      if (answer.kind === 'refused') {
+        debugLog('Login Failed');
+        setLoading(false);
+        showInSnackBar(answer.errorMessage);
+        return;
+      }
+      debugLog('Login Success');
+      next = applySignInAnswer(AppConfig, answer, 'storeSelection');
+      if (next === 'home') debugLog(AppConfig.userID);
+    } catch (error) {
+      // The selection and the search stay, so "Proceed" can simply be pressed again.
+      debugLog('Store sign-in request failed:', error);
+      setLoading(false);
+      showInSnackBar(cleanError(error));
+      return;
+    }
+    if (!screen.isOpen()) return;
+    navigator.pushReplacement(next === 'storeSelection' ? { build: () => <CustomerListFragment /> } : { build: () => <HomePage pageIndex={0} /> });
+  }
+
+  async function showConfirmationDialog(id: string) {
+    const accent = colorToCss(AppConfig.quenzColor);
+    const button = { color: accent, textColor: '#FFFFFF', fontSize: 20, height: 40, radius: 0 };
+    const answer = await screen.showDialog<'yes'>((close) => (
+      <StyledAlert
+        title="Confirmation"
+        titleStyle={{ color: accent, fontSize: 20, fontWeight: 700 }}
+        content={<div style={{ fontSize: 14, whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.87)' }}>{confirmationText(id, AppConfig.customer_list?.get(id))}</div>}
+        buttons={[
+          { ...button, label: 'No', onPress: () => close() },
+          { ...button, label: 'Yes', onPress: () => close('yes') },
+        ]}
+        onClose={() => close()}
+        overlayTapCloses={false}
+        overlayColor="rgba(0,0,0,0.87)"
+        borderColor="#9E9E9E"
+        borderRadius={10}
+        animationMs={400}
+        buttonAreaPadding={20}
+      />
+    ));
+    if (answer === 'yes') await userLogin(id);
+  }
+
+  function proceed() {
+    const id = proceedTarget(AppConfig.customer_list, selectedStoreId);
+    if (id === undefined) showInSnackBar(PROCEED_WITHOUT_STORE);
+    else void showConfirmationDialog(id);
+  }
+
+  return { shownStores, selectedStoreId, setSelectedStoreId, search, onSearchChanged, loading, proceed };
+}
+
+/** The store selection screen: the account's stores, a search over them, and the sign-in for the chosen one. */
+export function CustomerListFragment() {
+  const state = useCustomerListSate();
+  const [screenRef, width] = useScreenWidth();
+  const accent = colorToCss(AppConfig.quenzColor);
+
+  return (
+    <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+      <img
+        src="/assets/img/banner/your-stores.png"
+        alt="Your Stores"
+        style={{ position: 'absolute', top: 40, left: 0, width: '100%', height: 50, objectFit: 'contain', display: 'block' }}
+      />
+      <div style={{ position: 'absolute', top: 80, left: 16, right: 16 }}>
+        <Input
+          fullWidth
+          value={state.search}
+          onChange={(event) => state.onSearchChanged(event.target.value)}
+          placeholder="Search Cus ID or Name"
+          startAdornment={<EditIcon style={{ color: accent, fontSize: 16, marginRight: 12 }} />}
+          endAdornment={
+            state.search === '' ? undefined : (
+              <IconButton aria-label="Clear search" size="small" onClick={() => state.onSearchChanged('')}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            )
+          }
+          inputProps={{
+            enterKeyHint: 'done',
+            autoComplete: 'off',
+            spellCheck: false,
+            onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            },
+          }}
+          sx={{
+            fontFamily: FONT,
+            fontSize: 16,
+            color: '#000000',
+            minHeight: 48,
+            '& input': { caretColor: accent },
+            '& input::placeholder': { fontFamily: FONT, fontSize: 17, color: 'rgba(0,0,0,0.6)', opacity: 1 },
+          }}
+        />
+      </div>
+      <StoreGrid width={width} stores={state.shownStores} selectedStoreId={state.selectedStoreId} onSelect={state.setSelectedStoreId} />
+      <Button
+        variant="contained"
+        onClick={state.proceed}
+        sx={{
+          position: 'absolute',
+          bottom: 5,
+          left: width / 2 - 45,
+          minWidth: 88,
+          minHeight: 36,
+          p: '5px',
+          borderRadius: '20px',
+          textTransform: 'none',
+          color: '#FFFFFF',
+          bgcolor: accent,
+          boxShadow: 2,
+          '&:hover': { bgcolor: accent, boxShadow: 2 },
+          '&:active': { boxShadow: 4 },
+        }}
+      >
+        Proceed
+      </Button>
+      {state.loading && <LoadingCover />}
+      <AlertBarTextStyle />
+    </div>
+  );
+}
+
+interface StoreGridProps {
+  width: number;
+  stores: ReadonlyMap<string, ServerRecord>;
+  selectedStoreId: string;
+  onSelect: (id: string) => void;
+}
+
+/** Two tiles a row, made only as their row scrolls into view, since an account may serve many stores. */
+function StoreGrid({ width, stores, selectedStoreId, onSelect }: StoreGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const ids = [...stores.keys()];
+  const tileWidth = (width - 2 * GRID_MARGIN) / 2;
+  const rowHeight = tileWidth / TILE_ASPECT;
+  const rows = useVirtualizer({
+    count: Math.ceil(ids.length / 2),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+  });
+  useEffect(() => rows.measure(), [rows, rowHeight]);
+
+  return (
+    <div ref={scroller} style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      <div style={{ position: 'relative', height: rows.getTotalSize() + 2 * GRID_MARGIN, margin: `0 ${GRID_MARGIN}px` }}>
+        {rows.getVirtualItems().map((row) => (
+          <div key={row.key} style={{ position: 'absolute', top: GRID_MARGIN + row.start, left: 0, right: 0, height: rowHeight, display: 'flex' }}>
+            {ids.slice(row.index * 2, row.index * 2 + 2).map((id) => (
+              <StoreTile key={id} id={id} record={stores.get(id)} width={width} selected={id === selectedStoreId} onSelect={onSelect} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface StoreTileProps {
+  id: string;
+  record: ServerRecord | undefined;
+  width: number;
+  selected: boolean;
+  onSelect: (id: string) => void;
+}
+
+function StoreTile({ id, record, width, selected, onSelect }: StoreTileProps) {
+  const label = storeLabel(id, record);
+  const accent = colorToCss(AppConfig.quenzColor);
+  const Mark = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+  return (
+    <div style={{ flex: '0 0 50%', padding: 4, display: 'flex' }}>
+      <Paper role="group" aria-label={label} elevation={1} style={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
+        <ButtonBase
+          role="radio"
+          aria-checked={selected}
+          aria-label={label}
+          onClick={() => onSelect(id)}
+          style={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left' }}
+        >
+          <span style={{ width: 44, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+            <Mark style={{ fontSize: 22, color: selected ? accent : 'rgba(0,0,0,0.54)' }} />
+          </span>
+          <span
+            style={{
+              width: width / 2 - 59,
+              fontSize: 14,
+              lineHeight: '18px',
+              color: 'rgba(0,0,0,0.87)',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+            }}
+          >
+            {label}
+          </span>
+        </ButtonBase>
+      </Paper>
+    </div>
+  );
+}

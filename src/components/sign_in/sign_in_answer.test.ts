@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
+import { AnswerShapeError } from '../../service/error_message.ts';
+import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { applySignInAnswer, readSignInAnswer, type AcceptedSignIn } from './sign_in_answer.ts';
+
+const read = (text: string) => readSignInAnswer(decodeOrderedMap(text));
+
+const signedIn =
+  '"login_log":{"customerId":"4217"},"brand_details":{"12":{"brandCode":"12"},"005":{"brandCode":"005"}},' +
+  '"customer_details":{"customerName":"Palm Corner Grocery"}';
+const stores = '"customer_list":{"30512":{"customerName":"Marina"},"988":{"customerName":"Sharjah"},"4471":{"customerName":"Corniche"}}';
+
+describe('readSignInAnswer decides in the stated order', () => {
+  it.each([
+    ['a refusal', '{"errorMessage":"Invalid email address or password."}', 'refused'],
+    ['a refusal that also lists stores', `{${stores},"errorMessage":"No"}`, 'refused'],
+    ['a refusal that also carries a full sign-in', `{${signedIn},"errorMessage":"No"}`, 'refused'],
+    ['a store list that also carries a full sign-in', `{${signedIn},${stores}}`, 'stores'],
+    ['a store list whose other keys are of the wrong shape', `{"login_log":7,${stores}}`, 'stores'],
+    ['an "errorMessage" of null, which counts as missing', `{"errorMessage":null,${signedIn}}`, 'signedIn'],
+    ['a "customer_list" of null, which counts as missing', `{"customer_list":null,${signedIn}}`, 'signedIn'],
+  ])('%s', (_name, text, kind) => {
+    expect(read(text).kind).toBe(kind);
+  });
+
+  it('keeps the refusal text and the store order of the answer, numeric-text ids included', () => {
+    expect(read('{"errorMessage":" Wrong  "}')).toEqual({ kind: 'refused', errorMessage: ' Wrong  ' });
+    const answer = read(`{${stores}}`);
+    expect(answer.kind === 'stores' && [...answer.customerList.keys()]).toEqual(['30512', '988', '4471']);
+  });
+
+  it('reads the signed-in store, its brands in answer order and its details', () => {
+    const answer = read(`{${signedIn}}`);
+    expect(answer.kind).toBe('signedIn');
+    if (answer.kind !== 'signedIn') return;
+    expect(answer.userID).toBe('4217');
+    expect([...answer.brandDetails.keys()]).toEqual(['12', '005']);
+    expect(answer.customerDetails.get('customerName')).toBe('Palm Corner Grocery');
+  });
+
+  it.each([
+    ['an "errorMessage" that is not a text', '{"errorMessage":404}'],
+    ['a "customer_list" that is not an object', '{"customer_list":["4217"]}'],
+    ['a store that is not a record', '{"customer_list":{"4217":"Palm"}}'],
+    ['no "login_log"', '{"brand_details":{},"customer_details":{}}'],
+    ['a "customerId" that is not a text', '{"login_log":{"customerId":4217},"brand_details":{},"customer_details":{}}'],
+    ['a missing "customerId"', '{"login_log":{},"brand_details":{},"customer_details":{}}'],
+    ['"brand_details" that is not an object', '{"login_log":{"customerId":"1"},"brand_details":"x","customer_details":{}}'],
+    ['a brand that is not a record', '{"login_log":{"customerId":"1"},"brand_details":{"005":1},"customer_details":{}}'],
+    ['no "customer_details"', '{"login_log":{"customerId":"1"},"brand_details":{}}'],
+    ['an empty answer', '{}'],
+  ])('refuses the shape of an accepted answer with %s', (_name, text) => {
+    expect(() => read(text)).toThrow(AnswerShapeError);
+  });
+});
+
+describe('applySignInAnswer', () => {
+  beforeEach(() => resetAppConfigForTests());
+
+  const accepted = (text: string) => read(text) as AcceptedSignIn;
+
+  it('a store list from the sign-in marks the account as one with several stores and leaves the store fields', () => {
+    AppConfig.userID = 'earlier';
+    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn},${stores}}`), 'signIn')).toBe('storeSelection');
+    expect([...AppConfig.customer_list!.keys()]).toEqual(['30512', '988', '4471']);
+    expect(AppConfig.storeVisible).toBe(true);
+    expect(AppConfig.userID).toBe('earlier');
+    expect(AppConfig.brand_details).toBeUndefined();
+  });
+
+  it('a store list from the store sign-in replaces the list but does not touch the mark', () => {
+    expect(applySignInAnswer(AppConfig, accepted(`{${stores}}`), 'storeSelection')).toBe('storeSelection');
+    expect(AppConfig.customer_list?.size).toBe(3);
+    expect(AppConfig.storeVisible).toBe(false);
+  });
+
+  it('a store sign-in fills the store fields, and a later one-store sign-in keeps the several-stores mark', () => {
+    applySignInAnswer(AppConfig, accepted(`{${stores}}`), 'signIn');
+    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'signIn')).toBe('home');
+    expect(AppConfig.userID).toBe('4217');
+    expect([...AppConfig.brand_details!.keys()]).toEqual(['12', '005']);
+    expect(AppConfig.customer_details?.get('customerName')).toBe('Palm Corner Grocery');
+    expect(AppConfig.storeVisible).toBe(true);
+    expect(AppConfig.customer_list?.size).toBe(3);
+  });
+});

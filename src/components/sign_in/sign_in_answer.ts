@@ -1,0 +1,84 @@
+// The sign-in answer and what an accepted one writes into the session. The store sign-in receives the same answer.
+import type { AppConfigFields, ServerRecord } from '../../config/app_config.ts';
+import type { TextMap } from '../../service/http_call_service.ts';
+import { AnswerShapeError } from '../../service/error_message.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
+
+export type SignInAnswer =
+  | { kind: 'refused'; errorMessage: string }
+  | { kind: 'stores'; customerList: Map<string, ServerRecord> }
+  | { kind: 'signedIn'; userID: string; brandDetails: Map<string, ServerRecord>; customerDetails: JsonMap };
+
+export type AcceptedSignIn = Exclude<SignInAnswer, { kind: 'refused' }>;
+
+/** The fields of the sign-in request, in the order the server reads them; the texts go as typed. */
+export function signInFields(email: string, password: string): TextMap {
+  return new Map([
+    ['email', email],
+    ['password', password],
+  ]);
+}
+
+/** A member of an answer; JSON null counts as missing. */
+export function member(map: JsonMap, key: string): JsonValue | undefined {
+  const value = map.get(key);
+  return value === null ? undefined : value;
+}
+
+function objectMember(map: JsonMap, key: string): JsonMap {
+  const value = member(map, key);
+  if (!isJsonMap(value)) throw new AnswerShapeError(`"${key}" is not an object`);
+  return value;
+}
+
+/** An object whose every value is a record (stores, brands). */
+function recordMap(map: JsonMap, key: string): Map<string, ServerRecord> {
+  const value = objectMember(map, key);
+  for (const [id, record] of value) {
+    if (!isJsonMap(record)) throw new AnswerShapeError(`"${key}" entry "${id}" is not an object`);
+  }
+  return value as Map<string, ServerRecord>;
+}
+
+/**
+ * Reads the answer in the order that decides it: an "errorMessage" refuses whatever else the answer carries, a
+ * "customer_list" leads to store selection without reading the rest. Throws AnswerShapeError for a wrong shape.
+ */
+export function readSignInAnswer(answer: JsonMap): SignInAnswer {
+  const errorMessage = member(answer, 'errorMessage');
+  if (errorMessage !== undefined) {
+    if (typeof errorMessage !== 'string') throw new AnswerShapeError('"errorMessage" is not a text');
+    return { kind: 'refused', errorMessage };
+  }
+  if (member(answer, 'customer_list') !== undefined) {
+    return { kind: 'stores', customerList: recordMap(answer, 'customer_list') };
+  }
+  const userID = member(objectMember(answer, 'login_log'), 'customerId');
+  if (typeof userID !== 'string') throw new AnswerShapeError('"customerId" of "login_log" is not a text');
+  return {
+    kind: 'signedIn',
+    userID,
+    brandDetails: recordMap(answer, 'brand_details'),
+    customerDetails: objectMember(answer, 'customer_details'),
+  };
+}
+
+/**
+ * Writes an accepted answer into the session and tells where the app goes next. Only the first sign-in marks the
+ * account as one with several stores; the store sign-in leaves that mark alone.
+ */
+export function applySignInAnswer(
+  config: AppConfigFields,
+  answer: AcceptedSignIn,
+  from: 'signIn' | 'storeSelection',
+): 'storeSelection' | 'home' {
+  if (answer.kind === 'stores') {
+    config.customer_list = answer.customerList;
+    if (from === 'signIn') config.storeVisible = true;
+    return 'storeSelection';
+  }
+  config.brand_details = answer.brandDetails;
+  config.userID = answer.userID;
+  config.customer_details = answer.customerDetails;
+  return 'home';
+}
