@@ -1,0 +1,41 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { useNavigator, useScreen } from '../platform/navigator.tsx';
+import { BackButton } from './home_fragment.tsx';
+
+// The shell hosts the ordering page that opens this one, so it is reached without a static import.
+const HomePage = lazy(() => import('./home_page.tsx').then((m) => ({ default: m.HomePage })));
+
+export const THANK_YOU_MS = 2000;
+
+/** The order-placed page, opened over the shell; after two seconds it leads to a new shell on the tracking page. */
+export function ThankYouPageFragment() {
+  const navigator = useNavigator();
+  const screen = useScreen();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // Closed early by the user: the shell underneath stays as it was.
+      if (!screen.isOpen()) return;
+      if (!navigator.popScreen(screen.id)) return;
+      navigator.pushReplacement({
+        build: () => (
+          <Suspense fallback={null}>
+            <HomePage pageIndex={3} />
+          </Suspense>
+        ),
+      });
+    }, THANK_YOU_MS);
+    return () => clearTimeout(timer);
+  }, [navigator, screen]);
+
+  return (
+    <div style={{ flex: 1, position: 'relative' }}>
+      <img
+        src="/assets/img/banner/thank-you.jpeg"
+        alt="Thank you"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+      <BackButton onPress={() => navigator.popScreen(screen.id)} />
+    </div>
+  );
+}
