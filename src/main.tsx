@@ -3,9 +3,11 @@ import { registerSW } from 'virtual:pwa-register';
 import './app.css';
 import { MyApp, APP_TITLE } from './my_app.tsx';
 import { Analytics } from './platform/analytics.ts';
+import { registerAnalytics } from './components/analytics_handle.ts';
 
 function main(): void {
   const analytics = new Analytics();
+  registerAnalytics(analytics);
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(
