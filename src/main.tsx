@@ -10,9 +10,7 @@ function main(): void {
   registerAnalytics(analytics);
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
-  createRoot(document.getElementById('root')!).render(
-<MyApp analytics={analytics} />,
-  );
+  createRoot(document.getElementById('root')!).render(<MyApp analytics={analytics} />);
   if (import.meta.env.PROD) registerSW({ immediate: true });
 }
 
