@@ -1,0 +1,185 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { homeShell, messageBar, openStoreList, postsTo } from './support/sign_in_screens.ts';
+
+const LOGIN = '**/app/services/LoginAction.jsp';
+const ALL = ['30512 Marina Fresh Market', '988 Sharjah Family Mart', '4471 Corniche Mini Mart'] as const;
+
+const search = (page: Page) => page.getByPlaceholder('Search Cus ID or Name');
+const tiles = (page: Page) => page.getByRole('group');
+const tile = (page: Page, label: string) => page.getByRole('group', { name: label }).getByRole('radio');
+const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed' });
+
+/** The store sign-in goes to the same action as the first; it is the one that names a customer. */
+const isStoreSignIn = (route: Route) => (route.request().postData() ?? '').startsWith('customerid=');
+
+async function confirmStore(page: Page, label: string): Promise<void> {
+  await tile(page, label).click();
+  await proceed(page).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+}
+
+test.describe('store search', () => {
+  test('searches ids and names in any case, always from the full list, in the order of the answer', async ({ page }) => {
+    await openStoreList(page);
+    await expect(page.getByAltText('Your Stores')).toBeVisible();
+    await expect(tiles(page)).toHaveText([...ALL]);
+    for (const [query, shown] of [
+      ['MART', [ALL[1], ALL[2]]],
+      ['mar', ALL],
+      ['44', [ALL[2]]],
+      ['9', [ALL[1]]],
+      ['1', [ALL[0], ALL[2]]],
+      ['Fresh M', [ALL[0]]],
+      ['zzz', []],
+      ['', ALL],
+    ] as const) {
+      await search(page).fill(query);
+      await expect(tiles(page)).toHaveText([...shown]);
+    }
+  });
+
+  test('the clear button stands there only while the field holds text, and brings every store back', async ({ page }) => {
+    await openStoreList(page);
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+    await search(page).pressSequentially('corn');
+    await expect(tiles(page)).toHaveText([ALL[2]]);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search(page)).toHaveValue('');
+    await expect(tiles(page)).toHaveText([...ALL]);
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  });
+});
+
+test.describe('choosing a store', () => {
+  test('"Proceed" without a store asks for one; one mark at a time; a store the search hides is still confirmed', async ({ page }) => {
+    await openStoreList(page);
+    await proceed(page).click();
+    await expect(messageBar(page)).toHaveText('Please select a store first.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await tile(page, ALL[0]).click();
+    await tile(page, ALL[1]).click();
+    await expect(tile(page, ALL[1])).toBeChecked();
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+
+    await search(page).fill('corniche');
+    await expect(tiles(page)).toHaveText([ALL[2]]);
+    await proceed(page).click();
+    await expect(page.getByRole('dialog')).toContainText('Are you sure want to continue with 988\nSharjah Family Mart', { useInnerText: true });
+  });
+
+  test('the confirmation: its text, "No" and the close control go back to choosing, a tap on the overlay does nothing', async ({ page }) => {
+    await openStoreList(page);
+    await tile(page, ALL[0]).click();
+    const dialog = page.getByRole('dialog');
+    for (const close of ['No', 'Close']) {
+      await proceed(page).click();
+      await expect(dialog.getByRole('heading', { name: 'Confirmation' })).toBeVisible();
+      await expect(dialog).toContainText('Are you sure want to continue with 30512\nMarina Fresh Market', { useInnerText: true });
+      await page.mouse.click(8, 8);
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: close }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(tile(page, ALL[0])).toBeChecked();
+    }
+  });
+
+  test('"Yes" signs in for the chosen store with its three fields in order and opens the home shell', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openStoreList(page);
+    const sent = page.waitForRequest((request) => request.url().endsWith('/LoginAction.jsp') && (request.postData() ?? '').startsWith('customerid='));
+    await confirmStore(page, ALL[1]);
+    expect((await sent).postData()).toBe('customerid=988&keyaccount=KA-MMKT&salesorg=AE20');
+    await expect(homeShell(page)).toBeVisible();
+    expect(lines).toContain('Login Success');
+    expect(lines).toContain('988');
+  });
+
+  test("a refused store sign-in shows the server's message and keeps the search and the choice", async ({ page }) => {
+    // The list is altered on its way in, so the server sees a store that does not match its records.
+    await page.route(LOGIN, async (route) => {
+      if (isStoreSignIn(route)) return route.fallback();
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace('"salesOrg":"AE20"', '"salesOrg":"AE99"') });
+    });
+    await openStoreList(page);
+    await search(page).fill('a');
+    await confirmStore(page, ALL[1]);
+    await expect(messageBar(page)).toHaveText('This store is not linked to your account.');
+    await expect(search(page)).toHaveValue('a');
+    await expect(tile(page, ALL[1])).toBeChecked();
+    await expect(proceed(page)).toBeVisible();
+  });
+
+  test('an answer to the store sign-in that lists stores again opens a fresh list', async ({ page }) => {
+    await page.route(LOGIN, (route) =>
+      isStoreSignIn(route)
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"customer_list":{"77":{"customerName":"Seventy Seven","keyAccount":"K","salesOrg":"S"},"5":{"customerName":"Five"}}}' })
+        : route.fallback(),
+    );
+    await openStoreList(page);
+    await search(page).fill('marina');
+    await confirmStore(page, ALL[0]);
+    await expect(tiles(page)).toHaveText(['77 Seventy Seven', '5 Five']);
+    await expect(search(page)).toHaveValue('');
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+  });
+});
+
+test.describe('a failed store sign-in', () => {
+  const json = (body: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
+  for (const [name, handle, text] of [
+    ['status 503', (route: Route) => route.fulfill({ status: 503, body: '' }), 'The server could not answer (error 503). Please try again.'],
+    ['no connection', (route: Route) => route.abort('connectionfailed'), 'Could not reach the server. Please check your connection and try again.'],
+    ['an answer that is not JSON', json('Bad Gateway'), 'The server sent an answer the app cannot read. Please try again.'],
+    ['an accepted answer of the wrong shape', json('{"login_log":{"customerId":988},"brand_details":{},"customer_details":{}}'), 'The server sent an answer the app cannot read. Please try again.'],
+  ] as const) {
+    test(`${name}: a short message, the search and the choice kept, and "Yes" works again`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.route(LOGIN, (route) => (isStoreSignIn(route) ? handle(route) : route.fallback()));
+      await openStoreList(page);
+      await search(page).fill('9');
+      await confirmStore(page, ALL[1]);
+      await expect(messageBar(page)).toHaveText(text);
+      await expect(page.getByAltText('Loading')).toHaveCount(0);
+      await expect(search(page)).toHaveValue('9');
+      await expect(tile(page, ALL[1])).toBeChecked();
+      expect(lines.some((line) => line.startsWith('Store sign-in request failed:'))).toBe(true);
+
+      await page.unroute(LOGIN);
+      await proceed(page).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(homeShell(page)).toBeVisible();
+    });
+  }
+
+  test('a store without its key account text sends nothing and says so', async ({ page }) => {
+    await page.route(LOGIN, async (route) => {
+      if (isStoreSignIn(route)) return route.fallback();
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace('"keyAccount":"KA-TRAD"', '"keyAccount":null') });
+    });
+    await openStoreList(page);
+    const posts = postsTo(page, 'LoginAction.jsp');
+    await confirmStore(page, ALL[2]);
+    await expect(messageBar(page)).toHaveText('The server sent an answer the app cannot read. Please try again.');
+    expect(posts).toHaveLength(0);
+  });
+
+  test('shows the loading animation while the store sign-in runs', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LOGIN, async (route) => {
+      if (!isStoreSignIn(route)) return route.fallback();
+      await held;
+      await route.fallback();
+    });
+    await openStoreList(page);
+    await confirmStore(page, ALL[2]);
+    await expect(page.getByAltText('Loading')).toBeVisible();
+    release();
+    await expect(homeShell(page)).toBeVisible();
+  });
+});
