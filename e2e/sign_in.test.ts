@@ -53,7 +53,8 @@ test.describe('sign-in form', () => {
   test.describe('sends the fields exactly as typed', () => {
     for (const [name, email, password, body] of [
       ['empty fields empty', '', '', 'email=&password='],
-      ['spaces kept at both ends', `  ${SINGLE_STORE_EMAIL} `, ' x y ', 'email=++single%40rezazar.example+&password=+x+y+'],
+      // An address of no account, so that the refused attempt counts against no demo account's sign-in limit.
+      ['spaces kept at both ends', '  nobody@rezazar.example ', ' x y ', 'email=++nobody%40rezazar.example+&password=+x+y+'],
     ] as const) {
       test(name, async ({ page }) => {
         await openSignIn(page);
