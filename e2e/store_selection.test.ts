@@ -48,6 +48,26 @@ test.describe('store search', () => {
     await expect(tiles(page)).toHaveText([...ALL]);
     await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
   });
+
+  test('a long list is made as it scrolls, and its last store can be reached and chosen', async ({ page }) => {
+    const stores = Array.from({ length: 120 }, (_, i) => `"${1000 - i}":{"customerName":"Store ${i + 1}","keyAccount":"K","salesOrg":"S"}`);
+    await page.route(LOGIN, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: `{"customer_list":{${stores.join(',')}}}` }),
+    );
+    await openStoreList(page);
+    await expect(tiles(page).first()).toHaveText('1000 Store 1');
+    expect(await tiles(page).count()).toBeLessThan(120);
+    const last = page.getByRole('group', { name: '881 Store 120' });
+    await expect(last).toHaveCount(0);
+    await tiles(page).first().hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(last).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await last.getByRole('radio').click();
+    await proceed(page).click();
+    await expect(page.getByRole('dialog')).toContainText('Are you sure want to continue with 881\nStore 120', { useInnerText: true });
+  });
 });
 
 test.describe('choosing a store', () => {
