@@ -13,12 +13,12 @@ test.describe('start-up', () => {
     await page.getByTestId('splash').click();
     await expect(page.getByTestId('splash')).toBeVisible();
 
-    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByPlaceholder('Email Address')).toBeVisible({ timeout: 6000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2900);
     expect(logs).toContain('Splash Screen');
 
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByPlaceholder('Email Address')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 

@@ -19,7 +19,7 @@ import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { StyledAlert } from '../platform/styled_alert.tsx';
 import { applySignInAnswer, readSignInAnswer } from './sign_in/sign_in_answer.ts';
 import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatching, proceedTarget, storeLabel, storeSignInFields } from './sign_in/store_selection.ts';
-import { AlertBarTextStyle, LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
+import { LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { FONT } from './sign_in/form_card.tsx';
 import { HomePage } from './home_page.tsx';
 
@@ -177,7 +177,6 @@ export function CustomerListFragment() {
         Proceed
       </Button>
       {state.loading && <LoadingCover />}
-      <AlertBarTextStyle />
     </div>
   );
 }

@@ -25,7 +25,9 @@ export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key
         padding: '14px 16px',
         background: alert ? ALERT_RED : '#323232',
         color: '#FFFFFF',
-        fontSize: 14,
+        // The red bar of the sign-in screens speaks in the app's own font.
+        fontSize: alert ? 16 : 14,
+        fontFamily: alert ? 'WorkSansSemiBold, sans-serif' : undefined,
         lineHeight: '20px',
         textAlign: alert ? 'center' : 'left',
         boxShadow: '0 -1px 6px rgba(0,0,0,0.25)',

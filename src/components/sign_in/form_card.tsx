@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
-import { AlertBarTextStyle, LoadingCover } from './screen_parts.tsx';
+import { LoadingCover } from './screen_parts.tsx';
 
 export const FONT = 'WorkSansSemiBold, sans-serif';
 const LINE_GREY = '#BDBDBD';
@@ -46,7 +46,6 @@ export function FormScreen({ screenRef, width, smallScreen, loading, children }:
       </div>
       <Tagline />
       {loading && <LoadingCover />}
-      <AlertBarTextStyle />
     </div>
   );
 }

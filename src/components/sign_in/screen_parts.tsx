@@ -43,13 +43,6 @@ export function useShowInSnackBar(): (text: string) => void {
   );
 }
 
-/** The platform's red bar draws its text at 14 in the body font; these screens show it at 16 in the app's font. */
-export function AlertBarTextStyle() {
-  const screen = useScreen();
-  const css = `[data-screen="${screen.id}"] > .message-bar { font-size: 16px !important; font-family: WorkSansSemiBold, sans-serif !important; }`;
-  return <style>{css}</style>;
-}
-
 /** The loading animation over the whole screen, which also keeps every control out of reach. */
 export function LoadingCover() {
   return (
