@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,12 +8,13 @@ import type { ScreenHandle } from '../platform/screen_handle.ts';
 
 /** A push message's title and body, with one flat "Close" button. */
 export function NotificationDialog({ title, body, onClose }: { title: string; body: string; onClose: () => void }) {
+  const titleId = useId();
   return (
-    <Dialog open disablePortal onClose={onClose} aria-labelledby="notification-title">
-      <DialogTitle id="notification-title">{title}</DialogTitle>
+    <Dialog open disablePortal onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent style={{ padding: '20px 24px 24px' }}>{body}</DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={onClose}>
+        <Button variant="text" onClick={onClose} style={{ textTransform: 'none' }}>
           Close
         </Button>
       </DialogActions>

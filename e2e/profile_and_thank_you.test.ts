@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { barItem, drawer, menuButton, openShell, pageRegion } from './support/home_shell.ts';
+
+const openProfile = async (page: import('@playwright/test').Page) => {
+  await menuButton(page).click();
+  await drawer(page).getByRole('button', { name: 'Profile' }).click();
+};
+
+test.describe('profile page', () => {
+  test('shows the chosen store as the sign-in gave it', async ({ page }) => {
+    await openShell(page);
+    await openProfile(page);
+    await expect(page.getByRole('heading', { name: 'Palm Profile' })).toBeVisible();
+    for (const text of ['Palm Corner Grocery', 'ID 4217', '+971 4 555 0142', '12 March 1984', 'palm.corner@rezazar.example', 'Dubai, United Arab Emirates']) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText('Dubai', { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('profile.png') });
+  });
+
+  test('of a store without birthday and e-mail leaves those rows empty', async ({ page }) => {
+    await openShell(page, { store: '988 Sharjah Family Mart' });
+    await openProfile(page);
+    await expect(page.getByRole('heading', { name: 'Sharjah Profile' })).toBeVisible();
+    await expect(page.getByText('ID 988', { exact: true })).toBeVisible();
+    await expect(page.getByText('Sharjah, United Arab Emirates', { exact: true })).toBeVisible();
+    await expect(page.getByText('@')).toHaveCount(0);
+  });
+
+  test('closes with its back button or the system back action, onto the shell as it was', async ({ page }) => {
+    await openShell(page);
+    await barItem(page, 'Offer list').click();
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(pageRegion(page, 'Offer list')).toBeVisible();
+    await expect(drawer(page)).toHaveCount(0);
+
+    await openProfile(page);
+    await expect(page.getByRole('heading', { name: 'Palm Profile' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Palm Profile' })).toHaveCount(0);
+    await expect(pageRegion(page, 'Offer list')).toBeVisible();
+  });
+});

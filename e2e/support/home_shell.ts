@@ -1,0 +1,62 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { signIn, SINGLE_STORE_EMAIL, MULTI_STORE_EMAIL } from './session.ts';
+
+/** The terms prompt's counter as the app keeps it on the device. */
+const TERMS_COUNTER = 'rezazar.counter';
+
+/** Makes the browser an installation that has shown the terms prompt already. */
+export async function termsAlreadyShown(page: Page): Promise<void> {
+  await page.addInitScript((key) => window.localStorage.setItem(key, '1'), TERMS_COUNTER);
+}
+
+/**
+ * Push messages go to every open app, those of the tests running beside this one included; a test that does not
+ * look at them shuts them out, so that nobody else's message opens a dialog over its screens.
+ */
+export async function withoutPushMessages(page: Page): Promise<void> {
+  await page.route('**/push/stream**', (route) => route.abort());
+}
+
+export const menuButton = (page: Page): Locator => page.getByRole('button', { name: 'Open menu' });
+export const pageRegion = (page: Page, name: string): Locator => page.getByRole('region', { name, exact: true });
+export const barItem = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+export const drawer = (page: Page): Locator => page.locator('.MuiDrawer-paper');
+
+export interface ShellOptions {
+  /** Sign in with the account of several stores and choose this store tile (customer id, space, name). */
+  store?: string;
+  /** Leave the terms prompt to be shown, as on a fresh installation. */
+  firstStart?: boolean;
+  pushMessages?: boolean;
+}
+
+/** Signs in as a user would and waits for the home shell. */
+export async function openShell(page: Page, options: ShellOptions = {}): Promise<void> {
+  if (!options.firstStart) await termsAlreadyShown(page);
+  if (!options.pushMessages) await withoutPushMessages(page);
+  if (options.store) {
+    await signIn(page, MULTI_STORE_EMAIL);
+    await page.getByRole('group', { name: options.store }).getByRole('radio').click();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  } else {
+    await signIn(page, SINGLE_STORE_EMAIL);
+  }
+  await expect(menuButton(page).or(page.getByRole('heading', { name: 'Terms and Conditions' }))).toBeVisible();
+}
+
+/** Sends a push message with the server's operator command, to every app listening to "all". */
+export async function sendPush(title: string, body: string): Promise<void> {
+  await promisify(execFile)('npx', ['tsx', 'server/src/cli.ts', 'push', '--title', title, '--body', body], {
+    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite' },
+  });
+}
+
+/** The horizontal centre of an element on screen. */
+export async function centreX(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box.x + box.width / 2;
+}

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator } from '../platform/navigator.tsx';
+import { NavigatorController } from '../platform/navigator_controller.ts';
+import { ThankYouPageFragment } from './thank-you.tsx';
+
+// The shell itself is not what is looked at here: a stand-in that says which page it was opened on.
+vi.mock('./home_page.tsx', () => ({
+  HomePage: ({ pageIndex }: { pageIndex: number }) => <p>shell on page {pageIndex}</p>,
+}));
+
+function openOverShell() {
+  const controller = new NavigatorController({ build: () => <p>old shell</p> });
+  render(<Navigator controller={controller} history={false} />);
+  act(() => void controller.push({ build: () => <ThankYouPageFragment /> }));
+  return controller;
+}
+
+async function timePasses(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+  // The new shell is loaded on demand; let the load and the redraw that follows it finish.
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the order-placed page', () => {
+  it('shows the thank-you picture, then after two seconds replaces the shell by a new one on the tracking page', async () => {
+    const controller = openOverShell();
+    expect(screen.getByAltText('Thank you')).toBeTruthy();
+    await timePasses(1999);
+    expect(controller.getEntries()).toHaveLength(2);
+    await timePasses(1);
+    expect(controller.getEntries()).toHaveLength(1);
+    expect(screen.getByText('shell on page 3')).toBeTruthy();
+    expect(screen.queryByText('old shell')).toBeNull();
+  });
+
+  it('closed with its back button before the timer, it leaves the user on the shell as it was', async () => {
+    const controller = openOverShell();
+    await timePasses(500);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await timePasses(5000);
+    expect(controller.getEntries()).toHaveLength(1);
+    expect(screen.getByText('old shell')).toBeTruthy();
+    expect(screen.queryByText(/shell on page/)).toBeNull();
+  });
+
+  it('covered by another screen when the timer fires, it replaces nothing', async () => {
+    const controller = openOverShell();
+    act(() => void controller.push({ build: () => <p>on top</p> }));
+    await timePasses(2000);
+    expect(controller.getEntries()).toHaveLength(3);
+    expect(screen.queryByText(/shell on page/)).toBeNull();
+  });
+});
