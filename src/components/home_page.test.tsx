@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppConfig, resetAppConfigForTests } from '../config/app_config.ts';
+import { Navigator } from '../platform/navigator.tsx';
+import { NavigatorController } from '../platform/navigator_controller.ts';
+import { setLogSink } from '../platform/debug_log.ts';
+import { resetBuyStateForTests, stageFlags } from './buy_fragment/buy_state.ts';
+import { HomePage } from './home_page.tsx';
+
+// Nothing here is reported anywhere, and the installation has shown its terms prompt already.
+vi.mock('./analytics_handle.ts', () => ({
+  analyticsHandle: () => ({ setAnalyticsCollectionEnabled: async () => {}, setCurrentScreen: async () => {}, setUserProperty: async () => {} }),
+}));
+vi.mock('../platform/push_messaging.ts', () => ({
+  PushMessaging: {
+    instance: { subscribeToTopic: async () => {}, configure: () => {}, requestNotificationPermissions: () => {}, onIosSettingsRegistered: () => () => {}, getToken: async () => '' },
+  },
+}));
+
+let restoreSink: (line: string) => void;
+beforeEach(() => {
+  resetAppConfigForTests();
+  resetBuyStateForTests();
+  window.localStorage.setItem('rezazar.counter', '1');
+  restoreSink = setLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setLogSink(restoreSink);
+});
+
+function openShell(pageIndex: number) {
+  render(<Navigator controller={new NavigatorController({ build: () => <HomePage pageIndex={pageIndex} /> })} history={false} />);
+}
+
+async function openDrawer() {
+  // A drawer that is still sliding away keeps the rest of the screen hidden from assistive technology.
+  fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+  return within(document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
+}
+
+describe('a shell opened on the tracking page', () => {
+  it.each([
+    { storeVisible: false, highlighted: 'Logout' },
+    { storeVisible: true, highlighted: 'Store' },
+  ])('with storeVisible $storeVisible shows tracking and highlights $highlighted until "Home" is chosen', async ({ storeVisible, highlighted }) => {
+    AppConfig.storeVisible = storeVisible;
+    openShell(3);
+    expect(screen.getByRole('region', { name: 'Track orders' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cart' })).toBeNull();
+
+    let entries = await openDrawer();
+    expect(entries.getByRole('button', { name: highlighted }).getAttribute('aria-current')).toBe('true');
+    fireEvent.click(entries.getByRole('button', { name: 'Home' }));
+    await screen.findByRole('button', { name: 'Open menu' });
+    expect(screen.getByRole('region', { name: 'Track orders' })).toBeTruthy();
+    entries = await openDrawer();
+    expect(entries.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('true');
+    expect(entries.getByRole('button', { name: highlighted }).getAttribute('aria-current')).toBeNull();
+  });
+});
+
+describe('the cart button', () => {
+  it('with products in the cart switches the ordering page to the cart and back, redrawing the count', () => {
+    openShell(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Order' }));
+    expect(screen.getByTestId('cart-badge').textContent).toBe('0');
+
+    AppConfig.cartIndex = 3;
+    fireEvent.click(screen.getByRole('button', { name: 'Cart' }));
+    expect(stageFlags()).toMatchObject({ cartVisible: true, allProducts: false });
+    expect(screen.getByTestId('cart-badge').textContent).toBe('3');
+    expect(within(screen.getByRole('region', { name: 'Order' })).getByText('Cart')).toBeTruthy();
+
+    act(() => {
+      AppConfig.cartIndex = 0;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cart' }));
+    expect(stageFlags()).toMatchObject({ cartVisible: false, allProducts: true });
+    expect(within(screen.getByRole('region', { name: 'Order' })).getByText('Catalogue')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
