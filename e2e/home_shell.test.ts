@@ -10,7 +10,10 @@ const raisedPicture = (page: Page) => page.getByTestId('raised-button').locator(
 
 async function expectOnlyPage(page: Page, name: string): Promise<void> {
   await expect(pageRegion(page, name)).toBeVisible();
-  for (const other of PAGES.filter((p) => p !== name)) await expect(pageRegion(page, other)).toHaveCount(0);
+  // A page that has left is gone, not merely hidden.
+  for (const other of PAGES.filter((p) => p !== name)) {
+    await expect(page.getByRole('region', { name: other, exact: true, includeHidden: true })).toHaveCount(0);
+  }
 }
 
 async function expectRaisedOver(page: Page, index: number): Promise<void> {
@@ -64,6 +67,22 @@ test.describe('bottom bar', () => {
     expect(await page.getByTestId('raised-button').boundingBox()).toEqual(before);
     await expect(page.getByRole('button', { name: 'Cart' })).toBeVisible();
   });
+});
+
+test('a new shell reports the visit and the store\'s country to analytics', async ({ page }) => {
+  const events: Array<{ name: string; params: Record<string, string | null> }> = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/analytics/events')) events.push(...(request.postDataJSON() as { events: typeof events }).events);
+  });
+  await openShell(page);
+  await expect
+    .poll(() => events.map((e) => `${e.name} ${JSON.stringify(e.params)}`))
+    .toEqual(
+      expect.arrayContaining([
+        'screen_view {"screen_name":"Home Page Open Count"}',
+        'user_property {"name":"user_country","value":"United Arab Emirates"}',
+      ]),
+    );
 });
 
 test.describe('cart button', () => {
