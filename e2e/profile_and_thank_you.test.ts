@@ -1,7 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell, pageRegion } from './support/home_shell.ts';
 
-const openProfile = async (page: import('@playwright/test').Page) => {
+// The order-placed page is opened only by placing an order; its timer and early close are tested on the component
+// (thank-you.test.tsx) until the ordering page can lead to it here.
+
+const openProfile = async (page: Page) => {
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'Profile' }).click();
 };
