@@ -153,6 +153,12 @@ describe('failed sign-ins slow down', () => {
     expect(keysOf(answer(await login({ email: SINGLE, password: PASSWORD }, undefined, '10.0.0.10')))).toContain('login_log');
   });
 
+  it('counts the addresses of one IPv6 /64 as one address', async () => {
+    for (let i = 0; i < 6; i += 1) await login({ email: `guess${i}@rezazar.example`, password: 'x' }, undefined, `2001:db8:7:1::${i + 1}`);
+    expect(answer(await login({ email: SINGLE, password: PASSWORD }, undefined, '2001:db8:7:1:abcd::9')).get('errorMessage')).toMatch(/^Too many/);
+    expect(keysOf(answer(await login({ email: SINGLE, password: PASSWORD }, undefined, '2001:db8:7:2::1')))).toContain('login_log');
+  });
+
   it('does not count successful sign-ins', async () => {
     for (let i = 0; i < 8; i += 1) expect(keysOf(answer(await login({ email: SINGLE, password: PASSWORD })))).toContain('login_log');
   });

@@ -23,7 +23,8 @@ export function accountKey(request: FastifyRequest): string {
 export function signInThrottle(app: FastifyInstance, limits: SignInLimits): SignInThrottle {
   const limiters = [
     app.createRateLimit({ max: limits.perAccount, timeWindow: limits.windowMs, keyGenerator: accountKey }),
-    app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}` }),
+    // The plugin's own key for an address: a client on IPv6 holds a whole /64 and could take a new address per attempt.
+    app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs }),
   ];
   const refund = async (request: FastifyRequest) => {
     await Promise.all(limiters.map((limit) => limit(request, { refund: true })));
