@@ -4,7 +4,7 @@
 // By default it starts its own server on a throw-away demo database, so that the thousands of orders it places
 // land nowhere that matters. BENCH_URL=http://127.0.0.1:8080 drives a server that is already running instead
 // (it must be on this machine, and the orders stay in its database). BENCH_SECONDS sets each run's length.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -31,27 +31,35 @@ const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 60
 const password = process.env.DEMO_PASSWORD || 'demo1234';
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function startServer(): Promise<{ base: string; child: ChildProcess; cleanup: () => void }> {
+async function startServer(): Promise<{ base: string; cleanup: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'rz-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'bench.sqlite'), LOG_LEVEL: 'warn', DEMO_PASSWORD: password },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const cleanup = () => {
-    child.kill('SIGTERM');
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // The database goes only once the server has closed it; a server that never listened is stopped all the same.
+  const cleanup = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
     rmSync(dir, { recursive: true, force: true });
   };
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (found) resolve(found[0]);
+  try {
+    const base = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+        if (found) resolve(found[0]);
+      });
+      child.on('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
+      setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000).unref();
     });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-    setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000).unref();
-  });
-  return { base, child, cleanup };
+    return { base, cleanup };
+  } catch (err) {
+    await cleanup();
+    throw err;
+  }
 }
 
 function loopbackOnly(url: string): string {
@@ -107,7 +115,7 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(30)}${r.requests.average.toFixed(0).padStart(12)}${String(r.latency.p99).padStart(10)}${r.latency.average.toFixed(1).padStart(10)}  ${failures}`);
     }
   } finally {
-    started?.cleanup();
+    await started?.cleanup();
   }
 }
 
