@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
 
 interface Result {
   requests: { average: number };
@@ -28,7 +29,7 @@ type Autocannon = (options: {
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 60);
-const password = process.env.DEMO_PASSWORD || 'demo1234';
+const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function startServer(): Promise<{ base: string; cleanup: () => Promise<void> }> {
