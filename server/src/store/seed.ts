@@ -51,10 +51,8 @@ function insertDemoData(db: Db, passwordHash: string, now: Date): void {
        contact_tel, dob, email, points) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertStoreBrand = db.prepare('INSERT INTO store_brands (customer_id, brand_code) VALUES (?, ?)');
-  demo.brands.forEach((b, i) =>
-    db.prepare('INSERT INTO brands (code, position, name, color_code, priority, image) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(b.code, i, b.name, b.colorCode, b.priority, `brands/${b.code}.svg`),
-  );
+  const insertBrand = db.prepare('INSERT INTO brands (code, position, name, color_code, priority, image) VALUES (?, ?, ?, ?, ?, ?)');
+  demo.brands.forEach((b, i) => insertBrand.run(b.code, i, b.name, b.colorCode, b.priority, `brands/${b.code}.svg`));
   for (const account of demo.accounts) {
     const accountId = insertAccount.run(account.email, account.displayName, passwordHash).lastInsertRowid;
     account.stores.forEach((s, i) => {
