@@ -169,6 +169,8 @@ test.describe('a failed store sign-in', () => {
       expect(lines.some((line) => line.startsWith('Store sign-in request failed:'))).toBe(true);
 
       await page.unroute(LOGIN);
+      // The bar slides in over "Proceed": a press while it moves can start on the button and end on the bar.
+      await expect(messageBar(page)).toHaveCount(0);
       await proceed(page).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
       await expect(homeShell(page)).toBeVisible();
