@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openSignIn } from './support/session.ts';
-import { messageBar, topScreen } from './support/sign_in_screens.ts';
+import { consoleLines, messageBar, topScreen } from './support/sign_in_screens.ts';
 
 const RECOVERY = '**/app/services/forgetPasswordAction.jsp';
 const SERVER_REPLY = 'If this address belongs to an account, a link to reset the password has been sent to it.';
@@ -92,8 +92,7 @@ test.describe('a failed recovery request', () => {
     ['an answer that is not JSON', (route: Route) => route.fulfill({ status: 200, body: 'OK' }), 'The server sent an answer the app cannot read. Please try again.'],
   ] as const) {
     test(`${name}: a short message, the field kept, and "Confirm" works again`, async ({ page }) => {
-      const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
+      const lines = consoleLines(page);
       await page.route(RECOVERY, handle);
       await openRecovery(page);
       await recoveryField(page).fill('multi@rezazar.example');

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { consoleLines } from './support/sign_in_screens.ts';
 
 test.describe('start-up', () => {
   test('shows the splash screen, then the sign-in screen after three seconds, and back does not return', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+    const logs = consoleLines(page);
     const opened = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();

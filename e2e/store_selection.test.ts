@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { homeShell, messageBar, openStoreList, postsTo } from './support/sign_in_screens.ts';
+import { consoleLines, heldRequest, homeShell, messageBar, openStoreList, postsTo } from './support/sign_in_screens.ts';
 
 const LOGIN = '**/app/services/LoginAction.jsp';
 const ALL = ['30512 Marina Fresh Market', '988 Sharjah Family Mart', '4471 Corniche Mini Mart'] as const;
@@ -105,8 +105,7 @@ test.describe('choosing a store', () => {
   });
 
   test('"Yes" signs in for the chosen store with its three fields in order and opens the home shell', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await openStoreList(page);
     const sent = page.waitForRequest((request) => request.url().endsWith('/LoginAction.jsp') && (request.postData() ?? '').startsWith('customerid='));
     await confirmStore(page, ALL[1]);
@@ -156,8 +155,7 @@ test.describe('a failed store sign-in', () => {
     ['an accepted answer of the wrong shape', json('{"login_log":{"customerId":988},"brand_details":{},"customer_details":{}}'), 'The server sent an answer the app cannot read. Please try again.'],
   ] as const) {
     test(`${name}: a short message, the search and the choice kept, and "Yes" works again`, async ({ page }) => {
-      const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
+      const lines = consoleLines(page);
       await page.route(LOGIN, (route) => (isStoreSignIn(route) ? handle(route) : route.fallback()));
       await openStoreList(page);
       await search(page).fill('9');
@@ -191,8 +189,7 @@ test.describe('a failed store sign-in', () => {
   });
 
   test('shows the loading animation while the store sign-in runs', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { release, held } = heldRequest();
     await page.route(LOGIN, async (route) => {
       if (!isStoreSignIn(route)) return route.fallback();
       await held;

@@ -12,13 +12,11 @@ export function messageBar(page: Page): Locator {
 }
 
 /**
- * The home shell an accepted sign-in opens: the placeholder headed with its page, or the shell with its menu
- * button, which a dialog opened by the shell may hide from the accessibility tree while it is drawn.
+ * The home shell an accepted sign-in opens, known by its menu button, which a dialog opened by the shell may hide
+ * from the accessibility tree while it is drawn.
  */
 export function homeShell(page: Page): Locator {
-  return page
-    .getByRole('heading', { name: 'Home (page 0)' })
-    .or(page.getByRole('button', { name: 'Open menu', includeHidden: true }));
+  return page.getByRole('button', { name: 'Open menu', includeHidden: true });
 }
 
 /** Every debug line the page writes, for tests that look at what reaches the log. */
