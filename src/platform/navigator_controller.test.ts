@@ -84,6 +84,19 @@ describe('NavigatorController', () => {
     expect(labels()).toEqual(['splash']);
   });
 
+  it('ends the dialogs of a screen that closes, and shows nothing more on it', async () => {
+    const { nav } = setup();
+    void nav.push(route('forgot'));
+    const surface = nav.top.surface;
+    const reply = surface.showDialog<string>(() => 'reply');
+    nav.pop();
+    await expect(reply).resolves.toBeUndefined();
+    // A request that answers after the user has left shows neither its message nor its dialog.
+    surface.showMessageBar('late');
+    await expect(surface.showDialog(() => 'late reply')).resolves.toBeUndefined();
+    expect(surface.getState()).toEqual({ messageBar: null, dialogs: [] });
+  });
+
   it('never closes the bottom screen', () => {
     const { nav, labels } = setup();
     expect(nav.pop()).toBe(false);

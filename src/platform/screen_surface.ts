@@ -25,6 +25,7 @@ export class ScreenSurface implements ScreenHandle {
   private state: SurfaceState = { messageBar: null, dialogs: [] };
   private readonly listeners = new Set<() => void>();
   private open = true;
+  private readonly dismissers = new Map<number, () => void>();
 
   constructor(
     readonly id: number,
@@ -35,8 +36,13 @@ export class ScreenSurface implements ScreenHandle {
     return this.open;
   }
 
+  /**
+   * A closed screen is drawn no more, so it shows nothing further; whoever still waits on one of its dialogs (a
+   * request that answered after the user left, say) is answered as if the dialog had been dismissed.
+   */
   markClosed(): void {
     this.open = false;
+    for (const dismiss of [...this.dismissers.values()]) dismiss();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -52,6 +58,7 @@ export class ScreenSurface implements ScreenHandle {
   }
 
   showMessageBar(text: string, options: MessageBarOptions = {}): void {
+    if (!this.open) return;
     const variant = options.variant ?? 'default';
     const durationMs = options.durationMs ?? (variant === 'alert' ? 3000 : 4000);
     // A new bar takes the place of the one on show at once, without waiting for it to time out.
@@ -63,13 +70,15 @@ export class ScreenSurface implements ScreenHandle {
   }
 
   showDialog<T = void>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    if (!this.open) return Promise.resolve(undefined);
     const key = nextKey++;
     return new Promise<T | undefined>((resolve) => {
       const close = (value?: T) => {
-        if (!this.state.dialogs.some((d) => d.key === key)) return;
+        if (!this.dismissers.delete(key)) return;
         this.setState({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.key !== key) });
         resolve(value);
       };
+      this.dismissers.set(key, () => close());
       this.setState({ ...this.state, dialogs: [...this.state.dialogs, { key, node: render(close) }] });
     });
   }
