@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushMessaging, type PushMessage } from './push_messaging.ts';
 import { BrowserConnectivity, type ConnectivityKind } from './connectivity.ts';
 import { LocalSettingsStore } from './settings_store.ts';
@@ -54,6 +54,38 @@ describe('PushMessaging', () => {
     setLogSink(previous);
     expect(called).toBe(false);
     expect(lines.join('\n')).toContain(raw);
+  });
+
+  describe('on an iPhone', () => {
+    beforeEach(() => vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }));
+    afterEach(() => vi.unstubAllGlobals());
+    const all = { sound: true, alert: true, badge: true };
+
+    it('asks for permission and tells the listeners what was granted', async () => {
+      vi.stubGlobal('Notification', { requestPermission: async () => 'granted' });
+      const push = new PushMessaging(fakeStream().open, 'http://x');
+      const told = new Promise((resolve) => push.onIosSettingsRegistered(resolve));
+      push.requestNotificationPermissions(all);
+      await expect(told).resolves.toEqual(all);
+    });
+
+    it.each([
+      ['refuses the request', () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError'))],
+      ['throws at once', () => {
+        throw new TypeError('requestPermission needs a callback');
+      }],
+    ])('only logs it when the browser %s', async (_case, requestPermission) => {
+      vi.stubGlobal('Notification', { requestPermission });
+      const lines: string[] = [];
+      const previous = setLogSink((l) => lines.push(l));
+      const push = new PushMessaging(fakeStream().open, 'http://x');
+      let told = false;
+      push.onIosSettingsRegistered(() => (told = true));
+      expect(() => push.requestNotificationPermissions(all)).not.toThrow();
+      await vi.waitFor(() => expect(lines.some((l) => l.startsWith('Notification permission not asked:'))).toBe(true));
+      setLogSink(previous);
+      expect(told).toBe(false);
+    });
   });
 
   it('gives the same device token every time', async () => {

@@ -107,11 +107,15 @@ export class PushMessaging {
   /** Asks to show notifications where the platform asks the user (Apple's phones); tells the listeners. */
   requestNotificationPermissions(settings: NotificationSettings): void {
     if (!isAppleMobile() || typeof Notification === 'undefined') return;
-    void Notification.requestPermission().then((permission) => {
-      const granted = permission === 'granted';
-      const result = { sound: settings.sound && granted, alert: settings.alert && granted, badge: settings.badge && granted };
-      for (const listener of this.settingsListeners) listener(result);
-    });
+    // Started inside a promise, so that a browser that refuses the request, or throws at once, only writes a line.
+    Promise.resolve()
+      .then(() => Notification.requestPermission())
+      .then((permission) => {
+        const granted = permission === 'granted';
+        const result = { sound: settings.sound && granted, alert: settings.alert && granted, badge: settings.badge && granted };
+        for (const listener of this.settingsListeners) listener(result);
+      })
+      .catch((error: unknown) => debugLog('Notification permission not asked:', error));
   }
 
   onIosSettingsRegistered(listener: (settings: NotificationSettings) => void): () => void {
