@@ -88,6 +88,34 @@ describe('PushMessaging', () => {
     });
   });
 
+  it('only logs a message that arrives in the background where the browser cannot show a notification', async () => {
+    vi.stubGlobal('document', { visibilityState: 'hidden' });
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function Notification() {
+          throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+        },
+        { permission: 'granted' },
+      ),
+    );
+    const lines: string[] = [];
+    const previous = setLogSink((l) => lines.push(l));
+    try {
+      const { open, send } = fakeStream();
+      const push = new PushMessaging(open, 'http://x');
+      await push.subscribeToTopic('all');
+      let called = false;
+      push.configure({ onMessage: async () => void (called = true) });
+      expect(() => send('{"notification":{"title":"Hi","body":"There"}}')).not.toThrow();
+      expect(called).toBe(false);
+      expect(lines.some((l) => l.startsWith('Push message not shown as a notification:'))).toBe(true);
+    } finally {
+      setLogSink(previous);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('gives the same device token every time', async () => {
     const push = new PushMessaging(fakeStream().open, 'http://x');
     expect(await push.getToken()).toBe(await push.getToken());

@@ -83,7 +83,14 @@ export class PushMessaging {
     const notification = message.get('notification');
     const title = notification instanceof Map ? String(notification.get('title') ?? '') : '';
     const body = notification instanceof Map ? String(notification.get('body') ?? '') : '';
-    const shown = new Notification(title, { body });
+    let shown: Notification;
+    try {
+      shown = new Notification(title, { body });
+    } catch (error) {
+      // Chrome on Android lets only a service worker show notifications, and says so by throwing here.
+      debugLog('Push message not shown as a notification:', error);
+      return;
+    }
     shown.onclick = () => {
       window.focus();
       shown.close();
