@@ -4,10 +4,12 @@ import './app.css';
 import { MyApp, APP_TITLE } from './my_app.tsx';
 import { Analytics } from './platform/analytics.ts';
 import { registerAnalytics } from './components/analytics_handle.ts';
+import { registerAppScreens } from './components/register_screens.tsx';
 
 function main(): void {
   const analytics = new Analytics();
   registerAnalytics(analytics);
+  registerAppScreens();
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(<MyApp analytics={analytics} />);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -36,10 +36,9 @@ import { ReedemOfferPage } from './redeem_fragment.tsx';
 import { onAlertWithStylePressed } from './terms_prompt.tsx';
 import { TrackPageFragment } from './track_fragment.tsx';
 import { YourOffersPage } from './your_offer.tsx';
+import { screens } from './screen_routes.ts';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
-const LoginPage = lazy(() => import('./login_page.tsx').then((m) => ({ default: m.LoginPage })));
-const CustomerListFragment = lazy(() => import('./customer_lis.tsx').then((m) => ({ default: m.CustomerListFragment })));
 
 export const EMPTY_CART_MESSAGE = 'No products in cart, please add atleast one product.';
 
@@ -101,14 +100,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     rebuild();
   }, []);
 
-  const navigateToLoginPage = () =>
-    navigator.pushReplacement({
-      build: () => (
-        <Suspense fallback={null}>
-          <LoginPage />
-        </Suspense>
-      ),
-    });
+  const navigateToLoginPage = () => navigator.pushReplacement({ build: screens().loginPage });
 
   const _onSelectItem = (position: number) => {
     switch (drawerAction(position, AppConfig.storeVisible)) {
@@ -116,13 +108,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
         navigateToLoginPage();
         return;
       case 'storeSelection':
-        navigator.pushReplacement({
-          build: () => (
-            <Suspense fallback={null}>
-              <CustomerListFragment />
-            </Suspense>
-          ),
-        });
+        navigator.pushReplacement({ build: screens().customerList });
         return;
       case 'profile':
         setDrawerOpen(false);

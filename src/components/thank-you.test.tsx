@@ -4,11 +4,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Navigator } from '../platform/navigator.tsx';
 import { NavigatorController } from '../platform/navigator_controller.ts';
 import { ThankYouPageFragment } from './thank-you.tsx';
+import { registerScreens } from './screen_routes.ts';
 
 // The shell itself is not what is looked at here: a stand-in that says which page it was opened on.
-vi.mock('./home_page.tsx', () => ({
-  HomePage: ({ pageIndex }: { pageIndex: number }) => <p>shell on page {pageIndex}</p>,
-}));
+registerScreens({
+  loginPage: () => <p>sign-in</p>,
+  customerList: () => <p>stores</p>,
+  homePage: (pageIndex) => <p>shell on page {pageIndex}</p>,
+});
 
 function openOverShell() {
   const controller = new NavigatorController({ build: () => <p>old shell</p> });
@@ -20,11 +23,6 @@ function openOverShell() {
 async function timePasses(ms: number) {
   await act(async () => {
     vi.advanceTimersByTime(ms);
-  });
-  // The new shell is loaded on demand; let the load and the redraw that follows it finish.
-  await act(async () => {
-    await vi.dynamicImportSettled();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }
 

@@ -1,9 +1,8 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { BackButton } from './home_fragment.tsx';
+import { screens } from './screen_routes.ts';
 
-// The shell hosts the ordering page that opens this one, so it is reached without a static import.
-const HomePage = lazy(() => import('./home_page.tsx').then((m) => ({ default: m.HomePage })));
 
 export const THANK_YOU_MS = 2000;
 
@@ -17,13 +16,7 @@ export function ThankYouPageFragment() {
       // Closed early by the user: the shell underneath stays as it was.
       if (!screen.isOpen()) return;
       if (!navigator.popScreen(screen.id)) return;
-      navigator.pushReplacement({
-        build: () => (
-          <Suspense fallback={null}>
-            <HomePage pageIndex={3} />
-          </Suspense>
-        ),
-      });
+      navigator.pushReplacement({ build: () => screens().homePage(3) });
     }, THANK_YOU_MS);
     return () => clearTimeout(timer);
   }, [navigator, screen]);

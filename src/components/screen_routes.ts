@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The screens that lead back to one another (sign-in to the shell and back, the shell to the order-placed page and
+ * a new shell) are built through this table, filled once at start-up, so that no screen imports one that imports it.
+ */
+export interface ScreenBuilders {
+  loginPage: () => ReactNode;
+  customerList: () => ReactNode;
+  homePage: (pageIndex: number) => ReactNode;
+}
+
+let builders: ScreenBuilders | null = null;
+
+export function registerScreens(next: ScreenBuilders): void {
+  builders = next;
+}
+
+export function screens(): ScreenBuilders {
+  if (!builders) throw new Error('The screens have not been registered');
+  return builders;
+}
