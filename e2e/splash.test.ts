@@ -64,6 +64,17 @@ test.describe('start-up', () => {
     await context.close();
   });
 
+  test("sends the app's code compressed to a browser that accepts it", async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const script = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeTruthy();
+    const brotli = await request.get(script!, { headers: { 'accept-encoding': 'br' } });
+    expect(brotli.headers()['content-encoding']).toBe('br');
+    const plain = await request.get(script!, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    expect((await brotli.body()).equals(await plain.body())).toBe(true);
+  });
+
   test('is an installable app with a manifest and a service worker', async ({ request }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', theme_color: '#E0131A' });

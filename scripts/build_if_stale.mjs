@@ -17,5 +17,5 @@ function newest(path) {
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
 if (built === 0 || sources.some((s) => newest(s) > built)) {
   console.log('Building the app ...');
-  execSync('npx vite build', { stdio: 'inherit' });
+  execSync('npm run build', { stdio: 'inherit' });
 }

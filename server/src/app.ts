@@ -108,7 +108,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyStatic, { root: CATALOGUE_DIR, prefix: '/catalogue/', decorateReply: false, maxAge: 3_600_000 });
   const distDir = resolve(options.distDir ?? 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+    // The build leaves .br and .gz copies of the text files, which phones on slow links get in their place.
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true });
   }
   return app;
 }

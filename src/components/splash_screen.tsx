@@ -5,7 +5,7 @@ import { colorToCss } from '../util/hex_code.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { lockPortrait } from '../platform/orientation.ts';
 import { useNavigator } from '../platform/navigator.tsx';
-import { LoginPage } from './login_page.tsx';
+import { screens } from './screen_routes.ts';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -16,7 +16,7 @@ export function SplashPage() {
     void lockPortrait();
     debugLog('Splash Screen');
     // The splash screen cannot be skipped: nothing but this timer leads on.
-    const timer = setTimeout(() => navigator.pushReplacement({ build: () => <LoginPage /> }), SPLASH_DURATION_MS);
+    const timer = setTimeout(() => navigator.pushReplacement({ build: screens().loginPage }), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [navigator]);
 
