@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openSignIn } from './support/session.ts';
-import { consoleLines, messageBar, topScreen } from './support/sign_in_screens.ts';
+import { consoleLines, heldRequest, messageBar, ringStroke, topScreen } from './support/sign_in_screens.ts';
 
 const RECOVERY = '**/app/services/forgetPasswordAction.jsp';
 const SERVER_REPLY = 'If this address belongs to an account, a link to reset the password has been sent to it.';
@@ -59,6 +59,23 @@ test.describe('password recovery', () => {
     await recoveryField(page).press('Enter');
     await expect(recoveryField(page)).not.toBeFocused();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('shows the loading animation and the progress indicator in place of "Confirm" while the request runs', async ({ page }) => {
+    const { release, held } = heldRequest();
+    await page.route(RECOVERY, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await openRecovery(page);
+    await confirm(page).click();
+    await expect(page.getByAltText('Loading')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    expect(await ringStroke(page)).toBeCloseTo(4, 1);
+    await expect(confirm(page)).toHaveCount(0);
+    release();
+    await expect(page.getByRole('dialog')).toContainText(SERVER_REPLY);
+    await expect(page.getByAltText('Loading')).toHaveCount(0);
   });
 
   test('an answer without "msg" shows null', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL, SINGLE_STORE_EMAIL, openSignIn, signIn } from './support/session.ts';
-import { consoleLines, heldRequest, homeShell, messageBar, postsTo, topScreen } from './support/sign_in_screens.ts';
+import { consoleLines, heldRequest, homeShell, messageBar, postsTo, ringStroke, topScreen } from './support/sign_in_screens.ts';
 
 const LOGIN = '**/app/services/LoginAction.jsp';
 const NOT_WORKING = 'Internet is not working, please check your connectivity.';
@@ -202,6 +202,7 @@ test.describe('a failed sign-in request', () => {
     await signIn(page, SINGLE_STORE_EMAIL);
     await expect(page.getByAltText('Loading')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
+    expect(await ringStroke(page)).toBeCloseTo(4, 1);
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
     release();
     await expect(messageBar(page)).toHaveText('The server could not answer (error 502). Please try again.');

@@ -47,3 +47,14 @@ export function heldRequest(): { release: () => void; held: Promise<void> } {
   const held = new Promise<void>((resolve) => (release = resolve));
   return { release, held };
 }
+
+/** The drawn width, in pixels, of the ring of the progress indicator on show. */
+export function ringStroke(page: Page): Promise<number> {
+  return page.getByRole('progressbar').evaluate((bar) => {
+    const svg = bar.querySelector('svg');
+    const circle = svg?.querySelector('circle');
+    if (!svg || !circle) return Number.NaN;
+    // The layout width, since the spinning ring's bounding box grows as it turns.
+    return (Number(circle.getAttribute('stroke-width')) * (bar as HTMLElement).offsetWidth) / svg.viewBox.baseVal.width;
+  });
+}

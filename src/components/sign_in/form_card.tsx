@@ -11,6 +11,9 @@ import { LoadingCover } from './screen_parts.tsx';
 
 export const FONT = 'WorkSansSemiBold, sans-serif';
 const LINE_GREY = '#BDBDBD';
+const PROGRESS_SIZE = 40;
+// MUI measures the ring's thickness in its 44-unit drawing box, not in pixels; this draws a stroke 4 pixels wide.
+const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 
 interface FormScreenProps {
   screenRef: Ref<HTMLDivElement>;
@@ -127,7 +130,7 @@ export function FieldLine() {
 
 /** The screen's request button, or the progress indicator in its place while the request runs. */
 export function RequestButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
-  if (loading) return <CircularProgress thickness={4} style={{ marginTop: 10 }} />;
+  if (loading) return <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} style={{ marginTop: 10, flexShrink: 0 }} />;
   return (
     <Button
       variant="contained"
