@@ -34,6 +34,12 @@ const ROW_HEIGHT = 100;
 const ACTIVE_SIZE = 40;
 const ACTIVE_PADDING = 5;
 
+/** An item stands for its first occurrence in the list: a picture given twice is one item, tapped and drawn as such. */
+function itemIndex(items: readonly NavItem[], i: number): number {
+  const item = items[i];
+  return item === undefined ? i : items.indexOf(item);
+}
+
 function raisedSlotTransform(state: CurvedBarState): string {
   // A percentage of the slot's own width (a share of the bar), so that no width has to be measured.
   return `translate3d(${state.position * state.itemCount * 100}%, 0, 0)`;
@@ -84,7 +90,7 @@ export function CurvedNavigationBar({
       }
       itemRefs.current.forEach((element, i) => {
         if (!element) return;
-        const { transform, opacity } = navButtonTransform(state.position, state.itemCount, i);
+        const { transform, opacity } = navButtonTransform(state.position, state.itemCount, itemIndex(items, i));
         element.style.transform = transform;
         element.style.opacity = opacity;
       });
@@ -169,7 +175,7 @@ export function CurvedNavigationBar({
             key={i}
             position={state.position}
             length={state.itemCount}
-            index={i}
+            index={itemIndex(items, i)}
             onTap={_buttonTap}
             label={item.label}
             contentRef={(element) => {
