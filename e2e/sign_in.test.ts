@@ -14,11 +14,15 @@ test.describe('sign-in form', () => {
     await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
 
     const password = page.getByPlaceholder('Password');
+    const eyePicture = () => page.getByRole('button', { name: /^(Show|Hide) password$/ }).locator('svg').innerHTML();
+    const eye = await eyePicture();
     await password.fill('pa ss');
     await expect(password).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(password).toHaveAttribute('type', 'text');
     await expect(password).toHaveValue('pa ss');
+    // The same eye in both states: only the dots tell them apart.
+    expect(await eyePicture()).toBe(eye);
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(password).toHaveAttribute('type', 'password');
     await expect(password).toHaveValue('pa ss');

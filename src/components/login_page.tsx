@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppConfig } from '../config/app_config.ts';
 import { prefill } from '../config/settings.ts';
 import { LoginService } from '../service/login_service.ts';
@@ -104,7 +103,7 @@ export function LoginPage() {
           onSubmit={() => {}}
           end={
             <IconButton aria-label={passwordHidden ? 'Show password' : 'Hide password'} onClick={_toggleLogin} size="small" edge="end">
-              {passwordHidden ? <VisibilityIcon style={{ color: '#000000', fontSize: 15 }} /> : <VisibilityOffIcon style={{ color: '#000000', fontSize: 15 }} />}
+              <VisibilityIcon style={{ color: '#000000', fontSize: 15 }} />
             </IconButton>
           }
         />
