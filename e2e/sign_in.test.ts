@@ -10,7 +10,6 @@ test.describe('sign-in form', () => {
     await openSignIn(page);
     await expect(page.getByRole('heading', { name: 'Welcome to' })).toBeVisible();
     await expect(page.getByAltText('Rezazar')).toBeVisible();
-    await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
     await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
 
     const password = page.getByPlaceholder('Password');
@@ -26,6 +25,18 @@ test.describe('sign-in form', () => {
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(password).toHaveAttribute('type', 'password');
     await expect(password).toHaveValue('pa ss');
+  });
+
+  test('"Remember Me" starts ticked, and only a tap on its box flips it', async ({ page }) => {
+    await openSignIn(page);
+    const box = page.getByRole('checkbox', { name: 'Remember Me' });
+    await expect(box).toBeChecked();
+    await page.getByText('Remember Me', { exact: true }).click();
+    await expect(box).toBeChecked();
+    await box.click();
+    await expect(box).not.toBeChecked();
+    await box.click();
+    await expect(box).toBeChecked();
   });
 
   test('the e-mail action key moves on to the password field', async ({ page }) => {

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
@@ -37,6 +36,7 @@ export function LoginPage() {
   const [loading, setLoading] = useState(false);
   const [loginService] = useState(() => new LoginService());
   const passwordField = useRef<HTMLInputElement>(null);
+  const rememberMeLabel = useId();
 
   useEffect(() => {
     void lockPortrait();
@@ -109,12 +109,19 @@ export function LoginPage() {
         />
         <FieldLine />
         <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
-          <FormControlLabel
-            control={<Checkbox checked={rememberMe} onChange={(event) => setRememberMe(event.target.checked)} size="small" />}
-            label="Remember Me"
-            slotProps={{ typography: { style: lightText } }}
-            style={{ marginLeft: -8, marginRight: 0 }}
-          />
+          {/* Only the box flips the mark; the words beside it name it but take no tap. */}
+          <span style={{ display: 'flex', alignItems: 'center' }}>
+            <Checkbox
+              checked={rememberMe}
+              onChange={(event) => setRememberMe(event.target.checked)}
+              size="small"
+              slotProps={{ input: { 'aria-labelledby': rememberMeLabel } }}
+              style={{ marginLeft: -8 }}
+            />
+            <span id={rememberMeLabel} style={lightText}>
+              Remember Me
+            </span>
+          </span>
           <Button
             variant="text"
             onClick={() => void navigator.push({ build: () => <ForgetPasswordPage /> })}
