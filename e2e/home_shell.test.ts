@@ -111,6 +111,13 @@ test.describe('drawer', () => {
     await menuButton(page).click();
     await expect(drawer(page).getByRole('button')).toHaveText(['Home', 'Profile', 'Rewards', 'Logout']);
     await expect(drawer(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'true');
+    // The logo in the header is as wide as the drawer, 30 below its top edge (polled, as the drawer slides in).
+    const logoInDrawer = async () => {
+      const paper = (await drawer(page).boundingBox())!;
+      const logo = (await drawer(page).getByRole('img', { name: 'Rezazar' }).boundingBox())!;
+      return [logo.x - paper.x, logo.y - paper.y, logo.width - paper.width].map((d) => Math.round(d) + 0);
+    };
+    await expect.poll(logoInDrawer).toEqual([0, 30, 0]);
     await page.screenshot({ path: test.info().outputPath('drawer.png') });
   });
 

@@ -188,7 +188,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
         elevation={16}
         slotProps={{ paper: { style: { width: 304, maxWidth: '85%' } } }}
       >
-        <div style={{ padding: '30px 16px 16px', borderBottom: `1px solid ${accent}` }}>
+        <div style={{ padding: '30px 0 16px', borderBottom: `1px solid ${accent}` }}>
           <img src={LOGO} alt="Rezazar" style={{ display: 'block', width: '100%', height: 'auto' }} />
         </div>
         <List style={{ minHeight: 200, overflowY: 'auto', flex: 1 }}>
