@@ -115,6 +115,39 @@ test.describe('sign-in form', () => {
   });
 });
 
+test.describe('the form card at phone sizes', () => {
+  for (const [width, height, gap, top, side, radius] of [
+    // Below 400 wide: gap 100, card 70 lower, side width - 20, corner radius (width - 30) / 2, title 20 down.
+    [360, 640, 100, 70, 340, 165],
+    [390, 844, 100, 70, 370, 180],
+    // From 400 wide: gap 110, card 80 lower, side width - 40, a circle, title 40 down.
+    [412, 915, 110, 80, 372, 186],
+  ] as const) {
+    test(`${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openSignIn(page);
+      const title = page.getByRole('heading', { name: 'Welcome to' });
+      const card = title.locator('..');
+      const cardBox = (await card.boundingBox())!;
+      expect(cardBox).toEqual({ x: (width - side) / 2, y: gap + top, width: side, height: side });
+      await expect(card).toHaveCSS('border-radius', `${radius}px`);
+
+      const titleBox = (await title.boundingBox())!;
+      expect(titleBox.y - cardBox.y).toBe(width < 400 ? 20 : 40);
+      const logoBox = (await page.getByAltText('Rezazar').boundingBox())!;
+      expect(logoBox.width).toBe(130);
+      expect(logoBox.x + logoBox.width / 2).toBeCloseTo(width / 2, 0);
+      expect(logoBox.y).toBeCloseTo(titleBox.y + titleBox.height, 0);
+
+      const rowBox = (await page.getByRole('button', { name: 'Forgot Password?' }).locator('..').boundingBox())!;
+      const signInBox = (await page.getByRole('button', { name: 'SIGN IN' }).boundingBox())!;
+      expect(signInBox.y - (rowBox.y + rowBox.height)).toBeCloseTo(10, 0);
+      expect(signInBox.height).toBe(42);
+      expect(signInBox.width).toBeGreaterThanOrEqual(150);
+    });
+  }
+});
+
 test.describe('connectivity', () => {
   test('a lost connection says so and blocks the sign-in; once it is back the sign-in goes out', async ({ page, context }) => {
     const posts = postsTo(page, 'LoginAction.jsp');

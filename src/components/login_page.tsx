@@ -77,7 +77,7 @@ export function LoginPage() {
     return (
       <>
         <CardTitle>Welcome to</CardTitle>
-        <img src="/assets/img/rezazar.png" alt="Rezazar" width={130} style={{ display: 'block', margin: '6px 0 4px' }} />
+        <img src="/assets/img/rezazar.png" alt="Rezazar" width={130} style={{ display: 'block', flexShrink: 0 }} />
         <FormField
           icon={<MailOutlineIcon style={{ color: '#000000', fontSize: 22 }} />}
           placeholder="Email Address"
