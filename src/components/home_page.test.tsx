@@ -82,3 +82,27 @@ describe('the cart button', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
+
+describe('the cart badge', () => {
+  // jsdom lays nothing out: a digit is taken to be 6 wide, and the circle is 20 wide inside.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return (this.textContent ?? '').length * 6;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(20);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { cartIndex: 7, fades: false },
+    { cartIndex: 100, fades: false },
+    { cartIndex: 1234, fades: true },
+  ])('with $cartIndex in the cart fades out at its edge: $fades', ({ cartIndex, fades }) => {
+    AppConfig.cartIndex = cartIndex;
+    openShell(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Order' }));
+    const badge = screen.getByTestId('cart-badge');
+    expect(badge.textContent).toBe(String(cartIndex));
+    expect(badge.style.maskImage !== '').toBe(fades);
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -224,6 +224,13 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
       pointerEvents: visible ? 'auto' : 'none',
     }) as const;
   const count = String(cartIndex);
+  const badgeRef = useRef<HTMLSpanElement>(null);
+  const [tooWide, setTooWide] = useState(false);
+  // Only a count that does not fit the circle fades out at its edge; one that fits is drawn whole.
+  useLayoutEffect(() => {
+    const badge = badgeRef.current;
+    setTooWide(badge !== null && badge.scrollWidth > badge.clientWidth);
+  }, [count]);
   return (
     <div style={{ position: 'relative', width: 50, height: 50, margin: '0 4px' }}>
       <div style={fade(!cartButtonVisible)} aria-hidden={cartButtonVisible || undefined}>
@@ -233,6 +240,7 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
         <ButtonBase aria-label="Cart" onClick={onPressed} style={{ width: 50, height: 50, borderRadius: 4 }}>
           <img src="/assets/img/icons/cart.png" alt="" width={50} height={50} style={{ display: 'block', objectFit: 'fill' }} />
           <span
+            ref={badgeRef}
             data-testid="cart-badge"
             style={{
               position: 'absolute',
@@ -249,8 +257,7 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
               textAlign: 'center',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              // A count too wide for the circle fades out at its edge instead of spilling over.
-              maskImage: count.length > 2 ? 'linear-gradient(to right, #000 60%, transparent)' : undefined,
+              maskImage: tooWide ? 'linear-gradient(to right, #000 60%, transparent)' : undefined,
             }}
           >
             {count}
