@@ -18,6 +18,37 @@ async function confirmStore(page: Page, label: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
 }
 
+test.describe('the screen at phone sizes', () => {
+  for (const [width, height] of [
+    [360, 640],
+    [390, 844],
+    [412, 915],
+  ] as const) {
+    test(`${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openStoreList(page);
+      const banner = page.getByAltText('Your Stores');
+      await expect(banner).toHaveJSProperty('complete', true);
+      // The banner is drawn the width of the screen in its own proportions, in a strip 50 high that starts 40 down.
+      const [naturalWidth, naturalHeight] = await banner.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+      const drawn = (await banner.boundingBox())!;
+      expect(drawn.width).toBe(width);
+      expect(drawn.height).toBeCloseTo((width * naturalHeight!) / naturalWidth!, 0);
+      expect(await banner.locator('..').boundingBox()).toEqual({ x: 0, y: 40, width, height: 50 });
+
+      expect((await search(page).locator('..').boundingBox())!.y).toBe(80);
+      const label = (await page.getByText(ALL[0], { exact: true }).boundingBox())!;
+      expect(label.width).toBe(width / 2 - 59);
+
+      const button = (await proceed(page).boundingBox())!;
+      expect(button.x).toBe(width / 2 - 45);
+      expect(button.y + button.height).toBe(height - 5);
+      expect(button.width).toBeGreaterThanOrEqual(88);
+      expect(button.height).toBeGreaterThanOrEqual(36);
+    });
+  }
+});
+
 test.describe('store search', () => {
   test('searches ids and names in any case, always from the full list, in the order of the answer', async ({ page }) => {
     await openStoreList(page);

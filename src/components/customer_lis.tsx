@@ -117,11 +117,10 @@ export function CustomerListFragment() {
 
   return (
     <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-      <img
-        src="/assets/img/banner/your-stores.png"
-        alt="Your Stores"
-        style={{ position: 'absolute', top: 40, left: 0, width: '100%', height: 50, objectFit: 'contain', display: 'block' }}
-      />
+      {/* Scaled to the width on every phone: a wider screen crops the banner's top and bottom, a narrower one leaves room. */}
+      <div style={{ position: 'absolute', top: 40, left: 0, right: 0, height: 50, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+        <img src="/assets/img/banner/your-stores.png" alt="Your Stores" style={{ width: '100%', flexShrink: 0, display: 'block' }} />
+      </div>
       <div style={{ position: 'absolute', top: 80, left: 16, right: 16 }}>
         <Input
           fullWidth
