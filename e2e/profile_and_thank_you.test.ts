@@ -21,6 +21,18 @@ test.describe('profile page', () => {
     await page.screenshot({ path: test.info().outputPath('profile.png') });
   });
 
+  test('lays the avatar out as drawn: the tick over its corner reaches 10 beyond the box', async ({ page }) => {
+    await openShell(page);
+    await openProfile(page);
+    const avatar = page.locator('img[src$="profile.jpg"]').locator('xpath=../..');
+    const overhang = async () => {
+      const box = (await avatar.boundingBox())!;
+      const tick = (await avatar.locator('svg').boundingBox())!;
+      return [box.width, box.height, tick.x + tick.width - (box.x + box.width), tick.y + tick.height - (box.y + box.height)];
+    };
+    await expect.poll(overhang).toEqual([120, 120, 10, 10]);
+  });
+
   test('of a store without birthday and e-mail leaves those rows empty', async ({ page }) => {
     await openShell(page, { store: '988 Sharjah Family Mart' });
     await openProfile(page);

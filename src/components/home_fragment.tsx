@@ -14,6 +14,9 @@ import { profileDetails } from './profile_details.ts';
 const HEADER_HEIGHT = 270;
 const ARC_DEPTH = 80;
 const GREY = '#9E9E9E';
+const AVATAR_BORDER = 3;
+/** How far the tick reaches beyond the avatar's box, border included. */
+const TICK_OVERHANG = 10;
 
 /** The header's outline in a box one unit wide, stretched to the screen's width by the SVG view box. */
 const HEADER_PATH = `M0 0 L0 ${HEADER_HEIGHT - ARC_DEPTH} Q0.25 ${HEADER_HEIGHT} 0.5 ${HEADER_HEIGHT} Q0.75 ${HEADER_HEIGHT} 1 ${HEADER_HEIGHT - ARC_DEPTH} L1 0 Z`;
@@ -75,7 +78,7 @@ export function HomePageFragment() {
                 width: 120,
                 height: 120,
                 background: profileColor,
-                border: '3px solid #FFFFFF',
+                border: `${AVATAR_BORDER}px solid #FFFFFF`,
                 borderRadius: 3,
                 display: 'flex',
                 alignItems: 'center',
@@ -85,7 +88,16 @@ export function HomePageFragment() {
               <div style={{ width: 114, height: 114, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>
                 <img src="/assets/img/profile.jpg" alt="" height={114} style={{ display: 'block', height: 114, width: 'auto', maxWidth: 'none' }} />
               </div>
-              <CheckCircleIcon style={{ position: 'absolute', right: -10, bottom: -10, fontSize: 30, color: '#4CAF50' }} />
+              {/* Placed from inside the border, so the border is part of the overhang. */}
+              <CheckCircleIcon
+                style={{
+                  position: 'absolute',
+                  right: -(TICK_OVERHANG + AVATAR_BORDER),
+                  bottom: -(TICK_OVERHANG + AVATAR_BORDER),
+                  fontSize: 30,
+                  color: '#4CAF50',
+                }}
+              />
             </div>
           </div>
 
