@@ -21,7 +21,7 @@ test.describe('profile page', () => {
     await page.screenshot({ path: test.info().outputPath('profile.png') });
   });
 
-  test('lays the avatar out as drawn: the tick over its corner reaches 10 beyond the box', async ({ page }) => {
+  test('lays the avatar and the address out as drawn', async ({ page }) => {
     await openShell(page);
     await openProfile(page);
     const avatar = page.locator('img[src$="profile.jpg"]').locator('xpath=../..');
@@ -30,7 +30,12 @@ test.describe('profile page', () => {
       const tick = (await avatar.locator('svg').boundingBox())!;
       return [box.width, box.height, tick.x + tick.width - (box.x + box.width), tick.y + tick.height - (box.y + box.height)];
     };
+    // The tick over the avatar's corner reaches 10 beyond the box.
     await expect.poll(overhang).toEqual([120, 120, 10, 10]);
+    // The address sits in a box as wide as the screen less 75, which ends at the screen's right edge.
+    const address = (await page.getByText('Dubai, United Arab Emirates', { exact: true }).boundingBox())!;
+    const screenWidth = page.viewportSize()!.width;
+    expect([address.width, address.x + address.width]).toEqual([screenWidth - 75, screenWidth]);
   });
 
   test('of a store without birthday and e-mail leaves those rows empty', async ({ page }) => {

@@ -14,6 +14,7 @@ import { profileDetails } from './profile_details.ts';
 const HEADER_HEIGHT = 270;
 const ARC_DEPTH = 80;
 const GREY = '#9E9E9E';
+const CARD_INSET_LEFT = 40;
 const AVATAR_BORDER = 3;
 /** How far the tick reaches beyond the avatar's box, border included. */
 const TICK_OVERHANG = 10;
@@ -109,7 +110,7 @@ export function HomePageFragment() {
             </div>
           </div>
 
-          <div style={{ position: 'relative', background: profileColor, padding: '50px 0 50px 40px' }}>
+          <div style={{ position: 'relative', background: profileColor, padding: `50px 0 50px ${CARD_INSET_LEFT}px` }}>
             <ContactRow icon={<PhoneInTalkIcon style={icon} />}>{details.telephone}</ContactRow>
             <ContactRow icon={<CakeIcon style={icon} />}>{details.birthday}</ContactRow>
             <ContactRow icon={<EmailIcon style={icon} />}>{details.email}</ContactRow>
@@ -117,8 +118,10 @@ export function HomePageFragment() {
               <LocationOnIcon style={icon} />
               <span
                 style={{
-                  marginLeft: 10,
-                  width: 'calc(100% - 75px)',
+                  // As wide as the screen less 75, which with the card's inset and the icon fills the row exactly;
+                  // the text starts 10 inside it.
+                  width: `calc(100% + ${CARD_INSET_LEFT}px - 75px)`,
+                  paddingLeft: 10,
                   color: '#000000',
                   fontSize: 19,
                   overflow: 'hidden',
