@@ -217,13 +217,14 @@ test.describe('answers the demo data cannot give', () => {
 
 test.describe('a failed sign-in request', () => {
   const json = (body: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
-  for (const [name, handle, text] of [
-    ['status 500', (route: Route) => route.fulfill({ status: 500, body: '{}' }), 'The server could not answer (error 500). Please try again.'],
-    ['status 201', (route: Route) => route.fulfill({ status: 201, body: '{}' }), 'The server could not answer (error 201). Please try again.'],
-    ['no connection', (route: Route) => route.abort('connectionrefused'), 'Could not reach the server. Please check your connection and try again.'],
-    ['an answer that is not JSON', json('<html>Service Unavailable</html>'), 'The server sent an answer the app cannot read. Please try again.'],
-    ['an answer that is no object', json('["errorMessage"]'), 'The server sent an answer the app cannot read. Please try again.'],
-    ['an accepted answer without its store', json('{"login_log":"4217","brand_details":{},"customer_details":{}}'), 'The server sent an answer the app cannot read. Please try again.'],
+  // The last column: the failure came after the answer was found to be no refusal, so "Login Success" was written.
+  for (const [name, handle, text, accepted] of [
+    ['status 500', (route: Route) => route.fulfill({ status: 500, body: '{}' }), 'The server could not answer (error 500). Please try again.', false],
+    ['status 201', (route: Route) => route.fulfill({ status: 201, body: '{}' }), 'The server could not answer (error 201). Please try again.', false],
+    ['no connection', (route: Route) => route.abort('connectionrefused'), 'Could not reach the server. Please check your connection and try again.', false],
+    ['an answer that is not JSON', json('<html>Service Unavailable</html>'), 'The server sent an answer the app cannot read. Please try again.', false],
+    ['an answer that is no object', json('["errorMessage"]'), 'The server sent an answer the app cannot read. Please try again.', false],
+    ['an accepted answer without its store', json('{"login_log":"4217","brand_details":{},"customer_details":{}}'), 'The server sent an answer the app cannot read. Please try again.', true],
   ] as const) {
     test(`${name}: a short message, the fields kept, and the button works again`, async ({ page }) => {
       const lines = consoleLines(page);
@@ -232,7 +233,9 @@ test.describe('a failed sign-in request', () => {
       await expect(messageBar(page)).toHaveText(text);
       await expect(page.getByPlaceholder('Email Address')).toHaveValue(SINGLE_STORE_EMAIL);
       await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
-      expect(lines.some((line) => line.startsWith('Sign-in request failed:'))).toBe(true);
+      const failed = lines.findIndex((line) => line.startsWith('Sign-in request failed:'));
+      expect(failed).toBeGreaterThanOrEqual(0);
+      expect(lines.slice(0, failed).includes('Login Success')).toBe(accepted);
       expect(lines.join('\n')).not.toContain(DEMO_PASSWORD);
 
       await page.unroute(LOGIN);

@@ -179,23 +179,27 @@ test.describe('choosing a store', () => {
 
 test.describe('a failed store sign-in', () => {
   const json = (body: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
-  for (const [name, handle, text] of [
-    ['status 503', (route: Route) => route.fulfill({ status: 503, body: '' }), 'The server could not answer (error 503). Please try again.'],
-    ['no connection', (route: Route) => route.abort('connectionfailed'), 'Could not reach the server. Please check your connection and try again.'],
-    ['an answer that is not JSON', json('Bad Gateway'), 'The server sent an answer the app cannot read. Please try again.'],
-    ['an accepted answer of the wrong shape', json('{"login_log":{"customerId":988},"brand_details":{},"customer_details":{}}'), 'The server sent an answer the app cannot read. Please try again.'],
+  // The last column: the failure came after the answer was found to be no refusal, so "Login Success" was written.
+  for (const [name, handle, text, accepted] of [
+    ['status 503', (route: Route) => route.fulfill({ status: 503, body: '' }), 'The server could not answer (error 503). Please try again.', false],
+    ['no connection', (route: Route) => route.abort('connectionfailed'), 'Could not reach the server. Please check your connection and try again.', false],
+    ['an answer that is not JSON', json('Bad Gateway'), 'The server sent an answer the app cannot read. Please try again.', false],
+    ['an accepted answer of the wrong shape', json('{"login_log":{"customerId":988},"brand_details":{},"customer_details":{}}'), 'The server sent an answer the app cannot read. Please try again.', true],
   ] as const) {
     test(`${name}: a short message, the search and the choice kept, and "Yes" works again`, async ({ page }) => {
       const lines = consoleLines(page);
       await page.route(LOGIN, (route) => (isStoreSignIn(route) ? handle(route) : route.fallback()));
       await openStoreList(page);
+      const firstSignIn = lines.length;
       await search(page).fill('9');
       await confirmStore(page, ALL[1]);
       await expect(messageBar(page)).toHaveText(text);
       await expect(page.getByAltText('Loading')).toHaveCount(0);
       await expect(search(page)).toHaveValue('9');
       await expect(tile(page, ALL[1])).toBeChecked();
-      expect(lines.some((line) => line.startsWith('Store sign-in request failed:'))).toBe(true);
+      const failed = lines.findIndex((line) => line.startsWith('Store sign-in request failed:'));
+      expect(failed).toBeGreaterThanOrEqual(0);
+      expect(lines.slice(firstSignIn, failed).includes('Login Success')).toBe(accepted);
 
       await page.unroute(LOGIN);
       // The bar slides in over "Proceed": a press while it moves can start on the button and end on the bar.

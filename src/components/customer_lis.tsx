@@ -17,7 +17,7 @@ import { colorToCss } from '../util/hex_code.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { StyledAlert } from '../platform/styled_alert.tsx';
-import { applySignInAnswer, readSignInAnswer } from './sign_in/sign_in_answer.ts';
+import { applySignInAnswer, readAcceptedSignIn, signInRefusal } from './sign_in/sign_in_answer.ts';
 import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatching, proceedTarget, storeLabel, storeSignInFields } from './sign_in/store_selection.ts';
 import { LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { FONT } from './sign_in/form_card.tsx';
@@ -55,15 +55,16 @@ function useCustomerListSate() {
       const text = await loginService.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), fields);
       const decoded = decodeOrderedMap(text);
       debugLog(decoded);
-      const answer = readSignInAnswer(decoded);
-      if (answer.kind === 'refused') {
+      const errorMessage = signInRefusal(decoded);
+      if (errorMessage !== undefined) {
         debugLog('Login Failed');
         setLoading(false);
-        showInSnackBar(answer.errorMessage);
+        showInSnackBar(errorMessage);
         return;
       }
+      // Written as soon as the server has not refused, before the rest of the answer is read.
       debugLog('Login Success');
-      next = applySignInAnswer(AppConfig, answer, 'storeSelection');
+      next = applySignInAnswer(AppConfig, readAcceptedSignIn(decoded), 'storeSelection');
       if (next === 'home') debugLog(AppConfig.userID);
     } catch (error) {
       // The selection and the search stay, so "Proceed" can simply be pressed again.

@@ -13,7 +13,7 @@ import { decodeOrderedMap } from '../util/ordered_json.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { lockPortrait } from '../platform/orientation.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
-import { applySignInAnswer, readSignInAnswer, signInFields } from './sign_in/sign_in_answer.ts';
+import { applySignInAnswer, readAcceptedSignIn, signInRefusal, signInFields } from './sign_in/sign_in_answer.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './sign_in/form_card.tsx';
 import { ForgetPasswordPage } from './forget_password.tsx';
@@ -53,15 +53,17 @@ export function LoginPage() {
     let next: 'storeSelection' | 'home';
     try {
       const text = await loginService.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), signInFields(email, password));
-      const answer = readSignInAnswer(decodeOrderedMap(text));
-      if (answer.kind === 'refused') {
+      const answer = decodeOrderedMap(text);
+      const errorMessage = signInRefusal(answer);
+      if (errorMessage !== undefined) {
         debugLog('Login Failed');
         setLoading(false);
-        showInSnackBar(answer.errorMessage);
+        showInSnackBar(errorMessage);
         return;
       }
+      // Written as soon as the server has not refused, before the rest of the answer is read.
       debugLog('Login Success');
-      next = applySignInAnswer(AppConfig, answer, 'signIn');
+      next = applySignInAnswer(AppConfig, readAcceptedSignIn(answer), 'signIn');
     } catch (error) {
       // The fields stay as typed, so the user can simply press "SIGN IN" again.
       debugLog('Sign-in request failed:', error);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { decodeOrderedMap } from '../../util/ordered_json.ts';
-import { applySignInAnswer, readSignInAnswer, type AcceptedSignIn } from './sign_in_answer.ts';
+import { applySignInAnswer, readSignInAnswer, signInRefusal, type AcceptedSignIn } from './sign_in_answer.ts';
 
 const read = (text: string) => readSignInAnswer(decodeOrderedMap(text));
 
@@ -52,6 +52,17 @@ describe('readSignInAnswer decides in the stated order', () => {
     ['an empty answer', '{}'],
   ])('refuses the shape of an accepted answer with %s', (_name, text) => {
     expect(() => read(text)).toThrow(AnswerShapeError);
+  });
+});
+
+describe('signInRefusal looks at "errorMessage" alone', () => {
+  it.each([
+    ['a full sign-in', `{${signedIn}}`, undefined],
+    ['an answer of the wrong shape', '{"login_log":7,"customer_list":["4217"]}', undefined],
+    ['an empty answer', '{}', undefined],
+    ['a refusal whatever else it carries', `{"login_log":7,${stores},"errorMessage":"No"}`, 'No'],
+  ])('%s', (_name, text, refusal) => {
+    expect(signInRefusal(decodeOrderedMap(text))).toBe(refusal);
   });
 });
 

@@ -40,16 +40,19 @@ function recordMap(map: JsonMap, key: string): Map<string, ServerRecord> {
   return value as Map<string, ServerRecord>;
 }
 
-/**
- * Reads the answer in the order that decides it: an "errorMessage" refuses whatever else the answer carries, a
- * "customer_list" leads to store selection without reading the rest. Throws AnswerShapeError for a wrong shape.
- */
-export function readSignInAnswer(answer: JsonMap): SignInAnswer {
+/** The refusal an answer carries: an "errorMessage" refuses whatever else the answer holds. */
+export function signInRefusal(answer: JsonMap): string | undefined {
   const errorMessage = member(answer, 'errorMessage');
-  if (errorMessage !== undefined) {
-    if (typeof errorMessage !== 'string') throw new AnswerShapeError('"errorMessage" is not a text');
-    return { kind: 'refused', errorMessage };
-  }
+  if (errorMessage === undefined) return undefined;
+  if (typeof errorMessage !== 'string') throw new AnswerShapeError('"errorMessage" is not a text');
+  return errorMessage;
+}
+
+/**
+ * Reads an answer that carries no refusal: a "customer_list" leads to store selection without reading the rest.
+ * Throws AnswerShapeError for a wrong shape.
+ */
+export function readAcceptedSignIn(answer: JsonMap): AcceptedSignIn {
   if (member(answer, 'customer_list') !== undefined) {
     return { kind: 'stores', customerList: recordMap(answer, 'customer_list') };
   }
@@ -61,6 +64,12 @@ export function readSignInAnswer(answer: JsonMap): SignInAnswer {
     brandDetails: recordMap(answer, 'brand_details'),
     customerDetails: objectMember(answer, 'customer_details'),
   };
+}
+
+/** The whole answer, read in the order that decides it: the refusal first, then what an acceptance carries. */
+export function readSignInAnswer(answer: JsonMap): SignInAnswer {
+  const errorMessage = signInRefusal(answer);
+  return errorMessage === undefined ? readAcceptedSignIn(answer) : { kind: 'refused', errorMessage };
 }
 
 /**
