@@ -36,6 +36,12 @@ test.describe('profile page', () => {
     const address = (await page.getByText('Dubai, United Arab Emirates', { exact: true }).boundingBox())!;
     const screenWidth = page.viewportSize()!.width;
     expect([address.width, address.x + address.width]).toEqual([screenWidth - 75, screenWidth]);
+    // The contact card's four rows follow one another as tall as their icons, 50 inside the card's top and bottom.
+    const card = page.getByText('Dubai, United Arab Emirates', { exact: true }).locator('xpath=../..');
+    const cardBox = (await card.boundingBox())!;
+    const icons = await card.locator('svg').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect().top));
+    expect(icons.map((top) => top - cardBox.y)).toEqual([50, 85, 120, 155]);
+    expect(cardBox.height).toBe(50 + 4 * 35 + 50);
   });
 
   test('of a store without birthday and e-mail leaves those rows empty', async ({ page }) => {

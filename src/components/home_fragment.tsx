@@ -39,7 +39,7 @@ function ContactRow({ icon, children, lines = 1 }: { icon: ReactNode; children: 
       ? { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }
       : { whiteSpace: 'pre-wrap', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+    <div style={{ display: 'flex', alignItems: 'center' }}>
       {icon}
       <span style={{ color: '#000000', fontSize: 19, minWidth: 0, ...clamp }}>{children}</span>
     </div>
@@ -114,7 +114,7 @@ export function HomePageFragment() {
             <ContactRow icon={<PhoneInTalkIcon style={icon} />}>{details.telephone}</ContactRow>
             <ContactRow icon={<CakeIcon style={icon} />}>{details.birthday}</ContactRow>
             <ContactRow icon={<EmailIcon style={icon} />}>{details.email}</ContactRow>
-            <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
               <LocationOnIcon style={icon} />
               <span
                 style={{
