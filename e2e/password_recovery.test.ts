@@ -78,11 +78,20 @@ test.describe('password recovery', () => {
     await expect(page.getByAltText('Loading')).toHaveCount(0);
   });
 
-  test('an answer without "msg" shows null', async ({ page }) => {
-    await page.route(RECOVERY, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"ok"}' }));
-    await openRecovery(page);
-    await confirm(page).click();
-    await expect(page.getByRole('dialog')).toHaveText('nullContinue');
+  test.describe('the reply as the server wrote it', () => {
+    for (const [name, body, shown] of [
+      ['no "msg": the text null', '{"status":"ok"}', 'null'],
+      ['line breaks and runs of spaces kept', '{"msg":"Check your inbox.\\nThe link  lasts 30 minutes. "}', 'Check your inbox.\nThe link  lasts 30 minutes. '],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await page.route(RECOVERY, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+        await openRecovery(page);
+        await confirm(page).click();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog.getByRole('button', { name: 'Continue' })).toBeVisible();
+        expect(await dialog.getByText(shown.trim().split('\n')[0]!).evaluate((text) => (text as HTMLElement).innerText)).toBe(shown);
+      });
+    }
   });
 
   test('a lost connection says so on the recovery screen and blocks "Confirm" until it is back', async ({ page, context }) => {

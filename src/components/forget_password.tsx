@@ -77,7 +77,8 @@ function ReplyDialog({ msg, onContinue, onDismiss }: { msg: string; onContinue: 
   const accent = colorToCss(AppConfig.quenzColor);
   return (
     <Dialog open disablePortal onClose={onDismiss} slotProps={{ paper: { style: { margin: 24 } } }}>
-      <DialogContent style={{ paddingTop: 24, fontSize: 16, color: 'rgba(0,0,0,0.87)' }}>{msg}</DialogContent>
+      {/* The reply is the server's own text: its line breaks and runs of spaces are kept. */}
+      <DialogContent style={{ paddingTop: 24, fontSize: 16, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}>{msg}</DialogContent>
       <DialogActions style={{ justifyContent: 'center', padding: '0 24px 20px' }}>
         <Button
           variant="contained"
