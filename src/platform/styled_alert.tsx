@@ -59,9 +59,10 @@ export function StyledAlert({
     <Dialog
       open
       disablePortal
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !overlayTapCloses) return;
-        onClose();
+      // The Escape key counts as a tap outside: only the close control and the buttons end a dialog that the
+      // overlay does not close.
+      onClose={() => {
+        if (overlayTapCloses) onClose();
       }}
       transitionDuration={animationMs}
       slots={{ transition: SlideFromTop }}
