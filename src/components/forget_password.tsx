@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import Button from '@mui/material/Button';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
 import { AppConfig } from '../config/app_config.ts';
-import { prefill } from '../config/settings.ts';
+import { recoveryPrefillEmail } from '../config/settings.ts';
 import { LoginService } from '../service/login_service.ts';
 import { cleanError } from '../service/error_message.ts';
 import { decodeOrderedMap } from '../util/ordered_json.ts';
@@ -23,7 +23,7 @@ export function ForgetPasswordPage() {
   const closeScreen = useCloseScreen();
   const [screenRef, width] = useScreenWidth();
   const smallScreen = width < SMALL_SCREEN_WIDTH;
-  const [email, setEmail] = useState(prefill.recoveryEmail);
+  const [email, setEmail] = useState(recoveryPrefillEmail);
   const [loading, setLoading] = useState(false);
   const [loginService] = useState(() => new LoginService());
 

@@ -17,8 +17,7 @@ export function connectivityProbeSetting(): string {
   return setting('VITE_CONNECTIVITY_PROBE_URL') || `${new URL(apiUrlSetting()).origin}/ping`;
 }
 
-export const prefill = {
-  loginEmail: setting('VITE_LOGIN_EMAIL'),
-  loginPassword: setting('VITE_LOGIN_PASSWORD'),
-  recoveryEmail: setting('VITE_RECOVERY_EMAIL'),
-};
+/** Texts the sign-in and recovery fields start with; empty unless a build sets them. */
+export const signInPrefillEmail = setting('VITE_LOGIN_EMAIL');
+export const signInPrefillPassword = setting('VITE_LOGIN_PASSWORD');
+export const recoveryPrefillEmail = setting('VITE_RECOVERY_EMAIL');
