@@ -29,6 +29,8 @@ export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key
         fontSize: alert ? 16 : 14,
         fontFamily: alert ? 'WorkSansSemiBold, sans-serif' : undefined,
         lineHeight: '20px',
+        // A server's text is shown as it came, line breaks included.
+        whiteSpace: 'pre-wrap',
         textAlign: alert ? 'center' : 'left',
         boxShadow: '0 -1px 6px rgba(0,0,0,0.25)',
         animation: 'message-bar-in 250ms ease-out',
