@@ -28,7 +28,7 @@ import { product } from './routes/product.ts';
 import { pushStream } from './routes/push_stream.ts';
 import { redeemRequest } from './routes/redeem_request.ts';
 import { redeemResources } from './routes/redeem_resources.ts';
-import { specialProduct } from './routes/special_product.ts';
+import { specialProduct } from './routes/featured_products.ts';
 
 export const CATALOGUE_DIR = fileURLToPath(new URL('../public/catalogue/', import.meta.url));
 const FORM_BODY_LIMIT = 64 * 1024;
