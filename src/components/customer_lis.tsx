@@ -11,17 +11,14 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig, type ServerRecord } from '../config/app_config.ts';
 import { LoginService } from '../service/login_service.ts';
-import { cleanError } from '../service/error_message.ts';
-import { decodeOrderedMap } from '../util/ordered_json.ts';
 import { colorToCss } from '../util/hex_code.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { StyledAlert } from '../platform/styled_alert.tsx';
-import { applySignInAnswer, readAcceptedSignIn, signInRefusal } from './sign_in/sign_in_answer.ts';
+import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
 import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatching, proceedTarget, storeLabel, storeSignInFields } from './sign_in/store_selection.ts';
 import { LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { FONT } from './sign_in/form_card.tsx';
-import { HomePage } from './home_page.tsx';
 
 const TILE_ASPECT = 2.95;
 const GRID_MARGIN = 5;
@@ -49,32 +46,16 @@ function useCustomerListSate() {
 
   async function userLogin(id: string) {
     setLoading(true);
-    let next: 'storeSelection' | 'home';
-    try {
-      const fields = storeSignInFields(id, AppConfig.customer_list?.get(id));
-      const text = await loginService.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), fields);
-      const decoded = decodeOrderedMap(text);
-      debugLog(decoded);
-      const errorMessage = signInRefusal(decoded);
-      if (errorMessage !== undefined) {
-        debugLog('Login Failed');
-        setLoading(false);
-        showInSnackBar(errorMessage);
-        return;
-      }
-      // Written as soon as the server has not refused, before the rest of the answer is read.
-      debugLog('Login Success');
-      next = applySignInAnswer(AppConfig, readAcceptedSignIn(decoded), 'storeSelection');
-      if (next === 'home') debugLog(AppConfig.userID);
-    } catch (error) {
+    const fields = () => storeSignInFields(id, AppConfig.customer_list?.get(id));
+    const outcome = await sendSignIn(loginService, fields, 'storeSelection', (answer) => debugLog(answer));
+    if (outcome.kind !== 'accepted') {
       // The selection and the search stay, so "Proceed" can simply be pressed again.
-      debugLog('Store sign-in request failed:', error);
       setLoading(false);
-      showInSnackBar(cleanError(error));
+      showInSnackBar(outcome.message);
       return;
     }
-    if (!screen.isOpen()) return;
-    navigator.pushReplacement(next === 'storeSelection' ? { build: () => <CustomerListFragment /> } : { build: () => <HomePage pageIndex={0} /> });
+    if (outcome.next === 'home') debugLog(AppConfig.userID);
+    if (screen.isOpen()) navigator.pushReplacement(routeAfterSignIn(outcome.next));
   }
 
   async function showConfirmationDialog(id: string) {

@@ -5,20 +5,16 @@ import IconButton from '@mui/material/IconButton';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConfig } from '../config/app_config.ts';
 import { signInPrefillEmail, signInPrefillPassword } from '../config/settings.ts';
 import { LoginService } from '../service/login_service.ts';
-import { cleanError } from '../service/error_message.ts';
-import { decodeOrderedMap } from '../util/ordered_json.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { lockPortrait } from '../platform/orientation.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
-import { applySignInAnswer, readAcceptedSignIn, signInRefusal, signInFields } from './sign_in/sign_in_answer.ts';
+import { signInFields } from './sign_in/sign_in_answer.ts';
+import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './sign_in/form_card.tsx';
 import { ForgetPasswordPage } from './forget_password.tsx';
-import { CustomerListFragment } from './customer_lis.tsx';
-import { HomePage } from './home_page.tsx';
 
 const LIGHT_GREY = '#9E9E9E';
 const lightText = { color: LIGHT_GREY, fontSize: 15, fontWeight: 300 };
@@ -50,29 +46,14 @@ export function LoginPage() {
   async function userLogin() {
     if (!internetWorking()) return;
     setLoading(true);
-    let next: 'storeSelection' | 'home';
-    try {
-      const text = await loginService.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), signInFields(email, password));
-      const answer = decodeOrderedMap(text);
-      const errorMessage = signInRefusal(answer);
-      if (errorMessage !== undefined) {
-        debugLog('Login Failed');
-        setLoading(false);
-        showInSnackBar(errorMessage);
-        return;
-      }
-      // Written as soon as the server has not refused, before the rest of the answer is read.
-      debugLog('Login Success');
-      next = applySignInAnswer(AppConfig, readAcceptedSignIn(answer), 'signIn');
-    } catch (error) {
+    const outcome = await sendSignIn(loginService, () => signInFields(email, password), 'signIn');
+    if (outcome.kind !== 'accepted') {
       // The fields stay as typed, so the user can simply press "SIGN IN" again.
-      debugLog('Sign-in request failed:', error);
       setLoading(false);
-      showInSnackBar(cleanError(error));
+      showInSnackBar(outcome.message);
       return;
     }
-    if (!screen.isOpen()) return;
-    navigator.pushReplacement(next === 'storeSelection' ? { build: () => <CustomerListFragment /> } : { build: () => <HomePage pageIndex={0} /> });
+    if (screen.isOpen()) navigator.pushReplacement(routeAfterSignIn(outcome.next));
   }
 
   function _buildSignIn() {

@@ -1,0 +1,46 @@
+import { AppConfig } from '../../config/app_config.ts';
+import type { Route } from '../../platform/navigator_controller.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import type { TextMap } from '../../service/http_call_service.ts';
+import type { LoginService } from '../../service/login_service.ts';
+import { cleanError } from '../../service/error_message.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
+import { screens } from '../screen_routes.ts';
+import { applySignInAnswer, readAcceptedSignIn, signInRefusal } from './sign_in_answer.ts';
+
+export type SignInNext = 'storeSelection' | 'home';
+
+export type SignInOutcome = { kind: 'accepted'; next: SignInNext } | { kind: 'refused' | 'failed'; message: string };
+
+/**
+ * Sends a sign-in or a store sign-in and applies an accepted answer to AppConfig. A refusal or a failure comes back
+ * as the text for the screen's message bar; nothing is thrown, so the screen only has to leave its loading state.
+ */
+export async function sendSignIn(
+  service: LoginService,
+  fields: () => TextMap,
+  source: 'signIn' | 'storeSelection',
+  onAnswer?: (answer: JsonMap) => void,
+): Promise<SignInOutcome> {
+  try {
+    const text = await service.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), fields());
+    const answer = decodeOrderedMap(text);
+    onAnswer?.(answer);
+    const errorMessage = signInRefusal(answer);
+    if (errorMessage !== undefined) {
+      debugLog('Login Failed');
+      return { kind: 'refused', message: errorMessage };
+    }
+    // Written as soon as the server has not refused, before the rest of the answer is read.
+    debugLog('Login Success');
+    return { kind: 'accepted', next: applySignInAnswer(AppConfig, readAcceptedSignIn(answer), source) };
+  } catch (error) {
+    debugLog(source === 'signIn' ? 'Sign-in request failed:' : 'Store sign-in request failed:', error);
+    return { kind: 'failed', message: cleanError(error) };
+  }
+}
+
+/** The screen an accepted sign-in leads to. */
+export function routeAfterSignIn(next: SignInNext): Route {
+  return { build: next === 'storeSelection' ? screens().customerList : () => screens().homePage(0) };
+}
