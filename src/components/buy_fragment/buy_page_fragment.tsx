@@ -1,24 +1,246 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../config/app_config.ts';
+import { debugLog } from '../../platform/debug_log.ts';
 import { useScreen } from '../../platform/navigator.tsx';
-import { buyStateVersion, stageFlags, subscribeBuyState } from './buy_state.ts';
+import { BuyService } from '../../service/buy_fragment_service.ts';
+import { cleanError } from '../../service/error_message.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { useScreenWidth } from '../sign_in/screen_parts.tsx';
+import { BuyActionsContext, type BuyActions } from './buy_actions.ts';
+import {
+  applyFollowingFilter,
+  applyFollowingFilterForPackSize,
+  closeBrandMenu,
+  initialBuyPageState,
+  openBrandMenu,
+  type BuyPageView,
+} from './buy_page_state.ts';
+import {
+  catalogue,
+  continueShopping,
+  countCartForBrandChange,
+  enableFinalConfirmation as enterConfirmationStage,
+  setCatalogue,
+  stageFlags,
+  subscribeBuyState,
+} from './buy_state.ts';
+import { CartStage, LIGHT_GREY } from './cart_stage.tsx';
+import { getSortedProducts, readCatalogueAnswer } from './catalogue.ts';
+import { CatalogueStage } from './catalogue_stage.tsx';
+import { ConfirmationStage } from './confirmation_stage.tsx';
+import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
 
-/** The ordering page; for now a plain page, showing its stage, that the ordering work fills in. */
-export function BuyPageFragment({ notifyParent }: { notifyParent: () => void }) {
+const MEDIUM_GREY = '#9E9E9E';
+const PROGRESS_SIZE = 40;
+// MUI counts the ring's thickness in a 44-unit box; this draws it 4 pixels wide.
+const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
+
+export const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
+
+const NO_BRANDS: BrandDetails = new Map();
+
+function brandDetails(): BrandDetails {
+  return AppConfig.brand_details ?? NO_BRANDS;
+}
+
+/** The ordering page: the catalogue by brand and pack size, the cart, and the stages that lead to an order. */
+export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: { notifyParent: () => void }) {
   const screen = useScreen();
-  useSyncExternalStore(subscribeBuyState, buyStateVersion);
+  const flags = useSyncExternalStore(subscribeBuyState, stageFlags);
+  const [state, setState] = useState<BuyPageView>(initialBuyPageState);
+  const current = useRef(state);
+  const [buyService] = useState(() => new BuyService());
+  const [screenRef, screenWidth] = useScreenWidth();
+  const parent = useRef(notifyParent);
+  parent.current = notifyParent;
+
   useLayoutEffect(() => {
     AppConfig.buyContext = screen;
   });
-  // The shell draws its cart count once, when the page is first on screen.
-  const notifyOnce = useRef(notifyParent);
-  useEffect(() => notifyOnce.current(), []);
 
-  const flags = stageFlags();
+  const update = useCallback((next: (state: BuyPageView) => BuyPageView) => {
+    current.current = next(current.current);
+    setState(current.current);
+  }, []);
+
+  const notify = useCallback(() => parent.current(), []);
+  const _showSnackBar = useCallback((text: string) => screen.showMessageBar(text, { durationMs: 4000 }), [screen]);
+  const actions = useMemo<BuyActions>(() => ({ notifyParent: notify, showSnackBar: _showSnackBar }), [notify, _showSnackBar]);
+
+  // Each load has its number: an answer that arrives after the page was left or another load began changes nothing.
+  const [loads] = useState(() => ({ count: 0 }));
+  const productData = useCallback(async () => {
+    const load = ++loads.count;
+    update((s) => ({ ...s, catalogueLoaded: false, loadFailure: undefined }));
+    try {
+      const text = await buyService.getProductLoadData(AppConfig.apiUrl + AppConfig.productDataAction, new Map(), new Map([['customerid', AppConfig.userID]]));
+      if (load !== loads.count) return;
+      const answer = readCatalogueAnswer(decodeOrderedMap(text));
+      const sortedProducts = getSortedProducts(answer.productDetails);
+      debugLog(sortedProducts);
+      setCatalogue(sortedProducts);
+      debugLog('-------------------------------');
+      const brands = brandDetails();
+      const selectedBrand = initialBrand(brands, sortedProducts);
+      update((s) => ({
+        ...s,
+        sortedProducts,
+        displayedProducts: sortedProducts,
+        productImages: answer.productImages,
+        cupsLids: answer.cupsLids,
+        selectedBrand,
+        packSizes: createPackSizeMenu(sortedProducts),
+        catalogueLoaded: true,
+      }));
+      debugLog('Brand Filter');
+      countCartForBrandChange(notify);
+      update((s) => applyFollowingFilter(s, sortedProducts, brands, selectedBrand));
+      debugLog(new Map(current.current.brandOrder));
+    } catch (error) {
+      if (load !== loads.count) return;
+      debugLog('Catalogue load failed:', error);
+      const reason = cleanError(error);
+      update((s) => ({ ...s, loadFailure: reason }));
+      _showSnackBar(`${CATALOGUE_FAILED} ${reason}`);
+    }
+  }, [buyService, loads, update, notify, _showSnackBar]);
+
+  useEffect(() => {
+    // The shell draws its cart count once the page's first frame is on screen.
+    const frame = requestAnimationFrame(() => parent.current());
+    void productData();
+    return () => {
+      cancelAnimationFrame(frame);
+      loads.count++;
+    };
+  }, [productData, loads]);
+
+  const onOpenBrandMenu = useCallback(() => update((s) => openBrandMenu(s, brandDetails())), [update]);
+  const onCloseBrandMenu = useCallback(() => update(closeBrandMenu), [update]);
+  const onBrand = useCallback(
+    (brandKey: string) => {
+      update(closeBrandMenu);
+      debugLog('Brand Filter');
+      countCartForBrandChange(notify);
+      update((s) => applyFollowingFilter(s, catalogue(), brandDetails(), brandKey));
+    },
+    [update, notify],
+  );
+  const onChip = useCallback(
+    (packSize: string) => {
+      const { selectedBrand, displayedProducts } = current.current;
+      debugLog('Brand and Pack Filter');
+      debugLog(catalogue());
+      debugLog(selectedBrand);
+      const next = applyFollowingFilterForPackSize(current.current, catalogue(), selectedBrand, packSize, (size) => debugLog(size));
+      debugLog(displayedProducts);
+      update(() => next);
+    },
+    [update],
+  );
+  const enableFinalConfirmation = useCallback(() => {
+    enterConfirmationStage();
+    update((s) => ({ ...s, cupsLidsVisible: false }));
+  }, [update]);
+  const enableCupsLids = useCallback(() => {
+    enterConfirmationStage();
+    update((s) => ({ ...s, cupsLidsVisible: true }));
+  }, [update]);
+
+  const brands = brandDetails();
+  const catalogueStage = flags.allProducts && !flags.cartVisible;
+  const background = !state.catalogueLoaded ? '#FFFFFF' : catalogueStage ? colorToCss(getBackColor(brands, state.selectedBrand)) : MEDIUM_GREY;
+
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      <h1 style={{ margin: 0, fontSize: 22 }}>Order</h1>
-      <p style={{ margin: 0, color: '#757575' }}>{flags.cartVisible ? 'Cart' : 'Catalogue'}</p>
+    <BuyActionsContext.Provider value={actions}>
+      <div ref={screenRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background }}>
+        {!state.catalogueLoaded ? (
+          state.loadFailure === undefined ? (
+            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
+            </div>
+          ) : (
+            <LoadFailure reason={state.loadFailure} onRetry={() => void productData()} />
+          )
+        ) : (
+          <>
+            {catalogueStage && (
+              <CatalogueStage
+                displayedProducts={state.displayedProducts}
+                productImages={state.productImages}
+                brandColor={getBackColor(brands, state.selectedBrand)}
+                brandOrder={state.brandOrder}
+                centreBrand={getBrandImage(brands, state.selectedBrand)}
+                packSizes={state.packSizes}
+                selectedPackSize={state.selectedPackSize}
+                brandDetails={brands}
+                brandMenuHeight={state.brandMenuHeight}
+                brandMenuShadow={state.brandMenuShadow}
+                screenWidth={screenWidth}
+                onOpenBrandMenu={onOpenBrandMenu}
+                onBrand={onBrand}
+                onCloseBrandMenu={onCloseBrandMenu}
+                onChip={onChip}
+              />
+            )}
+            {flags.cartVisible && (
+              <CartStage
+                sortedProducts={state.sortedProducts}
+                productImages={state.productImages}
+                onContinueShopping={continueShopping}
+                onProceed={enableFinalConfirmation}
+              />
+            )}
+            {flags.mustHaveProducts && <MustHaveStage onContinue={enableFinalConfirmation} />}
+            {flags.finalConfirmation && <ConfirmationStage onContinueShopping={continueShopping} onPlaceOrder={enableCupsLids} />}
+          </>
+        )}
+      </div>
+    </BuyActionsContext.Provider>
+  );
+});
+
+/** Said on the page as well as in the message bar, with the way to load the catalogue again. */
+function LoadFailure({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 600, color: 'rgba(0,0,0,0.87)' }}>{CATALOGUE_FAILED}</div>
+      <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>{reason}</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', textTransform: 'none', borderRadius: 20, padding: '6px 24px' }}
+      >
+        Try again
+      </Button>
     </div>
+  );
+}
+
+/** The must-have stage's banner and its "Continue" bar. */
+function MustHaveStage({ onContinue }: { onContinue: () => void }) {
+  return (
+    <>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, background: '#FFFFFF' }}>
+        <img src="/assets/img/banner/must-have.png" alt="Must Have" style={{ width: '100%', display: 'block' }} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: LIGHT_GREY, padding: '10px 0', display: 'flex', justifyContent: 'center' }}>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onContinue}
+          style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', textTransform: 'none' }}
+        >
+          Continue
+        </Button>
+      </div>
+    </>
   );
 }

@@ -1,5 +1,9 @@
-// The ordering state that outlives the ordering page: the stage flags, and a way to tell the screens when the
-// stages or the cart count changed.
+// The ordering state that outlives the ordering page: the catalogue as last loaded, the carts and the stage flags,
+// with the transitions between stages and a way to tell the screens when any of it changed.
+import { AppConfig } from '../../config/app_config.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart.ts';
+import type { ProductMap } from './catalogue.ts';
 
 export interface StageFlags {
   /** Catalogue stage. */
@@ -13,19 +17,21 @@ export interface StageFlags {
 }
 
 const START: StageFlags = { allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false };
+const CATALOGUE_STAGE = START;
+const CONFIRMATION_STAGE: StageFlags = { allProducts: false, cartVisible: false, mustHaveProducts: false, finalConfirmation: true };
 
+/** The carts and the must-have offer, shared by every ordering page of the run. */
+export const BuyPageSate = {
+  cartProductDetails: new Map() as CartMap,
+  mustHaveCartProductDetails: new Map() as CartMap,
+  mustHaveProductDetails: new Map() as ProductMap,
+};
+
+let productDetailsFromApi: ProductMap = new Map();
 let flags: StageFlags = START;
 let version = 0;
+let cartKeys: readonly string[] | undefined;
 const listeners = new Set<() => void>();
-
-export function stageFlags(): StageFlags {
-  return flags;
-}
-
-export function setStageFlags(changes: Partial<StageFlags>): void {
-  flags = { ...flags, ...changes };
-  notifyBuyState();
-}
 
 export function subscribeBuyState(listener: () => void): () => void {
   listeners.add(listener);
@@ -37,25 +43,118 @@ export function buyStateVersion(): number {
   return version;
 }
 
-/** Tells every reader that the stages or the cart count (AppConfig.cartIndex) changed. */
+/** Tells every reader that the stages, the carts or the cart count (AppConfig.cartIndex) changed. */
 export function notifyBuyState(): void {
   version++;
   for (const listener of listeners) listener();
 }
 
+export function stageFlags(): StageFlags {
+  return flags;
+}
+
+export function setStageFlags(changes: Partial<StageFlags>): void {
+  flags = { ...flags, ...changes };
+  notifyBuyState();
+}
+
+/** The catalogue as last loaded, in its sorted order: the source of every filter. */
+export function catalogue(): ProductMap {
+  return productDetailsFromApi;
+}
+
+export function setCatalogue(sortedProducts: ProductMap): void {
+  productDetailsFromApi = sortedProducts;
+  notifyBuyState();
+}
+
+/** The cart's quantity of one product, or undefined when it is not in the cart. */
+export function cartQuantity(id: string): string | undefined {
+  return BuyPageSate.cartProductDetails.get(id);
+}
+
+/** The cart's product ids in cart order; the same array until the cart changes. */
+export function cartIds(): readonly string[] {
+  const cart = BuyPageSate.cartProductDetails;
+  const previous = cartKeys;
+  if (previous !== undefined && previous.length === cart.size) {
+    let i = 0;
+    let same = true;
+    for (const id of cart.keys()) {
+      if (previous[i++] !== id) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return previous;
+  }
+  cartKeys = [...cart.keys()];
+  return cartKeys;
+}
+
+/** Sets a product's cart quantity ("0" removes it); readers are told at the next recount. */
+export function setCartQuantity(id: string, quantity: string): void {
+  applyQuantity(BuyPageSate.cartProductDetails, id, quantity);
+}
+
+/** Counts the distinct products of both carts into AppConfig.cartIndex and tells the shell. */
+export function updateCartIndex(notifyParent: () => void): void {
+  const count = distinctProductCount(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails);
+  debugLog('Cart -----------------');
+  debugLog(BuyPageSate.cartProductDetails);
+  debugLog('Must Cart ----------------');
+  debugLog(BuyPageSate.mustHaveCartProductDetails);
+  AppConfig.cartIndex = count;
+  notifyBuyState();
+  notifyParent();
+}
+
+/** A brand change counts the cart alone, without the must-have cart. */
+export function countCartForBrandChange(notifyParent: () => void): void {
+  AppConfig.cartIndex = BuyPageSate.cartProductDetails.size;
+  notifyBuyState();
+  notifyParent();
+}
+
 /**
  * The home shell's cart button: switches between the catalogue and the cart, whatever stage was shown. Refused,
- * with nothing changed, while the cart is empty and hidden; the result says whether it was taken.
+ * with nothing changed, while the cart is empty and hidden; the result says whether it was taken. The cart list
+ * shows the must-have quantities merged in.
  */
 export function toggleCartFromShell(cartIndex: number): boolean {
   if (cartIndex === 0 && !flags.cartVisible) return false;
   const cartVisible = !flags.cartVisible;
+  if (cartVisible) mergeMustHaveCart(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails, { empty: true });
   setStageFlags({ cartVisible, mustHaveProducts: false, finalConfirmation: false, allProducts: !cartVisible });
   return true;
 }
 
-/** Back to the stages of a fresh start; for tests only, since the stages live for the whole run. */
+/** "Continue Shopping" of the cart and confirmation stages. */
+export function continueShopping(): void {
+  setStageFlags(CATALOGUE_STAGE);
+}
+
+/** The confirmation stage, with the must-have quantities written into the cart. */
+export function enableFinalConfirmation(): void {
+  mergeMustHaveCart(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails, { empty: false });
+  setStageFlags(CONFIRMATION_STAGE);
+}
+
+/** Empties both carts and the must-have offer: an accepted order, or a cart that must not pass to another store. */
+export function emptyCarts(): void {
+  BuyPageSate.cartProductDetails.clear();
+  BuyPageSate.mustHaveCartProductDetails.clear();
+  BuyPageSate.mustHaveProductDetails.clear();
+  AppConfig.cartIndex = 0;
+  notifyBuyState();
+}
+
+/** Back to the state of a fresh start; for tests only, since this state lives for the whole run. */
 export function resetBuyStateForTests(): void {
   flags = START;
+  productDetailsFromApi = new Map();
+  BuyPageSate.cartProductDetails.clear();
+  BuyPageSate.mustHaveCartProductDetails.clear();
+  BuyPageSate.mustHaveProductDetails.clear();
   notifyBuyState();
 }

@@ -1,0 +1,47 @@
+import { memo, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ProductMap } from './catalogue.ts';
+import { ProductTile, tileRowHeight } from './product_tile.tsx';
+
+export interface ProductListProps {
+  ids: readonly string[];
+  products: ProductMap;
+  images: ReadonlyMap<string, string>;
+  kind: 'catalogue' | 'cart';
+  style: React.CSSProperties;
+  label: string;
+}
+
+/** A vertical list of product tiles, each made only as it scrolls into view. */
+export const ProductList = memo(function ProductList({ ids, products, images, kind, style, label }: ProductListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowHeight = tileRowHeight(kind);
+  const rows = useVirtualizer({
+    count: ids.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    getItemKey: (index) => ids[index] ?? index,
+    overscan: 3,
+    initialRect: { width: 390, height: 700 },
+  });
+  return (
+    // Scrollable even when short, as a list that always scrolls; the tiles keep their fixed size.
+    <div
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      style={{ position: 'absolute', left: 0, right: 0, overflowY: 'scroll', overscrollBehavior: 'contain', scrollbarWidth: 'none', ...style }}
+    >
+      <div style={{ position: 'relative', height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => {
+          const id = ids[row.index]!;
+          return (
+            <div key={row.key} role="listitem" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rowHeight, transform: `translateY(${row.start}px)` }}>
+              <ProductTile id={id} record={products.get(id)} image={images.get(id)} kind={kind} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,75 @@
+import { memo, useCallback, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { AppConfig } from '../../config/app_config.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } from './cart.ts';
+import { cartQuantity, setCartQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
+import { useBuyActions } from './buy_actions.ts';
+
+const ROUND: React.CSSProperties = { width: 32, height: 32, borderRadius: '50%', flexShrink: 0, color: '#FFFFFF' };
+
+/**
+ * Minus, field and plus of one cart product. Only this control reads the product's cart quantity, so a change
+ * redraws this control alone. A typed value is the field's own until it is confirmed or the cart value changes.
+ */
+export const QuantityControl = memo(function QuantityControl({ id, tile }: { id: string; tile: 'catalogue' | 'cart' }) {
+  const { notifyParent, showSnackBar } = useBuyActions();
+  const quantity = useSyncExternalStore(subscribeBuyState, () => cartQuantity(id));
+  const [draft, setDraft] = useState<{ text: string; over: string | undefined } | null>(null);
+  // A draft typed over an older cart value gives way to the new one.
+  const field = draft !== null && draft.over === quantity ? draft.text : (quantity ?? '0');
+
+  const apply = useCallback(
+    (change: QuantityChange) => {
+      if (!change.recount) return;
+      if (change.quantity !== undefined) setCartQuantity(id, change.quantity);
+      setDraft(null);
+      if (change.message) showSnackBar(change.message);
+      updateCartIndex(notifyParent);
+    },
+    [id, notifyParent, showSnackBar],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.currentTarget.blur();
+    apply(quantityConfirmed(field, quantity));
+  };
+
+  const accent = colorToCss(AppConfig.quenzColor);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 0 }}>
+      <ButtonBase aria-label="Remove one" onClick={() => apply(minusPressed(field, tile))} style={{ ...ROUND, background: accent }}>
+        <RemoveIcon style={{ fontSize: 15 }} />
+      </ButtonBase>
+      <input
+        aria-label="Quantity"
+        value={field}
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="off"
+        onChange={(event) => setDraft({ text: event.target.value, over: quantity })}
+        onKeyDown={onKeyDown}
+        style={{
+          width: 50,
+          height: 40,
+          margin: '0 4px',
+          padding: 0,
+          border: '1px solid #000000',
+          borderRadius: 20,
+          textAlign: 'center',
+          fontSize: 16,
+          fontFamily: 'inherit',
+          background: 'transparent',
+          outline: 'none',
+          color: '#000000',
+        }}
+      />
+      <ButtonBase aria-label="Add one" onClick={() => apply(plusPressed(field))} style={{ ...ROUND, background: accent }}>
+        <AddIcon style={{ fontSize: 15 }} />
+      </ButtonBase>
+    </div>
+  );
+});
