@@ -18,6 +18,18 @@ vi.mock('../platform/push_messaging.ts', () => ({
   },
 }));
 
+// The shell is tried with a stand-in for the ordering page that shows only its stage.
+vi.mock('./buy_fragment/buy_page_fragment.tsx', async () => {
+  const { useSyncExternalStore } = await import('react');
+  const state = await import('./buy_fragment/buy_state.ts');
+  return {
+    BuyPageFragment: function BuyPageFragment() {
+      const flags = useSyncExternalStore(state.subscribeBuyState, state.stageFlags);
+      return <p>{flags.cartVisible ? 'Cart' : 'Catalogue'}</p>;
+    },
+  };
+});
+
 let restoreSink: (line: string) => void;
 beforeEach(() => {
   resetAppConfigForTests();
