@@ -1,12 +1,56 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetBuyStateForTests, setStageFlags, stageFlags, subscribeBuyState, toggleCartFromShell, type StageFlags } from './buy_state.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
+import { setLogSink, type LogSink } from '../../platform/debug_log.ts';
+import {
+  BuyPageSate,
+  cartIds,
+  cartQuantity,
+  continueShopping,
+  countCartForBrandChange,
+  emptyCarts,
+  enableFinalConfirmation,
+  resetBuyStateForTests,
+  setCartQuantity,
+  setStageFlags,
+  stageFlags,
+  subscribeBuyState,
+  toggleCartFromShell,
+  updateCartIndex,
+  type StageFlags,
+} from './buy_state.ts';
 
 const CATALOGUE: StageFlags = { allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false };
 const CART: StageFlags = { allProducts: false, cartVisible: true, mustHaveProducts: false, finalConfirmation: false };
 const MUST_HAVE: StageFlags = { allProducts: false, cartVisible: false, mustHaveProducts: true, finalConfirmation: false };
 const CONFIRMATION: StageFlags = { allProducts: false, cartVisible: false, mustHaveProducts: false, finalConfirmation: true };
 
-beforeEach(() => resetBuyStateForTests());
+let logLines: string[] = [];
+let previousSink: LogSink;
+
+beforeEach(() => {
+  resetBuyStateForTests();
+  resetAppConfigForTests();
+  logLines = [];
+  previousSink = setLogSink((line) => logLines.push(line));
+});
+afterEach(() => {
+  setLogSink(previousSink);
+});
+
+const fill = (cart: Map<string, string>, ...entries: [string, string][]) => {
+  for (const [id, quantity] of entries) cart.set(id, quantity);
+};
+const cart = () => [...BuyPageSate.cartProductDetails];
+const mustHaveCart = () => [...BuyPageSate.mustHaveCartProductDetails];
+
+/** Counts the notices to readers while `act` runs. */
+function noticesDuring(act: () => void): number {
+  let notices = 0;
+  const unsubscribe = subscribeBuyState(() => notices++);
+  act();
+  unsubscribe();
+  return notices;
+}
 
 describe('the shell cart button', () => {
   it('starts in the catalogue stage', () => {
@@ -37,5 +81,156 @@ describe('the shell cart button', () => {
     unsubscribe();
     expect(stageFlags()).toEqual(before);
     expect(notices).toBe(0);
+  });
+});
+
+describe('the cart count', () => {
+  it('counts the distinct products of both carts before it tells the shell', () => {
+    fill(BuyPageSate.cartProductDetails, ['1', '2'], ['2', '1']);
+    fill(BuyPageSate.mustHaveCartProductDetails, ['2', '5'], ['30', '1']);
+    const seen: number[] = [];
+    const notices = noticesDuring(() => updateCartIndex(() => seen.push(AppConfig.cartIndex)));
+    expect(AppConfig.cartIndex).toBe(3);
+    expect(seen).toEqual([3]);
+    expect(notices).toBe(1);
+  });
+
+  it('writes both carts to the debug log', () => {
+    fill(BuyPageSate.cartProductDetails, ['1', '2']);
+    fill(BuyPageSate.mustHaveCartProductDetails, ['9', '4']);
+    updateCartIndex(() => {});
+    expect(logLines).toEqual(['Cart -----------------', '{1: 2}', 'Must Cart ----------------', '{9: 4}']);
+  });
+
+  it('falls to 0 once the last product is removed', () => {
+    setCartQuantity('4', '1');
+    updateCartIndex(() => {});
+    setCartQuantity('4', '0');
+    updateCartIndex(() => {});
+    expect(AppConfig.cartIndex).toBe(0);
+    expect(cartQuantity('4')).toBeUndefined();
+  });
+
+  it('counts the cart alone on a brand change', () => {
+    fill(BuyPageSate.cartProductDetails, ['1', '2'], ['2', '1']);
+    fill(BuyPageSate.mustHaveCartProductDetails, ['30', '1'], ['31', '1']);
+    let calls = 0;
+    countCartForBrandChange(() => calls++);
+    expect(AppConfig.cartIndex).toBe(2);
+    expect(calls).toBe(1);
+  });
+});
+
+describe('the must-have quantities on the way to the cart and the confirmation', () => {
+  beforeEach(() => {
+    fill(BuyPageSate.cartProductDetails, ['1', '1'], ['2', '4']);
+    fill(BuyPageSate.mustHaveCartProductDetails, ['30', '2'], ['1', '5']);
+  });
+
+  it.each([
+    ['catalogue', CATALOGUE],
+    ['must-have', MUST_HAVE],
+    ['confirmation', CONFIRMATION],
+  ])('opening the cart from the %s stage merges them in and empties the must-have cart', (_stage, before) => {
+    setStageFlags(before);
+    toggleCartFromShell(3);
+    expect(stageFlags()).toEqual(CART);
+    expect(cart()).toEqual([
+      ['1', '5'],
+      ['2', '4'],
+      ['30', '2'],
+    ]);
+    expect(mustHaveCart()).toEqual([]);
+  });
+
+  it('closing the cart leaves the must-have cart alone', () => {
+    setStageFlags(CART);
+    toggleCartFromShell(3);
+    expect(stageFlags()).toEqual(CATALOGUE);
+    expect(mustHaveCart()).toEqual([
+      ['30', '2'],
+      ['1', '5'],
+    ]);
+    expect(cart()).toEqual([
+      ['1', '1'],
+      ['2', '4'],
+    ]);
+  });
+
+  it('the confirmation merges them in and keeps the must-have cart, so the count still sees each product once', () => {
+    setStageFlags(MUST_HAVE);
+    const notices = noticesDuring(() => enableFinalConfirmation());
+    expect(stageFlags()).toEqual(CONFIRMATION);
+    expect(notices).toBeGreaterThan(0);
+    expect(cart()).toEqual([
+      ['1', '5'],
+      ['2', '4'],
+      ['30', '2'],
+    ]);
+    expect(mustHaveCart()).toEqual([
+      ['30', '2'],
+      ['1', '5'],
+    ]);
+    updateCartIndex(() => {});
+    expect(AppConfig.cartIndex).toBe(3);
+  });
+});
+
+describe('leaving for the catalogue and emptying the carts', () => {
+  it.each([
+    ['cart', CART],
+    ['confirmation', CONFIRMATION],
+  ])('"Continue Shopping" from the %s stage shows the catalogue and keeps the cart', (_stage, before) => {
+    setCartQuantity('1', '3');
+    setStageFlags(before);
+    continueShopping();
+    expect(stageFlags()).toEqual(CATALOGUE);
+    expect(cart()).toEqual([['1', '3']]);
+  });
+
+  it('empties both carts and the must-have offer, and sets the count to 0', () => {
+    fill(BuyPageSate.cartProductDetails, ['1', '2']);
+    fill(BuyPageSate.mustHaveCartProductDetails, ['30', '1']);
+    BuyPageSate.mustHaveProductDetails.set('30', new Map());
+    AppConfig.cartIndex = 2;
+    const notices = noticesDuring(() => emptyCarts());
+    expect([cart(), mustHaveCart(), BuyPageSate.mustHaveProductDetails.size]).toEqual([[], [], 0]);
+    expect(AppConfig.cartIndex).toBe(0);
+    expect(notices).toBe(1);
+  });
+});
+
+describe('cartIds', () => {
+  it('gives the same array while only quantities change', () => {
+    setCartQuantity('3', '1');
+    setCartQuantity('1', '1');
+    const ids = cartIds();
+    expect(ids).toEqual(['3', '1']);
+    setCartQuantity('3', '8');
+    setCartQuantity('1', '2');
+    expect(cartIds()).toBe(ids);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a product is added', () => setCartQuantity('5', '1'), ['3', '1', '5']],
+    ['a product is removed', () => setCartQuantity('3', '0'), ['1']],
+    ['one product takes another\'s place in the count', () => {
+        setCartQuantity('3', '0');
+        setCartQuantity('5', '1');
+      }, ['1', '5']],
+    ['a product is removed and added again', () => {
+        setCartQuantity('3', '0');
+        setCartQuantity('3', '1');
+      }, ['1', '3']],
+    ['the carts are emptied', () => emptyCarts(), []],
+  ])('gives a new array when %s', (_change, change, expected) => {
+    setCartQuantity('3', '1');
+    setCartQuantity('1', '1');
+    const ids = cartIds();
+    change();
+    const next = cartIds();
+    expect(next).not.toBe(ids);
+    expect(next).toEqual(expected);
+    expect(ids).toEqual(['3', '1']);
   });
 });
