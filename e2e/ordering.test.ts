@@ -291,6 +291,48 @@ test.describe('failures', () => {
   });
 });
 
+test.describe('brands the store sends', () => {
+  const cases = [
+    {
+      name: 'a single brand whose colour is not hexadecimal, without "005"',
+      brands: { '020': { brandCode: '020', priority: 1, colorCode: 'orange', image: '' } },
+      listed: ['Orangeo 2.25LTR PET', 'Orangeo 330ML Can', 'Orangeo 500ML PET', 'Orangeo 10LTR BIB'],
+      background: 'rgb(158, 158, 158)',
+      barIcons: ['/assets/img/brands/020.png'],
+    },
+    {
+      name: 'no brands at all',
+      brands: {},
+      listed: QUENZ,
+      background: 'rgb(158, 158, 158)',
+      barIcons: ['/assets/img/brands/005.png'],
+    },
+  ];
+  for (const { name, brands, listed, background, barIcons } of cases) {
+    test(`${name}: the page still draws and works`, async ({ page }) => {
+      await page.route('**/app/services/LoginAction.jsp', async (route) => {
+        const response = await route.fetch();
+        const answer = JSON.parse(await response.text());
+        answer.brand_details = brands;
+        await route.fulfill({ response, body: JSON.stringify(answer) });
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openOrdering(page);
+      await expect.poll(() => titles(productList(page))).toEqual(listed);
+      const band = page.getByRole('region', { name: 'Order', exact: true }).locator('div').first();
+      await expect(band).toHaveCSS('background-color', background);
+      const icons = await page.getByRole('button', { name: 'Choose brand' }).locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+      expect(icons).toEqual(barIcons);
+      await press(productList(page), listed[0]!, 'Add one');
+      await expect(cartBadge(page)).toHaveText('1');
+      await page.getByRole('button', { name: 'Choose brand' }).click();
+      await page.getByRole('button', { name: 'Close brands' }).click();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 async function openShellOnOrder(page: import('@playwright/test').Page): Promise<void> {
   const { openShell } = await import('./support/home_shell.ts');
   await openShell(page);
