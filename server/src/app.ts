@@ -22,6 +22,7 @@ import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
 import { getAllOffers } from './routes/get_all_offers.ts';
 import { loginAction } from './routes/login_action.ts';
+import { logout } from './routes/logout.ts';
 import { orderscreen } from './routes/orderscreen.ts';
 import { ping } from './routes/ping.ts';
 import { product } from './routes/product.ts';
@@ -83,7 +84,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     async (actions) => {
       actions.addHook('onRequest', refuseForeignOrigins);
       for (const route of [loginAction, forgetPasswordAction, product, generateOrder, specialProduct, getAllOffers,
-        redeemResources, redeemRequest, orderscreen]) {
+        redeemResources, redeemRequest, orderscreen, logout]) {
         route(actions, deps);
       }
     },

@@ -1,3 +1,4 @@
+import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
 import type { Session } from '../store/sessions_repo.ts';
@@ -25,12 +26,21 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, deps:
   if (old) sessions.remove(old);
   sessions.purgeExpired(now);
   reply.setCookie(SESSION_COOKIE, sessions.create(session.accountId, session.customerId, now), {
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-    path: '/app/',
+    ...cookieOptions(request),
     maxAge: SESSION_TTL_MS / 1000,
   });
+}
+
+/** Ends the session the request came with, if any, and tells the browser to drop its cookie. */
+export function endSession(request: FastifyRequest, reply: FastifyReply, deps: Deps): void {
+  const token = sessionToken(request);
+  if (token) deps.repos.sessions.remove(token);
+  // A browser drops a cookie only when the clearing one has the same name, path and flags.
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+}
+
+function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
+  return { httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https', path: '/app/' };
 }
 
 /** The store every action after sign-in works for: its "customerid" must be the session's current store. */
