@@ -255,6 +255,12 @@ test.describe('a failed sign-in request', () => {
     await expect(page.getByRole('progressbar')).toBeVisible();
     expect(await ringStroke(page)).toBeCloseTo(4, 1);
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
+    // Under the cover the form is out of reach, by keyboard too: the recovery screen cannot be opened meanwhile.
+    const recovery = page.getByRole('button', { name: 'Forgot Password?' });
+    await recovery.focus();
+    await expect(recovery).not.toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('input, button') ?? null)).toBeNull();
     release();
     await expect(messageBar(page)).toHaveText('The server could not answer (error 502). Please try again.');
     await expect(page.getByAltText('Loading')).toHaveCount(0);

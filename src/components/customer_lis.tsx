@@ -55,7 +55,7 @@ function useCustomerListSate() {
       return;
     }
     if (outcome.next === 'home') debugLog(AppConfig.userID);
-    if (screen.isOpen()) navigator.pushReplacement(routeAfterSignIn(outcome.next));
+    navigator.pushReplacement(routeAfterSignIn(outcome.next), screen.id);
   }
 
   async function showConfirmationDialog(id: string) {
@@ -99,64 +99,67 @@ export function CustomerListFragment() {
 
   return (
     <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-      {/* Scaled to the width on every phone: a wider screen crops the banner's top and bottom, a narrower one leaves room. */}
-      <div style={{ position: 'absolute', top: 40, left: 0, right: 0, height: 50, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-        <img src="/assets/img/banner/your-stores.png" alt="Your Stores" style={{ width: '100%', flexShrink: 0, display: 'block' }} />
-      </div>
-      <div style={{ position: 'absolute', top: 80, left: 16, right: 16 }}>
-        <Input
-          fullWidth
-          value={state.search}
-          onChange={(event) => state.onSearchChanged(event.target.value)}
-          placeholder="Search Cus ID or Name"
-          startAdornment={<EditIcon style={{ color: accent, fontSize: 16, marginRight: 12 }} />}
-          endAdornment={
-            state.search === '' ? undefined : (
-              <IconButton aria-label="Clear search" size="small" onClick={() => state.onSearchChanged('')}>
-                <ClearIcon fontSize="small" />
-              </IconButton>
-            )
-          }
-          inputProps={{
-            enterKeyHint: 'done',
-            autoComplete: 'off',
-            spellCheck: false,
-            onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
-              if (event.key === 'Enter') event.currentTarget.blur();
-            },
-          }}
+      {/* Under the loading cover nothing can be reached, by keyboard or screen reader either. */}
+      <div inert={state.loading} style={{ position: 'absolute', inset: 0 }}>
+        {/* Scaled to the width on every phone: a wider screen crops the banner's top and bottom, a narrower one leaves room. */}
+        <div style={{ position: 'absolute', top: 40, left: 0, right: 0, height: 50, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+          <img src="/assets/img/banner/your-stores.png" alt="Your Stores" style={{ width: '100%', flexShrink: 0, display: 'block' }} />
+        </div>
+        <div style={{ position: 'absolute', top: 80, left: 16, right: 16 }}>
+          <Input
+            fullWidth
+            value={state.search}
+            onChange={(event) => state.onSearchChanged(event.target.value)}
+            placeholder="Search Cus ID or Name"
+            startAdornment={<EditIcon style={{ color: accent, fontSize: 16, marginRight: 12 }} />}
+            endAdornment={
+              state.search === '' ? undefined : (
+                <IconButton aria-label="Clear search" size="small" onClick={() => state.onSearchChanged('')}>
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              )
+            }
+            inputProps={{
+              enterKeyHint: 'done',
+              autoComplete: 'off',
+              spellCheck: false,
+              onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
+                if (event.key === 'Enter') event.currentTarget.blur();
+              },
+            }}
+            sx={{
+              fontFamily: FONT,
+              fontSize: 16,
+              color: '#000000',
+              minHeight: 48,
+              '& input': { caretColor: accent },
+              '& input::placeholder': { fontFamily: FONT, fontSize: 17, color: 'rgba(0,0,0,0.6)', opacity: 1 },
+            }}
+          />
+        </div>
+        <StoreGrid width={width} stores={state.shownStores} selectedStoreId={state.selectedStoreId} onSelect={state.setSelectedStoreId} />
+        <Button
+          variant="contained"
+          onClick={state.proceed}
           sx={{
-            fontFamily: FONT,
-            fontSize: 16,
-            color: '#000000',
-            minHeight: 48,
-            '& input': { caretColor: accent },
-            '& input::placeholder': { fontFamily: FONT, fontSize: 17, color: 'rgba(0,0,0,0.6)', opacity: 1 },
+            position: 'absolute',
+            bottom: 5,
+            left: width / 2 - 45,
+            minWidth: 88,
+            minHeight: 36,
+            p: '5px',
+            borderRadius: '20px',
+            textTransform: 'none',
+            color: '#FFFFFF',
+            bgcolor: accent,
+            boxShadow: 2,
+            '&:hover': { bgcolor: accent, boxShadow: 2 },
+            '&:active': { boxShadow: 4 },
           }}
-        />
+        >
+          Proceed
+        </Button>
       </div>
-      <StoreGrid width={width} stores={state.shownStores} selectedStoreId={state.selectedStoreId} onSelect={state.setSelectedStoreId} />
-      <Button
-        variant="contained"
-        onClick={state.proceed}
-        sx={{
-          position: 'absolute',
-          bottom: 5,
-          left: width / 2 - 45,
-          minWidth: 88,
-          minHeight: 36,
-          p: '5px',
-          borderRadius: '20px',
-          textTransform: 'none',
-          color: '#FFFFFF',
-          bgcolor: accent,
-          boxShadow: 2,
-          '&:hover': { bgcolor: accent, boxShadow: 2 },
-          '&:active': { boxShadow: 4 },
-        }}
-      >
-        Proceed
-      </Button>
       {state.loading && <LoadingCover />}
     </div>
   );

@@ -100,7 +100,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     rebuild();
   }, []);
 
-  const navigateToLoginPage = () => navigator.pushReplacement({ build: screens().loginPage });
+  const navigateToLoginPage = () => navigator.pushReplacement({ build: screens().loginPage }, screen.id);
 
   const _onSelectItem = (position: number) => {
     switch (drawerAction(position, AppConfig.storeVisible)) {
@@ -108,7 +108,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
         navigateToLoginPage();
         return;
       case 'storeSelection':
-        navigator.pushReplacement({ build: screens().customerList });
+        navigator.pushReplacement({ build: screens().customerList }, screen.id);
         return;
       case 'profile':
         setDrawerOpen(false);

@@ -53,7 +53,7 @@ export function LoginPage() {
       showInSnackBar(outcome.message);
       return;
     }
-    if (screen.isOpen()) navigator.pushReplacement(routeAfterSignIn(outcome.next));
+    navigator.pushReplacement(routeAfterSignIn(outcome.next), screen.id);
   }
 
   function _buildSignIn() {

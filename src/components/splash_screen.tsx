@@ -4,21 +4,22 @@ import { AppConfig } from '../config/app_config.ts';
 import { colorToCss } from '../util/hex_code.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { lockPortrait } from '../platform/orientation.ts';
-import { useNavigator } from '../platform/navigator.tsx';
+import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { screens } from './screen_routes.ts';
 
 export const SPLASH_DURATION_MS = 3000;
 
 export function SplashPage() {
   const navigator = useNavigator();
+  const screen = useScreen();
 
   useEffect(() => {
     void lockPortrait();
     debugLog('Splash Screen');
     // The splash screen cannot be skipped: nothing but this timer leads on.
-    const timer = setTimeout(() => navigator.pushReplacement({ build: screens().loginPage }), SPLASH_DURATION_MS);
+    const timer = setTimeout(() => navigator.pushReplacement({ build: screens().loginPage }, screen.id), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [navigator]);
+  }, [navigator, screen]);
 
   const accent = colorToCss(AppConfig.quenzColor);
   return (

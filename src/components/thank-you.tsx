@@ -16,7 +16,8 @@ export function ThankYouPageFragment() {
       // Closed early by the user: the shell underneath stays as it was.
       if (!screen.isOpen()) return;
       if (!navigator.popScreen(screen.id)) return;
-      navigator.pushReplacement({ build: () => screens().homePage(3) });
+      // The shell this page was opened over is on top again, at once, and gives way to a new one.
+      navigator.pushReplacement({ build: () => screens().homePage(3) }, navigator.top.id);
     }, THANK_YOU_MS);
     return () => clearTimeout(timer);
   }, [navigator, screen]);

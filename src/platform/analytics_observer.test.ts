@@ -13,7 +13,7 @@ describe('AnalyticsObserver', () => {
     nav.start();
     nav.push({ build: () => 'unnamed' });
     nav.pop();
-    nav.pushReplacement({ build: () => 'login' });
+    nav.pushReplacement({ build: () => 'login' }, nav.top.id);
     await Promise.resolve();
     expect(sent.map((e) => e.params.screen_name)).toEqual(['/', '/']);
   });

@@ -55,14 +55,28 @@ describe('NavigatorController', () => {
   it('replaces the top screen, which is then closed', () => {
     const { nav, labels } = setup();
     const splash = nav.top;
-    nav.pushReplacement(route('login'));
+    expect(nav.pushReplacement(route('login'), splash.id)).toBe(true);
     expect(labels()).toEqual(['login']);
     expect(splash.surface.isOpen()).toBe(false);
   });
 
+  it('replaces a screen only at its own request, while it is on top', () => {
+    const { nav, labels } = setup();
+    nav.pushReplacement(route('login'), nav.top.id);
+    const login = nav.top;
+    void nav.push(route('forgot'));
+    // A sign-in answer that arrives once the recovery screen is on top replaces nothing.
+    expect(nav.pushReplacement(route('shell'), login.id)).toBe(false);
+    expect(labels()).toEqual(['login', 'forgot']);
+    expect(login.surface.isOpen()).toBe(true);
+    nav.pop();
+    expect(nav.pushReplacement(route('shell'), login.id)).toBe(true);
+    expect(labels()).toEqual(['shell']);
+  });
+
   it("closes the top screen on the browser's back action and does nothing on the bottom screen", () => {
     const { nav, win, labels } = setup();
-    nav.pushReplacement(route('login'));
+    nav.pushReplacement(route('login'), nav.top.id);
     nav.push(route('forgot'));
     win.userBack();
     expect(labels()).toEqual(['login']);
@@ -112,7 +126,7 @@ describe('NavigatorController', () => {
     };
     const { nav } = setup(observer);
     nav.start();
-    nav.pushReplacement(route('login'));
+    nav.pushReplacement(route('login'), nav.top.id);
     nav.push(route('forgot'));
     nav.pop();
     expect(seen).toEqual(['push splash over -', 'replace splash by login', 'push forgot over login', 'pop forgot back to login']);

@@ -87,15 +87,20 @@ export class NavigatorController {
     });
   }
 
-  /** Replaces the top screen by a new one; the replaced screen is gone. */
-  pushReplacement(route: Route): void {
+  /**
+   * Replaces the screen `replacing` by a new one, if it is still on top; the replaced screen is gone. A screen that
+   * has been covered meanwhile stays, so that a late answer never replaces a screen that did not ask.
+   */
+  pushReplacement(route: Route, replacing: number): boolean {
     const old = this.top;
+    if (old.id !== replacing) return false;
     const entry = this.makeEntry(route, () => {});
     old.surface.markClosed();
     this.setEntries([...this.entries.slice(0, -1), entry]);
     this.win?.history.replaceState({ screen: entry.id }, '');
     old.complete(undefined);
     for (const o of this.observers) o.didReplace?.(route, old.route);
+    return true;
   }
 
   canPop(): boolean {

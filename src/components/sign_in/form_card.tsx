@@ -28,7 +28,8 @@ export function FormScreen({ screenRef, width, smallScreen, loading, children }:
   return (
     <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
       <img src="/assets/img/login-back.png" alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      {/* Under the loading cover nothing can be reached, by keyboard or screen reader either. */}
+      <div inert={loading} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <div style={{ height: smallScreen ? 100 : 110 }} />
         <Paper
           elevation={5}
@@ -47,7 +48,9 @@ export function FormScreen({ screenRef, width, smallScreen, loading, children }:
           {children}
         </Paper>
       </div>
-      <Tagline />
+      <div inert={loading}>
+        <Tagline />
+      </div>
       {loading && <LoadingCover />}
     </div>
   );
