@@ -16,6 +16,7 @@ import { useCloseScreen, useScreen } from '../platform/navigator.tsx';
 import { recoveryFields, replyText } from './sign_in/recovery.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './sign_in/form_card.tsx';
+import { useService } from './use_service.ts';
 
 /** The password recovery screen, opened over the sign-in screen. */
 export function ForgetPasswordPage() {
@@ -25,7 +26,7 @@ export function ForgetPasswordPage() {
   const smallScreen = width < SMALL_SCREEN_WIDTH;
   const [email, setEmail] = useState(recoveryPrefillEmail);
   const [loading, setLoading] = useState(false);
-  const [loginService] = useState(() => new LoginService());
+  const loginService = useService(() => new LoginService());
 
   useEffect(() => {
     void lockPortrait();

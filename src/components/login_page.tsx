@@ -15,6 +15,7 @@ import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './sign_in/form_card.tsx';
 import { ForgetPasswordPage } from './forget_password.tsx';
+import { useService } from './use_service.ts';
 
 const LIGHT_GREY = '#9E9E9E';
 const lightText = { color: LIGHT_GREY, fontSize: 15, fontWeight: 300 };
@@ -30,7 +31,7 @@ export function LoginPage() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const [loading, setLoading] = useState(false);
-  const [loginService] = useState(() => new LoginService());
+  const loginService = useService(() => new LoginService());
   const passwordField = useRef<HTMLInputElement>(null);
   const rememberMeLabel = useId();
 

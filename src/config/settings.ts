@@ -21,3 +21,9 @@ export function connectivityProbeSetting(): string {
 export const signInPrefillEmail = setting('VITE_LOGIN_EMAIL');
 export const signInPrefillPassword = setting('VITE_LOGIN_PASSWORD');
 export const recoveryPrefillEmail = setting('VITE_RECOVERY_EMAIL');
+
+/** How long a request may wait for its whole answer before it fails as one that never came. */
+export function requestTimeoutSetting(): number {
+  const ms = Number(setting('VITE_REQUEST_TIMEOUT_MS'));
+  return Number.isFinite(ms) && ms > 0 ? ms : 30_000;
+}

@@ -1,6 +1,6 @@
 // Turns the failure of a request into the short text a screen shows in its message bar. Kept in one place so that
 // every screen words the same failure the same way.
-import { HttpFailure } from './http_call_service.ts';
+import { HttpFailure, RequestAborted, RequestTimeout } from './http_call_service.ts';
 import { JsonFormatError } from '../util/ordered_json.ts';
 
 /** An answer that decoded but does not carry what the screen needs, in the form it needs it. */
@@ -17,6 +17,7 @@ export const ERROR_TEXTS = {
 };
 
 export function cleanError(error: unknown): string {
+  if (error instanceof RequestTimeout) return ERROR_TEXTS.noAnswer;
   if (error instanceof HttpFailure) {
     return error.statusCode === null ? ERROR_TEXTS.noAnswer : ERROR_TEXTS.status(error.statusCode);
   }
@@ -24,4 +25,9 @@ export function cleanError(error: unknown): string {
   if (error instanceof TypeError) return ERROR_TEXTS.connection;
   if (error instanceof JsonFormatError || error instanceof AnswerShapeError) return ERROR_TEXTS.unreadable;
   return ERROR_TEXTS.unknown;
+}
+
+/** A request ended because its screen closed: there is nobody left to tell. */
+export function isAborted(error: unknown): boolean {
+  return error instanceof RequestAborted;
 }

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HTTPService, HttpFailure } from './http_call_service.ts';
+import { HTTPService, HttpFailure, RequestAborted, RequestTimeout } from './http_call_service.ts';
+import { cleanError } from './error_message.ts';
 import { BuyService } from './buy_fragment_service.ts';
 import { decodeBody } from './charset.ts';
 import { setLogSink } from '../platform/debug_log.ts';
@@ -41,7 +42,10 @@ beforeAll(async () => {
   setLogSink(() => {});
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 const service = new HTTPService();
 const noHeaders = new Map<string, string>();
@@ -106,6 +110,35 @@ describe('httpPost envelope', () => {
   ])('decodes a body sent as %s', async (contentType, bytes, expected) => {
     routes.set('/app/charset', (_req, res) => res.writeHead(200, { 'content-type': contentType }).end(bytes));
     await expect(service.httpPost(`${base}charset`, noHeaders, new Map())).resolves.toBe(expected);
+  });
+});
+
+describe('requests that end without an answer', () => {
+  // Answers nothing: the headers, the body, or both never come.
+  const stalls: Record<string, Handler> = {
+    '/app/silent': () => {},
+    '/app/half-body': (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"product_details":');
+    },
+  };
+  for (const [path, handler] of Object.entries(stalls)) routes.set(path, handler);
+
+  it.each(Object.keys(stalls))('%s fails after the time-out as an answer that never came', async (path) => {
+    const started = Date.now();
+    const error = await new HTTPService(150).httpPost(`${base}${path.slice(5)}`, noHeaders, new Map()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeout);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(cleanError(error)).toBe('The server did not answer. Please try again.');
+  });
+
+  it('ends every running request of a service that is closed, and leaves later ones alone', async () => {
+    const http = new HTTPService(10_000);
+    const running = [http.httpPost(`${base}silent`, noHeaders, new Map()), http.httpPost(`${base}half-body`, noHeaders, new Map())];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    http.abortAll();
+    for (const request of running) await expect(request).rejects.toBeInstanceOf(RequestAborted);
+    await expect(http.httpPost(`${base}anything`, noHeaders, new Map())).resolves.toBe('{"ok":true}');
   });
 });
 

@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debug_log.ts';
+import { requestTimeoutSetting } from '../config/settings.ts';
 import { decodeBody } from './charset.ts';
 
 export type TextMap = Map<string, string>;
@@ -14,6 +15,19 @@ export class HttpFailure extends Error {
   }
 }
 
+/** A request whose whole answer did not arrive within the time-out. */
+export class RequestTimeout extends Error {
+  override name = 'RequestTimeout';
+  constructor(readonly url: string) {
+    super(`No answer within the time-out, ${url}`);
+  }
+}
+
+/** A request ended because the screen that owned it has closed; nobody is waiting for its answer. */
+export class RequestAborted extends Error {
+  override name = 'RequestAborted';
+}
+
 /** Form encoding in the caller's order: UTF-8 percent escapes, a space as "+". */
 export function encodeForm(fields: TextMap): string {
   return new URLSearchParams([...fields]).toString();
@@ -24,8 +38,33 @@ function baseAddress(): string | undefined {
 }
 
 export class HTTPService {
+  private readonly running = new Set<AbortController>();
+
+  constructor(private readonly timeoutMs = requestTimeoutSetting()) {}
+
+  /** Ends every request still running; their callers get RequestAborted. */
+  abortAll(): void {
+    for (const controller of this.running) controller.abort(new RequestAborted());
+    this.running.clear();
+  }
+
   async httpPost(address: string, headers: TextMap, fields: TextMap): Promise<string> {
     const url = new URL(address, baseAddress()).href;
+    const controller = new AbortController();
+    this.running.add(controller);
+    const timer = setTimeout(() => controller.abort(new RequestTimeout(url)), this.timeoutMs);
+    try {
+      return await this.send(url, headers, fields, controller.signal);
+    } catch (error) {
+      // An ended request rejects with the reason it was ended for, whatever stage it had reached.
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+      this.running.delete(controller);
+    }
+  }
+
+  private async send(url: string, headers: TextMap, fields: TextMap, signal: AbortSignal): Promise<string> {
     const requestHeaders = new Headers();
     for (const [name, value] of headers) requestHeaders.set(name, value);
     requestHeaders.set('content-type', 'application/x-www-form-urlencoded; charset=utf-8');
@@ -38,6 +77,7 @@ export class HTTPService {
       credentials: 'same-origin',
       // A redirected post is not followed: only a 200 answer to this address counts.
       redirect: 'manual',
+      signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const body = decodeBody(bytes, response.headers.get('content-type'));

@@ -3,6 +3,11 @@ import { HTTPService, type TextMap } from './http_call_service.ts';
 export class LoginService {
   private readonly http = new HTTPService();
 
+  /** Ends the requests still running, when the screen that owns this service closes. */
+  close(): void {
+    this.http.abortAll();
+  }
+
   getUserLogin(address: string, headers: TextMap, fields: TextMap): Promise<string> {
     return this.http.httpPost(address, headers, fields);
   }

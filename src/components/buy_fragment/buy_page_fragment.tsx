@@ -32,6 +32,7 @@ import { getSortedProducts, readCatalogueAnswer } from './catalogue.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
 import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
+import { useService } from '../use_service.ts';
 
 const MEDIUM_GREY = '#9E9E9E';
 const PROGRESS_SIZE = 40;
@@ -52,7 +53,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
   const flags = useSyncExternalStore(subscribeBuyState, stageFlags);
   const [state, setState] = useState<BuyPageView>(initialBuyPageState);
   const current = useRef(state);
-  const [buyService] = useState(() => new BuyService());
+  const buyService = useService(() => new BuyService());
   const [screenRef, screenWidth] = useScreenWidth();
   const parent = useRef(notifyParent);
   parent.current = notifyParent;
