@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -9,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { Deps } from './deps.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
-import { forbidden } from './http/errors.ts';
+import { forbidden, HttpError } from './http/errors.ts';
 import { isSameOrigin } from './http/same_origin.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
@@ -67,15 +68,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error({ err }, 'request failed');
     else request.log.info({ err: { message: err.message, code: err.code } }, 'request refused');
+    if (err instanceof HttpError) reply.headers(err.headers);
     // The client learns what was wrong with its request, never what went wrong inside.
-    return reply.code(status).type('application/json; charset=utf-8').send({ error: status >= 500 ? 'Internal Server Error' : err.message });
+    const text = status >= 500 ? (STATUS_CODES[status] ?? 'Internal Server Error') : err.message;
+    return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, { global: false });
-  const deps: Deps = { repos, now, passwordCost, throttle: signInThrottle(app, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS) };
+  const deps: Deps = { repos, now, passwordCost, throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS) };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
     if (!isSameOrigin(request.headers, request.host)) throw forbidden();

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rowCount, testApp, type TestApp } from './helpers.ts';
-import { migrate } from '../src/store/migrate.ts';
+import { loadMigrations, migrate } from '../src/store/migrate.ts';
 
 let t: TestApp | undefined;
 afterEach(() => t?.close());
@@ -30,8 +30,10 @@ describe('the app', () => {
 
   it('migrates a database only as far as it has not been', async () => {
     t = await testApp();
-    expect(migrate(t.app.db)).toBe(1);
-    expect(migrate(t.app.db, [{ version: 1, sql: 'this is not SQL' }])).toBe(1);
+    const latest = loadMigrations().at(-1)?.version ?? 0;
+    expect(latest).toBeGreaterThan(1);
+    expect(migrate(t.app.db)).toBe(latest);
+    expect(migrate(t.app.db, [{ version: latest, sql: 'this is not SQL' }])).toBe(latest);
   });
 
   it('serves the built app from the dist directory', async () => {

@@ -177,3 +177,67 @@ describe('failed sign-ins slow down', () => {
     }
   });
 });
+
+describe('lock-outs that hold', () => {
+  const from = (ip: string, email: string, password: string) => login({ email, password }, undefined, ip);
+  const lockSingle = async () => {
+    for (let i = 0; i < 3; i += 1) await from('10.1.0.1', SINGLE, 'x');
+    expect(answer(await from('10.1.0.2', SINGLE, PASSWORD)).get('errorMessage')).toMatch(/^Too many/);
+  };
+
+  it('keeps an account locked however many other addresses one client tries meanwhile', async () => {
+    await lockSingle();
+    // More throw-away accounts than an in-memory store of recent keys would keep.
+    for (let batch = 0; batch < 10; batch += 1) {
+      await Promise.all(Array.from({ length: 501 }, (_, i) => from('10.1.0.3', `throwaway${batch}-${i}@rezazar.example`, 'x')));
+    }
+    expect(answer(await from('10.1.0.4', SINGLE, PASSWORD)).get('errorMessage')).toMatch(/^Too many/);
+    // The locked account and its address, the flooding address and the accounts it tried before it was locked.
+    expect(rowCount(t.app, 'sign_in_failures')).toBe(2 + 1 + 6);
+  }, 20_000);
+
+  it('keeps an account locked across a restart of the server', async () => {
+    await lockSingle();
+    await t.app.close();
+    t = await testApp({ signInLimits: { perAccount: 3, perAddress: 6, windowMs: 60_000 } }, t.dir);
+    expect(answer(await from('10.1.0.5', SINGLE, PASSWORD)).get('errorMessage')).toMatch(/^Too many/);
+  });
+
+  it('removes the counters of windows that have passed', async () => {
+    const short = await testApp({ signInLimits: { perAccount: 3, perAddress: 6, windowMs: 100 } });
+    try {
+      const fail = (i: number) =>
+        short.app.inject({ method: 'POST', url: '/app/services/LoginAction.jsp', remoteAddress: `10.2.0.${i}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=gone${i}%40rezazar.example&password=x` });
+      for (let i = 1; i <= 4; i += 1) await fail(i);
+      expect(rowCount(short.app, 'sign_in_failures')).toBe(8);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await fail(9);
+      expect(rowCount(short.app, 'sign_in_failures')).toBe(2);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('keeps no e-mail address or network address in plain text', async () => {
+    await from('10.1.0.7', SINGLE, 'x');
+    const keys = JSON.stringify(t.app.db.prepare('SELECT * FROM sign_in_failures').all());
+    expect(keys).not.toContain('rezazar');
+    expect(keys).not.toContain('10.1.0.7');
+  });
+});
+
+describe('only failures count', () => {
+  it('signs in every one of many right-password attempts made at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login({ email: SINGLE, password: PASSWORD })));
+    expect(answers.map((r) => keysOf(answer(r))[0])).toEqual(Array(12).fill('login_log'));
+  });
+
+  it('answers no more than the limit of wrong guesses made at once with "wrong"; the rest learn nothing', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => login({ email: SINGLE, password: `guess${i}` })));
+    const texts = answers.map((r) => answer(r).get('errorMessage'));
+    expect(texts.filter((text) => text === SIGN_IN_TEXTS.wrong).length).toBeLessThanOrEqual(3);
+    expect(texts.filter((text) => text !== SIGN_IN_TEXTS.wrong)).toEqual(Array(texts.length - texts.filter((x) => x === SIGN_IN_TEXTS.wrong).length).fill(SIGN_IN_TEXTS.wait(60_000)));
+    expect(answer(await login({ email: SINGLE, password: PASSWORD })).get('errorMessage')).toMatch(/^Too many/);
+  });
+});

@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import pLimit from 'p-limit';
+import { serviceUnavailable } from '../http/errors.ts';
 
 export const DEFAULT_COST = 2 ** 17;
 const BLOCK_SIZE = 8;
@@ -7,12 +9,23 @@ const KEY_LENGTH = 32;
 // Node refuses N=2^17, r=8 with its 32 MiB default; the hash itself needs 128 MiB.
 const MAX_MEMORY = 256 * 1024 * 1024;
 
+// Each hash takes 128 MiB and a thread of the pool that file reads share: two at once leave the pool's other two
+// threads to static files, and a burst of sign-ins waits its turn rather than filling the memory.
+export const MAX_HASHES_AT_ONCE = 2;
+export const MAX_HASHES_WAITING = 32;
+const hashing = pLimit(MAX_HASHES_AT_ONCE);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  // Past the queue a sign-in is told to come back, rather than waiting longer than any client would.
+  if (hashing.pendingCount >= MAX_HASHES_WAITING) return Promise.reject(serviceUnavailable(1));
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** The stored form carries its own parameters, so the cost can be raised later without breaking old hashes. */

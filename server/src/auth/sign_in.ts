@@ -21,20 +21,30 @@ export const SIGN_IN_TEXTS = {
 
 // Unknown addresses are checked against a throw-away hash, so the answer takes as long as for a known one.
 let decoy: Promise<string> | undefined;
-const decoyHash = (cost: number) => (decoy ??= hashPassword(randomUUID(), cost));
+const decoyHash = (cost: number) =>
+  (decoy ??= hashPassword(randomUUID(), cost).catch((err: unknown) => {
+    // A hash turned away by a full queue must not leave every later unknown address turned away too.
+    decoy = undefined;
+    throw err;
+  }));
 
 export async function passwordSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
   const email = textField(request, 'email', 254);
   const password = textField(request, 'password', 200);
   if (email.trim() === '' || password === '') return refusal(SIGN_IN_TEXTS.empty);
 
-  const locked = await deps.throttle.begin(request);
-  if (locked) return refusal(SIGN_IN_TEXTS.wait(locked.waitMs));
+  const locked = deps.throttle.lockedFor(request);
+  if (locked !== null) return refusal(SIGN_IN_TEXTS.wait(locked));
 
   const account = deps.repos.accounts.findByEmail(email);
   const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash(deps.passwordCost)));
-  if (!account || !matches) return refusal(SIGN_IN_TEXTS.wrong);
-  await deps.throttle.succeeded(request);
+  if (!account || !matches) {
+    const over = deps.throttle.failed(request);
+    return refusal(over === null ? SIGN_IN_TEXTS.wrong : SIGN_IN_TEXTS.wait(over));
+  }
+  // Wrong guesses made at the same time may have locked the account while this password was being checked.
+  const lockedMeanwhile = deps.throttle.lockedFor(request);
+  if (lockedMeanwhile !== null) return refusal(SIGN_IN_TEXTS.wait(lockedMeanwhile));
 
   const stores = deps.repos.accounts.storesOf(account.id);
   const only = stores.length === 1 ? stores[0] : undefined;

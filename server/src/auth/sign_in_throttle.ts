@@ -1,4 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIPv6 } from 'node:net';
+import type { FastifyRequest } from 'fastify';
+import { Address6 } from 'ip-address';
+import type { Repos } from '../store/repos.ts';
+import { tokenDigest } from './tokens.ts';
 
 export interface SignInLimits {
   perAccount: number;
@@ -9,35 +13,53 @@ export interface SignInLimits {
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAccount: 10, perAddress: 50, windowMs: 15 * 60 * 1000 };
 
 export interface SignInThrottle {
-  /** Takes a slot for this attempt; answers how long to wait when the account or the address is locked out. */
-  begin(request: FastifyRequest): Promise<{ waitMs: number } | null>;
-  /** Gives the slots back: only failed attempts count. */
-  succeeded(request: FastifyRequest): Promise<void>;
+  /** How long to wait when the address or the account is locked out; null when the attempt may test its password. */
+  lockedFor(request: FastifyRequest): number | null;
+  /**
+   * Counts a wrong password against the address and the account. Answers how long to wait when the limit had been
+   * reached by attempts made at the same time, so that guesses past the limit learn nothing from their answer.
+   */
+  failed(request: FastifyRequest): number | null;
 }
 
-export function accountKey(request: FastifyRequest): string {
+/** A client on IPv6 holds a whole /64 and could take a new address for each attempt, so the /64 is one address. */
+export function addressKey(ip: string): string {
+  if (!isIPv6(ip)) return ip.toLowerCase();
+  const address = new Address6(ip);
+  if (address.isMapped4()) return address.to4().correctForm();
+  return new Address6(`${ip}/64`).startAddress().correctForm();
+}
+
+function keysOf(request: FastifyRequest): { account: string; address: string } {
   const email = (request.body as Record<string, unknown> | undefined)?.email;
-  return `account:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+  return {
+    account: tokenDigest(`account:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`),
+    address: tokenDigest(`address:${addressKey(request.ip)}`),
+  };
 }
 
-export function signInThrottle(app: FastifyInstance, limits: SignInLimits): SignInThrottle {
-  const limiters = [
-    app.createRateLimit({ max: limits.perAccount, timeWindow: limits.windowMs, keyGenerator: accountKey }),
-    // The plugin's own key for an address: a client on IPv6 holds a whole /64 and could take a new address per attempt.
-    app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs }),
-  ];
-  const refund = async (request: FastifyRequest) => {
-    await Promise.all(limiters.map((limit) => limit(request, { refund: true })));
+export function signInThrottle(repos: Repos, limits: SignInLimits, clock: () => number = Date.now): SignInThrottle {
+  const failures = repos.signInFailures;
+  const waitIfOver = (key: string, limit: number, now: number) => {
+    const window = failures.current(key, now);
+    return window && window.failures >= limit ? window.windowEndsAt - now : null;
   };
   return {
-    async begin(request) {
-      const results = await Promise.all(limiters.map((limit) => limit(request)));
-      const locked = results.flatMap((r) => (!r.isAllowed && r.isExceeded ? [r.ttl] : []));
-      if (locked.length === 0) return null;
-      // A refused attempt tests no password, so it must not lengthen the lock-out of either key.
-      await refund(request);
-      return { waitMs: Math.max(...locked) };
+    lockedFor(request) {
+      const { account, address } = keysOf(request);
+      const now = clock();
+      // The address first: an attempt from a locked address must not lengthen any account's lock-out.
+      return waitIfOver(address, limits.perAddress, now) ?? waitIfOver(account, limits.perAccount, now);
     },
-    succeeded: refund,
+    failed(request) {
+      const { account, address } = keysOf(request);
+      const now = clock();
+      const counted = failures.countFailure({ address, account, addressLimit: limits.perAddress, now, windowMs: limits.windowMs });
+      const over = [
+        counted.address.failures > limits.perAddress ? counted.address.windowEndsAt - now : null,
+        counted.account && counted.account.failures > limits.perAccount ? counted.account.windowEndsAt - now : null,
+      ].filter((ms) => ms !== null);
+      return over.length > 0 ? Math.max(...over) : null;
+    },
   };
 }

@@ -2,6 +2,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -10,3 +11,5 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = () => new HttpError(403, 'Forbidden');
+export const serviceUnavailable = (retryAfterSeconds: number) =>
+  new HttpError(503, 'Service Unavailable', { 'retry-after': String(retryAfterSeconds) });

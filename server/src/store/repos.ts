@@ -6,11 +6,13 @@ import { ordersRepo } from './orders_repo.ts';
 import { analyticsRepo, pushOutboxRepo, resetOutboxRepo } from './outbox_repo.ts';
 import { rewardsRepo } from './rewards_repo.ts';
 import { sessionsRepo } from './sessions_repo.ts';
+import { signInFailuresRepo } from './sign_in_failures_repo.ts';
 
 export function createRepos(db: Db) {
   return {
     accounts: accountsRepo(db),
     sessions: sessionsRepo(db),
+    signInFailures: signInFailuresRepo(db),
     catalogue: catalogueRepo(db),
     offers: offersRepo(db),
     orders: ordersRepo(db),
