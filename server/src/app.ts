@@ -18,6 +18,7 @@ import { openDatabase, type Db } from './store/db.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './limits.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
@@ -41,6 +42,7 @@ export interface AppOptions {
   distDir?: string;
   logger?: boolean | { level: string };
   passwordCost?: number;
+  connections?: Partial<ConnectionLimits>;
   signInLimits?: SignInLimits;
   push?: PollerOptions;
   now?: () => Date;
@@ -54,7 +56,17 @@ declare module 'fastify' {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT });
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: FORM_BODY_LIMIT,
+    connectionTimeout: connections.connectionTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    handlerTimeout: connections.handlerTimeoutMs,
+    http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: connections.checkIntervalMs },
+  });
+  app.server.maxConnections = connections.maxConnections;
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
 

@@ -8,6 +8,7 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   distDir: settings.distDir,
   logger: { level: settings.logLevel },
+  connections: { maxConnections: settings.maxConnections },
 });
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;

@@ -1,3 +1,5 @@
+import { DEFAULT_CONNECTION_LIMITS } from './limits.ts';
+
 export interface Settings {
   port: number;
   host: string;
@@ -5,13 +7,23 @@ export interface Settings {
   demoPassword: string;
   distDir: string;
   logLevel: string;
+  maxConnections: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
+/** A whole-number setting from `min` up, or its default when unset. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be a whole number from ${min} up, not "${text}"`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const port = count(env, 'PORT', 8080, 0);
+  if (port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -19,5 +31,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     distDir: env.DIST_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'info',
+    maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
   };
 }

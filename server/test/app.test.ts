@@ -18,6 +18,14 @@ describe('the app', () => {
     expect(response.body).toBe('{"error":"Internal Server Error"}');
   });
 
+  it('answers 503 to a request whose handler never answers', async () => {
+    t = await testApp({ connections: { handlerTimeoutMs: 100 } });
+    t.app.get('/stuck', () => new Promise(() => undefined));
+    const response = await t.app.inject({ method: 'GET', url: '/stuck' });
+    expect(response.statusCode).toBe(503);
+    expect(response.json()).toEqual({ error: 'Service Unavailable' });
+  });
+
   it('seeds the demo data once and keeps it on the next start', async () => {
     t = await testApp();
     const counts = () => ['accounts', 'stores', 'products', 'orders'].map((table) => rowCount(t!.app, table));

@@ -1,0 +1,24 @@
+/** How long a connection may stay open doing nothing, and how many may be open at once. */
+export interface ConnectionLimits {
+  /** Idle time of a socket; the push stream's heartbeat keeps its own connection busy well within it. */
+  connectionTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Time from a request's arrival to its answer. */
+  handlerTimeoutMs: number;
+  /** How often the server looks for requests past their time-outs. */
+  checkIntervalMs: number;
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  connectionTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  handlerTimeoutMs: 30_000,
+  checkIntervalMs: 1_000,
+  maxConnections: 1_000,
+};
