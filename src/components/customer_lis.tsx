@@ -19,7 +19,7 @@ import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
 import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatching, proceedTarget, storeLabel, storeSignInFields } from './sign_in/store_selection.ts';
 import { LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { FONT } from './sign_in/form_card.tsx';
-import { useService } from './use_service.ts';
+import { useService } from './use_service.tsx';
 
 const TILE_ASPECT = 2.95;
 const GRID_MARGIN = 5;

@@ -16,7 +16,7 @@ import { useCloseScreen, useScreen } from '../platform/navigator.tsx';
 import { recoveryFields, replyText } from './sign_in/recovery.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './sign_in/form_card.tsx';
-import { useService } from './use_service.ts';
+import { useService } from './use_service.tsx';
 
 /** The password recovery screen, opened over the sign-in screen. */
 export function ForgetPasswordPage() {

@@ -37,6 +37,7 @@ import { onAlertWithStylePressed } from './terms_prompt.tsx';
 import { TrackPageFragment } from './track_fragment.tsx';
 import { YourOffersPage } from './your_offer.tsx';
 import { screens } from './screen_routes.ts';
+import { signOut } from './sign_out.ts';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
 
@@ -105,6 +106,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   const _onSelectItem = (position: number) => {
     switch (drawerAction(position, AppConfig.storeVisible)) {
       case 'logout':
+        signOut();
         navigateToLoginPage();
         return;
       case 'storeSelection':

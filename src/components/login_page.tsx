@@ -15,7 +15,7 @@ import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './sign_in/form_card.tsx';
 import { ForgetPasswordPage } from './forget_password.tsx';
-import { useService } from './use_service.ts';
+import { useService } from './use_service.tsx';
 
 const LIGHT_GREY = '#9E9E9E';
 const lightText = { color: LIGHT_GREY, fontSize: 15, fontWeight: 300 };

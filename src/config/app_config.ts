@@ -16,6 +16,7 @@ export interface AppConfigFields {
   readonly yourOfferApi: string;
   readonly reedemDataApi: string;
   readonly reedemPlaceOrderApi: string;
+  readonly logoutAction: string;
 
   readonly quenzColor: number;
   readonly listMenuHeaderBackColor: number;
@@ -46,6 +47,7 @@ function initialConfig(): AppConfigFields {
     yourOfferApi: 'services/getAllOffers.jsp',
     reedemDataApi: 'services/redeemResources.jsp',
     reedemPlaceOrderApi: 'services/redeemRequest.jsp',
+    logoutAction: 'services/logout.jsp',
 
     quenzColor: 0xffe0131a,
     listMenuHeaderBackColor: 0xffeaebed,
@@ -68,7 +70,17 @@ function initialConfig(): AppConfigFields {
 /** The one process-wide record of configuration and sign-in state; screens read and write its fields directly. */
 export const AppConfig: AppConfigFields = initialConfig();
 
-/** Back to the values of a fresh start; for tests only, since nothing in the app clears the session. */
+/** A sign-out: nothing of the account stays for whoever signs in next on this phone. */
+export function clearSession(config: AppConfigFields): void {
+  config.userID = '';
+  config.customer_list = undefined;
+  config.brand_details = undefined;
+  config.customer_details = undefined;
+  config.storeVisible = false;
+  config.offerClickId = undefined;
+}
+
+/** Back to the values of a fresh start; for tests only. */
 export function resetAppConfigForTests(): void {
   Object.assign(AppConfig, initialConfig());
 }

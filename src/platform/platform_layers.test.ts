@@ -25,6 +25,24 @@ describe('PushMessaging', () => {
     expect(opened.map((o) => o.url)).toEqual(['http://127.0.0.1:8080/push/stream?topic=all']);
   });
 
+  it('closes its streams at a sign-out and hands nothing more to the old handlers; the next shell subscribes anew', async () => {
+    const closed: string[] = [];
+    const opened: string[] = [];
+    const push = new PushMessaging((url) => {
+      opened.push(url);
+      return { onmessage: null, close: () => closed.push(url) };
+    }, 'http://x');
+    await push.subscribeToTopic('all');
+    let delivered = 0;
+    push.configure({ onMessage: async () => void delivered++ });
+    push.unsubscribeAll();
+    expect(closed).toEqual(['http://x/push/stream?topic=all']);
+    push.deliver('{"notification":{}}');
+    expect(delivered).toBe(0);
+    await push.subscribeToTopic('all');
+    expect(opened).toHaveLength(2);
+  });
+
   it('hands messages as ordered maps to the most recently configured handler', async () => {
     const { open, send } = fakeStream();
     const push = new PushMessaging(open, 'http://x');

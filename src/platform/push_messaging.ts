@@ -58,6 +58,13 @@ export class PushMessaging {
     this.topics.set(topic, stream);
   }
 
+  /** Closes every topic's stream and forgets the handlers: the session they served has ended. */
+  unsubscribeAll(): void {
+    for (const stream of this.topics.values()) stream.close();
+    this.topics.clear();
+    this.handlers = {};
+  }
+
   /** Hands one raw message to the handler for the app's state. */
   deliver(raw: string): void {
     let message: JsonValue;

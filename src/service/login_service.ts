@@ -8,6 +8,10 @@ export class LoginService {
     this.http.abortAll();
   }
 
+  logout(address: string, headers: TextMap, fields: TextMap): Promise<string> {
+    return this.http.httpPost(address, headers, fields);
+  }
+
   getUserLogin(address: string, headers: TextMap, fields: TextMap): Promise<string> {
     return this.http.httpPost(address, headers, fields);
   }

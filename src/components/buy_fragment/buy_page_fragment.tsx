@@ -9,7 +9,7 @@ import { cleanError } from '../../service/error_message.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { useScreenWidth } from '../sign_in/screen_parts.tsx';
-import { BuyActionsContext, type BuyActions } from './buy_actions.ts';
+import { BuyActionsContext, type BuyActions } from './buy_actions.tsx';
 import {
   applyFollowingFilter,
   applyFollowingFilterForPackSize,
@@ -32,7 +32,7 @@ import { getSortedProducts, readCatalogueAnswer } from './catalogue.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
 import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
-import { useService } from '../use_service.ts';
+import { useService } from '../use_service.tsx';
 
 const MEDIUM_GREY = '#9E9E9E';
 const PROGRESS_SIZE = 40;

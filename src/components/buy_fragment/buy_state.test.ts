@@ -13,6 +13,7 @@ import {
   setCartQuantity,
   setStageFlags,
   stageFlags,
+  storeSignedIn,
   subscribeBuyState,
   toggleCartFromShell,
   updateCartIndex,
@@ -232,5 +233,33 @@ describe('cartIds', () => {
     expect(next).not.toBe(ids);
     expect(next).toEqual(expected);
     expect(ids).toEqual(['3', '1']);
+  });
+});
+
+describe('the cart across sign-ins', () => {
+  const fill = () => {
+    BuyPageSate.cartProductDetails.set('345', '2');
+    BuyPageSate.mustHaveCartProductDetails.set('56', '1');
+    setStageFlags({ allProducts: false, cartVisible: true });
+    AppConfig.cartIndex = 2;
+  };
+
+  it('is kept when the same store signs in again', () => {
+    storeSignedIn('4217');
+    fill();
+    storeSignedIn('4217');
+    expect([...BuyPageSate.cartProductDetails]).toEqual([['345', '2']]);
+    expect(stageFlags().cartVisible).toBe(true);
+    expect(AppConfig.cartIndex).toBe(2);
+  });
+
+  it('is emptied, with the stages back at the catalogue, when another store signs in', () => {
+    storeSignedIn('4217');
+    fill();
+    storeSignedIn('30512');
+    expect(BuyPageSate.cartProductDetails.size).toBe(0);
+    expect(BuyPageSate.mustHaveCartProductDetails.size).toBe(0);
+    expect(stageFlags()).toEqual({ allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false });
+    expect(AppConfig.cartIndex).toBe(0);
   });
 });

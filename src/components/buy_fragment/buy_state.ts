@@ -28,6 +28,8 @@ export const BuyPageSate = {
 };
 
 let productDetailsFromApi: ProductMap = new Map();
+// The store the carts were filled for; they never pass to another store's order.
+let cartStore: string | undefined;
 let flags: StageFlags = START;
 let version = 0;
 let cartKeys: readonly string[] | undefined;
@@ -149,10 +151,23 @@ export function emptyCarts(): void {
   notifyBuyState();
 }
 
+/**
+ * A store has signed in. The carts and stages are kept for the store they were filled for, so that signing out and
+ * back in loses nothing; for any other store they start empty, on the catalogue.
+ */
+export function storeSignedIn(customerId: string): void {
+  if (cartStore !== undefined && cartStore !== customerId) {
+    flags = START;
+    emptyCarts();
+  }
+  cartStore = customerId;
+}
+
 /** Back to the state of a fresh start; for tests only, since this state lives for the whole run. */
 export function resetBuyStateForTests(): void {
   flags = START;
   productDetailsFromApi = new Map();
+  cartStore = undefined;
   BuyPageSate.cartProductDetails.clear();
   BuyPageSate.mustHaveCartProductDetails.clear();
   BuyPageSate.mustHaveProductDetails.clear();

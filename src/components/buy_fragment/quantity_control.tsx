@@ -6,7 +6,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } from './cart.ts';
 import { cartQuantity, setCartQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
-import { useBuyActions } from './buy_actions.ts';
+import { useBuyActions } from './buy_actions.tsx';
 
 const ROUND: React.CSSProperties = { width: 32, height: 32, borderRadius: '50%', flexShrink: 0, color: '#FFFFFF' };
 

@@ -71,13 +71,15 @@ describe('applySignInAnswer', () => {
 
   const accepted = (text: string) => read(text) as AcceptedSignIn;
 
-  it('a store list from the sign-in marks the account as one with several stores and leaves the store fields', () => {
-    AppConfig.userID = 'earlier';
+  it('a store list from the sign-in marks the account as one with several stores and clears what a store brought', () => {
+    applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'signIn');
     expect(applySignInAnswer(AppConfig, accepted(`{${signedIn},${stores}}`), 'signIn')).toBe('storeSelection');
     expect([...AppConfig.customer_list!.keys()]).toEqual(['30512', '988', '4471']);
     expect(AppConfig.storeVisible).toBe(true);
-    expect(AppConfig.userID).toBe('earlier');
+    // Nothing of the store signed in before stays for the account now choosing one.
+    expect(AppConfig.userID).toBe('');
     expect(AppConfig.brand_details).toBeUndefined();
+    expect(AppConfig.customer_details).toBeUndefined();
   });
 
   it('a store list from the store sign-in replaces the list but does not touch the mark', () => {
@@ -86,13 +88,21 @@ describe('applySignInAnswer', () => {
     expect(AppConfig.storeVisible).toBe(false);
   });
 
-  it('a store sign-in fills the store fields, and a later one-store sign-in keeps the several-stores mark', () => {
+  it('a store sign-in fills the store fields and keeps the several-stores mark', () => {
     applySignInAnswer(AppConfig, accepted(`{${stores}}`), 'signIn');
-    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'signIn')).toBe('home');
+    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'storeSelection')).toBe('home');
     expect(AppConfig.userID).toBe('4217');
     expect([...AppConfig.brand_details!.keys()]).toEqual(['12', '005']);
     expect(AppConfig.customer_details?.get('customerName')).toBe('Palm Corner Grocery');
     expect(AppConfig.storeVisible).toBe(true);
     expect(AppConfig.customer_list?.size).toBe(3);
+  });
+
+  it('a one-store sign-in after an account of several stores leaves nothing of that account', () => {
+    applySignInAnswer(AppConfig, accepted(`{${stores}}`), 'signIn');
+    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'signIn')).toBe('home');
+    expect(AppConfig.userID).toBe('4217');
+    expect(AppConfig.storeVisible).toBe(false);
+    expect(AppConfig.customer_list).toBeUndefined();
   });
 });

@@ -73,17 +73,24 @@ export function readSignInAnswer(answer: JsonMap): SignInAnswer {
 }
 
 /**
- * Writes an accepted answer into the session and tells where the app goes next. Only the first sign-in marks the
- * account as one with several stores; the store sign-in leaves that mark alone.
+ * Writes an accepted answer into the session and tells where the app goes next. A password sign-in starts the
+ * session afresh: whether the account has several stores, and the store fields, come from its own answer alone, so
+ * nothing of an account signed in before on this phone stays. The store sign-in leaves the account's mark alone.
  */
 export function applySignInAnswer(
   config: AppConfigFields,
   answer: AcceptedSignIn,
   from: 'signIn' | 'storeSelection',
 ): 'storeSelection' | 'home' {
+  if (from === 'signIn') {
+    config.storeVisible = answer.kind === 'stores';
+    config.customer_list = undefined;
+    config.userID = '';
+    config.brand_details = undefined;
+    config.customer_details = undefined;
+  }
   if (answer.kind === 'stores') {
     config.customer_list = answer.customerList;
-    if (from === 'signIn') config.storeVisible = true;
     return 'storeSelection';
   }
   config.brand_details = answer.brandDetails;

@@ -6,6 +6,8 @@ import type { LoginService } from '../../service/login_service.ts';
 import { cleanError } from '../../service/error_message.ts';
 import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { screens } from '../screen_routes.ts';
+import { storeSignedIn } from '../buy_fragment/buy_state.ts';
+import { signOutSettled } from '../sign_out.ts';
 import { applySignInAnswer, readAcceptedSignIn, signInRefusal } from './sign_in_answer.ts';
 
 export type SignInNext = 'storeSelection' | 'home';
@@ -23,6 +25,7 @@ export async function sendSignIn(
   onAnswer?: (answer: JsonMap) => void,
 ): Promise<SignInOutcome> {
   try {
+    await signOutSettled();
     const text = await service.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), fields());
     const answer = decodeOrderedMap(text);
     onAnswer?.(answer);
@@ -33,7 +36,9 @@ export async function sendSignIn(
     }
     // Written as soon as the server has not refused, before the rest of the answer is read.
     debugLog('Login Success');
-    return { kind: 'accepted', next: applySignInAnswer(AppConfig, readAcceptedSignIn(answer), source) };
+    const next = applySignInAnswer(AppConfig, readAcceptedSignIn(answer), source);
+    if (next === 'home') storeSignedIn(AppConfig.userID);
+    return { kind: 'accepted', next };
   } catch (error) {
     debugLog(source === 'signIn' ? 'Sign-in request failed:' : 'Store sign-in request failed:', error);
     return { kind: 'failed', message: cleanError(error) };

@@ -1,0 +1,28 @@
+// Signing out: the server ends the session, the push stream closes and the session fields are cleared. The carts
+// stay, for the same store only (see storeSignedIn).
+import { AppConfig, clearSession } from '../config/app_config.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import { PushMessaging } from '../platform/push_messaging.ts';
+import { LoginService } from '../service/login_service.ts';
+
+let pending: Promise<void> = Promise.resolve();
+
+/**
+ * Ends the session. The server's answer is not waited for by the screens, but a sign-in waits for it (see
+ * signOutSettled), so that the old session's cleared cookie can never land after the new one's. A failure is only
+ * logged: the user is signed out on this phone whatever the server says.
+ */
+export function signOut(service: Pick<LoginService, 'logout'> = new LoginService()): void {
+  PushMessaging.instance.unsubscribeAll();
+  const address = AppConfig.apiUrl + AppConfig.logoutAction;
+  clearSession(AppConfig);
+  pending = service.logout(address, new Map(), new Map()).then(
+    (answer) => debugLog('Logout', answer),
+    (error: unknown) => debugLog('Logout request failed:', error),
+  );
+}
+
+/** Completes once the last sign-out's request has ended, answered or not. */
+export function signOutSettled(): Promise<void> {
+  return pending;
+}
