@@ -18,7 +18,7 @@ import { openDatabase, type Db } from './store/db.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
-import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './limits.ts';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimits, type ServiceLimits } from './limits.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
@@ -43,6 +43,7 @@ export interface AppOptions {
   logger?: boolean | { level: string };
   passwordCost?: number;
   connections?: Partial<ConnectionLimits>;
+  limits?: Partial<ServiceLimits>;
   signInLimits?: SignInLimits;
   push?: PollerOptions;
   now?: () => Date;
@@ -90,7 +91,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, { global: false });
-  const deps: Deps = { repos, now, passwordCost, throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS) };
+  const deps: Deps = {
+    repos,
+    now,
+    passwordCost,
+    throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    limits: { ...DEFAULT_SERVICE_LIMITS, ...options.limits },
+  };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
     if (!isSameOrigin(request.headers, request.host)) throw forbidden();

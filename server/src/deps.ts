@@ -1,5 +1,6 @@
 import type { Repos } from './store/repos.ts';
 import type { SignInThrottle } from './auth/sign_in_throttle.ts';
+import type { ServiceLimits } from './limits.ts';
 
 /** What the routes share; built once by the app. */
 export interface Deps {
@@ -7,4 +8,5 @@ export interface Deps {
   now: () => Date;
   passwordCost: number;
   throttle: SignInThrottle;
+  limits: ServiceLimits;
 }

@@ -22,3 +22,16 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkIntervalMs: 1_000,
   maxConnections: 1_000,
 };
+
+/** What one client may ask of the actions. */
+export interface ServiceLimits {
+  /** Orders one session may place in an hour. */
+  ordersPerHour: number;
+  /** The tracking page's answer holds this many of the store's newest orders. */
+  trackingOrders: number;
+}
+
+export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
+  ordersPerHour: 30,
+  trackingOrders: 100,
+};

@@ -9,6 +9,7 @@ const app = await buildApp({
   distDir: settings.distDir,
   logger: { level: settings.logLevel },
   connections: { maxConnections: settings.maxConnections },
+  limits: settings.limits,
 });
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;

@@ -1,4 +1,4 @@
-import { DEFAULT_CONNECTION_LIMITS } from './limits.ts';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ServiceLimits } from './limits.ts';
 
 export interface Settings {
   port: number;
@@ -8,6 +8,7 @@ export interface Settings {
   distDir: string;
   logLevel: string;
   maxConnections: number;
+  limits: ServiceLimits;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -32,5 +33,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: env.DIST_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+    limits: {
+      ordersPerHour: count(env, 'ORDERS_PER_HOUR', DEFAULT_SERVICE_LIMITS.ordersPerHour),
+      trackingOrders: count(env, 'TRACKING_ORDERS', DEFAULT_SERVICE_LIMITS.trackingOrders),
+    },
   };
 }

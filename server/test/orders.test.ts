@@ -101,3 +101,73 @@ describe('refused orders change nothing', () => {
   });
 });
 
+
+describe('bounded orders', () => {
+  it('limits order placement per session, answering 429 with Retry-After and storing nothing past the limit', async () => {
+    const limited = await testApp({ limits: { ordersPerHour: 3 } });
+    try {
+      const session = await signIn(limited.app, SINGLE);
+      const place = (as: string) =>
+        post(limited.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: as });
+      for (let i = 0; i < 3; i += 1) expect((await place(session)).statusCode).toBe(200);
+      const before = snapshot(limited.app);
+      const refused = await place(session);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.json()).toHaveProperty('error');
+      expect(snapshot(limited.app)).toEqual(before);
+      const other = await signIn(limited.app, MULTI, '988');
+      expect((await post(limited.app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: other })).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('lets refused requests without a session use up no session’s orders', async () => {
+    const limited = await testApp({ limits: { ordersPerHour: 1 } });
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        expect((await post(limited.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[]' })).statusCode).toBe(403);
+      }
+      const session = await signIn(limited.app, SINGLE);
+      expect((await post(limited.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: session })).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('bounded tracking', () => {
+  const placeDirectly = (app: TestApp['app'], count: number) => {
+    const insert = app.db.prepare(
+      `INSERT INTO orders (customer_id, po, order_note, status, order_date, delivery_date, points_earned, created_at)
+       VALUES ('4217', '', '', 'Submitted', '2025-03-14', '2025-03-16', 0, 0)`,
+    );
+    const line = app.db.prepare("INSERT INTO order_lines (order_id, product_id, product_name, qty) VALUES (?, '12', 'Quenz Cola 500ML PET', 1)");
+    app.db.transaction(() => {
+      for (let i = 0; i < count; i += 1) line.run(insert.run().lastInsertRowid);
+    })();
+  };
+
+  it('answers the newest orders only, oldest first, with their lines alone', async () => {
+    const small = await testApp({ limits: { trackingOrders: 5 } });
+    try {
+      placeDirectly(small.app, 8);
+      const session = await signIn(small.app, SINGLE);
+      const body = answer(await post(small.app, 'orderscreen.jsp', { customerid: '4217' }, { cookie: session }));
+      const newest = (small.app.db.prepare("SELECT id FROM orders WHERE customer_id = '4217' ORDER BY id DESC LIMIT 5").all() as Array<{ id: number }>)
+        .map((o) => String(o.id))
+        .reverse();
+      expect(keysOf(body.get('order_general'))).toEqual(newest);
+      const lines = [...(body.get('order_details') as Ordered).values()] as Ordered[];
+      expect(new Set(lines.map((l) => l.get('orderId')))).toEqual(new Set(newest));
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('answers 100 orders by default', async () => {
+    placeDirectly(t.app, 120);
+    expect(keysOf((await orders()).get('order_general'))).toHaveLength(100);
+  });
+});

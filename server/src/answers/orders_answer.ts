@@ -1,8 +1,8 @@
 import type { Repos } from '../store/repos.ts';
 import { obj, type JsonObject } from '../http/ordered_json.ts';
 
-export function ordersAnswer(repos: Repos, customerId: string): JsonObject {
-  const { orders, lines } = repos.orders.listFor(customerId);
+export function ordersAnswer(repos: Repos, customerId: string, limit: number): JsonObject {
+  const { orders, lines } = repos.orders.listFor(customerId, limit);
   return obj([
     [
       'order_general',

@@ -13,3 +13,5 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = () => new HttpError(403, 'Forbidden');
 export const serviceUnavailable = (retryAfterSeconds: number) =>
   new HttpError(503, 'Service Unavailable', { 'retry-after': String(retryAfterSeconds) });
+export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
+  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });

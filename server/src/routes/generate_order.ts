@@ -1,14 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { requireStore } from '../auth/session_cookie.ts';
+import { requireStore, sessionToken } from '../auth/session_cookie.ts';
+import { tooManyRequests } from '../http/errors.ts';
 import { textField } from '../http/form.ts';
 import { obj } from '../http/ordered_json.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { placeOrder } from '../orders/place_order.ts';
 
+const HOUR_MS = 60 * 60 * 1000;
+export const ORDER_LIMIT_TEXT = 'Too many orders in a short time. Please try again later.';
+
 export function generateOrder(app: FastifyInstance, deps: Deps): void {
+  const perSession = app.createRateLimit({
+    max: deps.limits.ordersPerHour,
+    timeWindow: HOUR_MS,
+    keyGenerator: (request) => `session:${sessionToken(request) ?? ''}`,
+  });
   app.post('/generateOrder.jsp', async (request, reply) => {
     const customerId = requireStore(request, deps);
+    // Counted only once the session is known, so that nobody else can use up a store's orders.
+    const limit = await perSession(request);
+    if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
     const trackingNumber = String(
       placeOrder(deps, customerId, {
         po: textField(request, 'po', 100),

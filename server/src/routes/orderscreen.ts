@@ -6,6 +6,6 @@ import { ordersAnswer } from '../answers/orders_answer.ts';
 
 export function orderscreen(app: FastifyInstance, deps: Deps): void {
   app.post('/orderscreen.jsp', async (request, reply) =>
-    sendOrdered(reply, ordersAnswer(deps.repos, requireStore(request, deps))),
+    sendOrdered(reply, ordersAnswer(deps.repos, requireStore(request, deps), deps.limits.trackingOrders)),
   );
 }

@@ -32,13 +32,14 @@ export function ordersRepo(db: Db) {
   );
   const insertLine = db.prepare('INSERT INTO order_lines (order_id, product_id, product_name, qty) VALUES (?, ?, ?, ?)');
   const credit = db.prepare('UPDATE stores SET points = points + ? WHERE customer_id = ?');
-  const summaries = db.prepare<[string], OrderSummary>(
+  const newest = `SELECT id FROM orders WHERE customer_id = @customerId ORDER BY id DESC LIMIT @limit`;
+  const summaries = db.prepare<[{ customerId: string; limit: number }], OrderSummary>(
     `SELECT id, order_date AS orderDate, delivery_date AS deliveryDate, status, sap_order_number AS sapOrderNumber
-     FROM orders WHERE customer_id = ? ORDER BY id`,
+     FROM orders WHERE id IN (${newest}) ORDER BY id`,
   );
-  const lines = db.prepare<[string], OrderLine>(
-    `SELECT l.id, l.order_id AS orderId, l.product_id AS productId, l.product_name AS productName, l.qty
-     FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.customer_id = ? ORDER BY l.order_id, l.id`,
+  const lines = db.prepare<[{ customerId: string; limit: number }], OrderLine>(
+    `SELECT id, order_id AS orderId, product_id AS productId, product_name AS productName, qty
+     FROM order_lines WHERE order_id IN (${newest}) ORDER BY order_id, id`,
   );
   const statusOf = db.prepare<[number], { status: string; sapOrderNumber: string | null }>(
     'SELECT status, sap_order_number AS sapOrderNumber FROM orders WHERE id = ?',
@@ -67,7 +68,11 @@ export function ordersRepo(db: Db) {
   return {
     /** Stores the order, its lines and the points it earns together; answers its tracking number. */
     place: (order: NewOrder, now: Date): number => place.immediate(order, now),
-    listFor: (customerId: string) => ({ orders: summaries.all(customerId), lines: lines.all(customerId) }),
+    /** The store's newest orders, oldest first, and their lines. */
+    listFor: (customerId: string, limit: number) => ({
+      orders: summaries.all({ customerId, limit }),
+      lines: lines.all({ customerId, limit }),
+    }),
     statusOf: (id: number) => statusOf.get(id) ?? null,
     /** Moves an order one status on; null when there is no such order or it is already delivered. */
     advance: (id: number): OrderStatus | null => advance.immediate(id),
