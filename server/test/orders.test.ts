@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { advanceOrder } from '../src/operator/commands.ts';
 import { answer, keysOf, MULTI, post, signIn, SINGLE, snapshot, testApp, type Ordered, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -34,10 +35,22 @@ describe('order placement', () => {
     expect(t.app.db.prepare('SELECT po, order_note AS note FROM orders WHERE id = ?').get(Number(tracking))).toEqual({ po: 'PO-77', note: 'Leave at the back' });
   });
 
-  it('credits the store with the points of the order', async () => {
+  it('credits the points of the order once it is invoiced, not when it is placed, and once only', async () => {
     const before = points('4217');
-    await order('[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 2}]');
+    const tracking = answer(await order('[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 2}]')).get('trackingNumber') as string;
+    expect(points('4217')).toBe(before);
+    advanceOrder(t.app.db, tracking);
     expect(points('4217')).toBe(before + 3 * 4 + 2 * 70);
+    for (let i = 0; i < 3; i += 1) advanceOrder(t.app.db, tracking);
+    expect(points('4217')).toBe(before + 3 * 4 + 2 * 70);
+  });
+
+  it('credits an invoiced order to its own store alone', async () => {
+    const sharjah = await signIn(t.app, MULTI, '988');
+    const tracking = answer(await order('[{"productid": 12, "qty": 10}]', {}, sharjah, '988')).get('trackingNumber') as string;
+    const [single, before] = [points('4217'), points('988')];
+    advanceOrder(t.app.db, tracking);
+    expect([points('4217'), points('988')]).toEqual([single, before + 10 * 5]);
   });
 
   it('gives each new order a greater tracking number of the same length', async () => {

@@ -31,7 +31,9 @@ export function ordersRepo(db: Db) {
      VALUES (?, ?, ?, 'Submitted', ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare('INSERT INTO order_lines (order_id, product_id, product_name, qty) VALUES (?, ?, ?, ?)');
-  const credit = db.prepare('UPDATE stores SET points = points + ? WHERE customer_id = ?');
+  const credit = db.prepare(
+    'UPDATE stores SET points = points + (SELECT points_earned FROM orders WHERE id = @id) WHERE customer_id = (SELECT customer_id FROM orders WHERE id = @id)',
+  );
   const newest = `SELECT id FROM orders WHERE customer_id = @customerId ORDER BY id DESC LIMIT @limit`;
   const summaries = db.prepare<[{ customerId: string; limit: number }], OrderSummary>(
     `SELECT id, order_date AS orderDate, delivery_date AS deliveryDate, status, sap_order_number AS sapOrderNumber
@@ -53,7 +55,6 @@ export function ordersRepo(db: Db) {
         localDate(addDays(now, DELIVERY_DAYS)), points, now.getTime()).lastInsertRowid,
     );
     for (const line of order.lines) insertLine.run(id, line.productId, line.productName, line.qty);
-    credit.run(points, order.customerId);
     return id;
   });
 
@@ -62,11 +63,13 @@ export function ordersRepo(db: Db) {
     const next = current ? nextStatus(current.status) : null;
     if (!current || !next) return null;
     setStatus.run(next, current.sapOrderNumber ?? erpOrderNumber(id), id);
+    // Points are earned on invoiced orders: an order that is only placed could be cancelled and earn nothing.
+    if (next === 'Invoiced') credit.run({ id });
     return next;
   });
 
   return {
-    /** Stores the order, its lines and the points it earns together; answers its tracking number. */
+    /** Stores the order and its lines together, with the points it will earn once invoiced; answers its tracking number. */
     place: (order: NewOrder, now: Date): number => place.immediate(order, now),
     /** The store's newest orders, oldest first, and their lines. */
     listFor: (customerId: string, limit: number) => ({
