@@ -95,6 +95,10 @@ test.describe('sign-in form', () => {
     expect(lines).toContain('Current User');
     expect(lines).toContain('Login Success');
     expect(lines.join('\n')).not.toContain(DEMO_PASSWORD);
+    // A built app writes no answer bodies to the console: the store's phone number and birthday stay out of it.
+    expect(lines.some((line) => line.startsWith('Response 200'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('+971 4 555 0142');
+    expect(lines.join('\n')).not.toContain('12 March 1984');
   });
 
   test('an account with several stores reaches store selection, stores in the order of the answer', async ({ page }) => {

@@ -12,7 +12,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig, type ServerRecord } from '../config/app_config.ts';
 import { LoginService } from '../service/login_service.ts';
 import { colorToCss } from '../util/hex_code.ts';
-import { debugLog } from '../platform/debug_log.ts';
+import { debugData, debugLog } from '../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { StyledAlert } from '../platform/styled_alert.tsx';
 import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
@@ -48,7 +48,7 @@ function useCustomerListSate() {
   async function userLogin(id: string) {
     setLoading(true);
     const fields = () => storeSignInFields(id, AppConfig.customer_list?.get(id));
-    const outcome = await sendSignIn(loginService, fields, 'storeSelection', (answer) => debugLog(answer));
+    const outcome = await sendSignIn(loginService, fields, 'storeSelection', (answer) => debugData(answer));
     if (outcome.kind !== 'accepted') {
       // The selection and the search stay, so "Proceed" can simply be pressed again.
       setLoading(false);

@@ -1,7 +1,7 @@
 // Signing out: the server ends the session, the push stream closes and the session fields are cleared. The carts
 // stay, for the same store only (see storeSignedIn).
 import { AppConfig, clearSession } from '../config/app_config.ts';
-import { debugLog } from '../platform/debug_log.ts';
+import { debugData, debugLog } from '../platform/debug_log.ts';
 import { PushMessaging } from '../platform/push_messaging.ts';
 import { LoginService } from '../service/login_service.ts';
 
@@ -17,7 +17,7 @@ export function signOut(service: Pick<LoginService, 'logout'> = new LoginService
   const address = AppConfig.apiUrl + AppConfig.logoutAction;
   clearSession(AppConfig);
   pending = service.logout(address, new Map(), new Map()).then(
-    (answer) => debugLog('Logout', answer),
+    (answer) => debugData('Logout', answer),
     (error: unknown) => debugLog('Logout request failed:', error),
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { debugLog, setLogSink } from './debug_log.ts';
+import { debugData, debugLog, setFullDebugLog, setLogSink } from './debug_log.ts';
 
 function capture(run: () => void): string[] {
   const lines: string[] = [];
@@ -24,5 +24,19 @@ describe('debugLog', () => {
 
   it('writes one line per call, values joined by spaces', () => {
     expect(capture(() => debugLog('Response', 200, 'ok'))).toEqual(['Response 200 ok']);
+  });
+});
+
+describe('debugData', () => {
+  it.each([
+    [true, ['{"contactTel":"+971 4 555 0142"}']],
+    [false, []],
+  ])('with the full log %s writes %j', (on, expected) => {
+    const previous = setFullDebugLog(on);
+    try {
+      expect(capture(() => debugData('{"contactTel":"+971 4 555 0142"}'))).toEqual(expected);
+    } finally {
+      setFullDebugLog(previous);
+    }
   });
 });

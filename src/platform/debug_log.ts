@@ -44,9 +44,30 @@ export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
 
+function fullLogSetting(): boolean {
+  const env = import.meta.env as Record<string, unknown>;
+  return env.DEV === true || env.VITE_DEBUG_LOG === 'full';
+}
+
+// Answer bodies and records carry people's phone numbers, birthdays and addresses: a built app keeps them out of
+// the console unless its build asks for the full log.
+let fullLog = fullLogSetting();
+
 /** Writes one debug line; several values are joined by spaces. */
 export function debugLog(...values: unknown[]): void {
   sink(values.map((v) => describe(v)).join(' '));
+}
+
+/** A line of server data (an answer body, a record, the cart): written only where the full log is on. */
+export function debugData(...values: unknown[]): void {
+  if (fullLog) debugLog(...values);
+}
+
+/** Turns the full log on or off; returns the previous choice. For tests. */
+export function setFullDebugLog(on: boolean): boolean {
+  const previous = fullLog;
+  fullLog = on;
+  return previous;
 }
 
 /** Lets tests capture the lines; returns the previous sink. */

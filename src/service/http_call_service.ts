@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug_log.ts';
+import { debugData, debugLog } from '../platform/debug_log.ts';
 import { requestTimeoutSetting } from '../config/settings.ts';
 import { decodeBody } from './charset.ts';
 
@@ -81,7 +81,8 @@ export class HTTPService {
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const body = decodeBody(bytes, response.headers.get('content-type'));
-    debugLog('Response', response.status, url, body);
+    debugLog('Response', response.status, url);
+    debugData(body);
 
     // Browsers hide a redirect's status (an opaque answer with status 0): that counts as no response at all.
     const status = response.status === 0 ? null : response.status;

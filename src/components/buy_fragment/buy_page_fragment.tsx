@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../config/app_config.ts';
-import { debugLog } from '../../platform/debug_log.ts';
+import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { useScreen } from '../../platform/navigator.tsx';
 import { BuyService } from '../../service/buy_fragment_service.ts';
 import { cleanError } from '../../service/error_message.ts';
@@ -81,7 +81,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
       if (load !== loads.count) return;
       const answer = readCatalogueAnswer(decodeOrderedMap(text));
       const sortedProducts = getSortedProducts(answer.productDetails);
-      debugLog(sortedProducts);
+      debugData(sortedProducts);
       setCatalogue(sortedProducts);
       debugLog('-------------------------------');
       const brands = brandDetails();
@@ -134,10 +134,10 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
     (packSize: string) => {
       const { selectedBrand, displayedProducts } = current.current;
       debugLog('Brand and Pack Filter');
-      debugLog(catalogue());
+      debugData(catalogue());
       debugLog(selectedBrand);
-      const next = applyFollowingFilterForPackSize(current.current, catalogue(), selectedBrand, packSize, (size) => debugLog(size));
-      debugLog(displayedProducts);
+      const next = applyFollowingFilterForPackSize(current.current, catalogue(), selectedBrand, packSize, (size) => debugData(size));
+      debugData(displayedProducts);
       update(() => next);
     },
     [update],

@@ -1,7 +1,7 @@
 // The ordering state that outlives the ordering page: the catalogue as last loaded, the carts and the stage flags,
 // with the transitions between stages and a way to tell the screens when any of it changed.
 import { AppConfig } from '../../config/app_config.ts';
-import { debugLog } from '../../platform/debug_log.ts';
+import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart.ts';
 import type { ProductMap } from './catalogue.ts';
 
@@ -103,9 +103,9 @@ export function setCartQuantity(id: string, quantity: string): void {
 export function updateCartIndex(notifyParent: () => void): void {
   const count = distinctProductCount(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails);
   debugLog('Cart -----------------');
-  debugLog(BuyPageSate.cartProductDetails);
+  debugData(BuyPageSate.cartProductDetails);
   debugLog('Must Cart ----------------');
-  debugLog(BuyPageSate.mustHaveCartProductDetails);
+  debugData(BuyPageSate.mustHaveCartProductDetails);
   AppConfig.cartIndex = count;
   notifyBuyState();
   notifyParent();
