@@ -184,3 +184,22 @@ describe('bounded tracking', () => {
     expect(keysOf((await orders()).get('order_general'))).toHaveLength(100);
   });
 });
+
+describe('cups and lids allowance', () => {
+  it('accepts cups and lids within what the order’s bag-in-box packs allow', async () => {
+    // Two 19-litre packs allow 8 of the 12oz cup (4 each) and 8 in all.
+    expect((await order('[{"productid": 7, "qty": 2}, {"productid": 6001, "qty": 4}, {"productid": 612, "qty": 4}]')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['more than an item’s own allowance', '[{"productid": 20456, "qty": 1}, {"productid": 60016, "qty": 2}]', 'Paper Cup 16oz, sleeve of 50: at most 1 unit '],
+    ['more than the overall allowance', '[{"productid": 7, "qty": 2}, {"productid": 6001, "qty": 8}, {"productid": 612, "qty": 1}]', 'at most 8 units in all'],
+    ['cups with no bag-in-box pack', '[{"productid": 345, "qty": 5}, {"productid": 6116, "qty": 1}]', 'at most 0 units'],
+  ])('refuses %s with 400 and a clear message, storing nothing', async (_case, lines, text) => {
+    const before = snapshot(t.app);
+    const response = await order(lines);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toContain(text);
+    expect(snapshot(t.app)).toEqual(before);
+  });
+});

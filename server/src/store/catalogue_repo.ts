@@ -28,11 +28,10 @@ export interface CupsLid {
   image: string | null;
 }
 
-/** What an order line may name: a product of the store's catalogue or a cups-and-lids item. */
-export interface Orderable {
-  name: string;
-  points: number;
-}
+/** What an order line may name: a product of the store's catalogue, with its pack size, or a cups-and-lids item. */
+export type Orderable =
+  | { name: string; points: number; packSize: string; cupsLid?: undefined }
+  | { name: string; points: number; packSize?: undefined; cupsLid: { ltr10: number; ltr19: number; description: string } };
 
 export function catalogueRepo(db: Db) {
   const brands = db.prepare<[string], Brand>(
@@ -46,17 +45,22 @@ export function catalogueRepo(db: Db) {
      WHERE sb.customer_id = ? ORDER BY b.position, p.position`,
   );
   const cupsLids = db.prepare<[], CupsLid>('SELECT id, description, ltr10, ltr19, image FROM cups_lids ORDER BY position');
-  const orderable = db.prepare<[string], Orderable & { id: string }>(
-    `SELECT p.id, p.product_desc AS name, p.loyalty_ae AS points FROM products p
+  const orderable = db.prepare<[string], { id: string; name: string; points: number; packSize: string | null; ltr10: number; ltr19: number }>(
+    `SELECT p.id, p.product_desc AS name, p.loyalty_ae AS points, p.pack_size AS packSize, 0 AS ltr10, 0 AS ltr19 FROM products p
      JOIN store_brands sb ON sb.brand_code = p.brand_code WHERE sb.customer_id = ?
-     UNION ALL SELECT id, description, 0 FROM cups_lids`,
+     UNION ALL SELECT id, description, 0, NULL, ltr10, ltr19 FROM cups_lids`,
   );
   return {
     brandsFor: (customerId: string): Brand[] => brands.all(customerId),
     productsFor: (customerId: string): Product[] => products.all(customerId),
     cupsLids: (): CupsLid[] => cupsLids.all(),
     orderableFor(customerId: string): Map<string, Orderable> {
-      return new Map(orderable.all(customerId).map(({ id, ...item }) => [id, item]));
+      return new Map(
+        orderable.all(customerId).map(({ id, name, points, packSize, ltr10, ltr19 }): [string, Orderable] => [
+          id,
+          packSize === null ? { name, points, cupsLid: { ltr10, ltr19, description: name } } : { name, points, packSize },
+        ]),
+      );
     },
   };
 }
