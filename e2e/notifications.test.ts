@@ -27,9 +27,16 @@ test.describe('push messages', () => {
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toContainText('The new summer flavours are in.');
-    // The dialog hides the rest of the screen from assistive technology, but the bar is drawn above its overlay.
-    await expect(page.getByText('Yay! A SnackBar!', { exact: true })).toBeVisible();
+    // The bar is shown, and lies under the dialog's dark overlay like the rest of the screen.
+    const bar = page.getByText('Yay! A SnackBar!', { exact: true });
+    await expect(bar).toBeVisible();
     await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    const box = (await bar.boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.MuiDialog-root, [role="status"]')?.className ?? '', [
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+    ]);
+    expect(onTop).toContain('MuiDialog-root');
     await page.screenshot({ path: test.info().outputPath('push-on-profile.png') });
 
     await dialog.getByRole('button', { name: 'Close' }).click();

@@ -21,7 +21,8 @@ export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key
         left: 0,
         right: 0,
         bottom: 0,
-        zIndex: 1400,
+        // Over the screen and its drawer, under any dialog's overlay (MUI draws those at 1300).
+        zIndex: 1250,
         padding: '14px 16px',
         background: alert ? ALERT_RED : '#323232',
         color: '#FFFFFF',
