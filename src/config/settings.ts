@@ -5,12 +5,13 @@ function setting(name: string): string {
   return env[name] ?? '';
 }
 
-function pageOrigin(): string {
-  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+function pageAddress(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8080/' : location.href;
 }
 
+/** The server's base address, absolute: a path ("/app/", "api/") is taken relative to the page. */
 export function apiUrlSetting(): string {
-  return setting('VITE_API_URL') || `${pageOrigin()}/app/`;
+  return new URL(setting('VITE_API_URL') || '/app/', pageAddress()).href;
 }
 
 export function connectivityProbeSetting(): string {

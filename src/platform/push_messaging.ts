@@ -42,7 +42,7 @@ export class PushMessaging {
   private token: string | null = null;
 
   constructor(
-    private readonly openStream: StreamOpener = (url) => new EventSource(url),
+    private readonly openStream: StreamOpener = (url) => new EventSource(url, { withCredentials: true }),
     private readonly streamBase: string = new URL(apiUrlSetting()).origin,
   ) {}
 

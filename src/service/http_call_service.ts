@@ -74,7 +74,8 @@ export class HTTPService {
       method: 'POST',
       headers: requestHeaders,
       body: encodeForm(fields),
-      credentials: 'same-origin',
+      // The session cookie goes along to a server on another origin too, which lists the app's origin as allowed.
+      credentials: 'include',
       // A redirected post is not followed: only a 200 answer to this address counts.
       redirect: 'manual',
       signal,
