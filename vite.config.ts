@@ -9,7 +9,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for a safe moment; reloading under the user would lose the cart and the session.
+      registerType: 'prompt',
       injectRegister: null,
       manifest: {
         name: 'Rezazar Order',

@@ -5,6 +5,7 @@ import { MyApp, APP_TITLE } from './my_app.tsx';
 import { Analytics } from './platform/analytics.ts';
 import { registerAnalytics } from './components/analytics_handle.ts';
 import { registerAppScreens } from './components/register_screens.tsx';
+import { updateReady } from './platform/app_update.ts';
 
 function main(): void {
   const analytics = new Analytics();
@@ -13,7 +14,9 @@ function main(): void {
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(<MyApp analytics={analytics} />);
-  if (import.meta.env.PROD) registerSW({ immediate: true });
+  if (import.meta.env.PROD) {
+    const updateSW = registerSW({ immediate: true, onNeedRefresh: () => updateReady(() => void updateSW(true)) });
+  }
 }
 
 main();

@@ -9,6 +9,7 @@ import { signInPrefillEmail, signInPrefillPassword } from '../config/settings.ts
 import { LoginService } from '../service/login_service.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { lockPortrait } from '../platform/orientation.ts';
+import { safeToUpdate } from '../platform/app_update.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { signInFields } from './sign_in/sign_in_answer.ts';
 import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
@@ -39,6 +40,8 @@ export function LoginPage() {
     void lockPortrait();
     debugLog('Current User');
   }, []);
+  // Nothing of a session is lost here, so a new version of the app waiting to start is taken now.
+  useEffect(() => safeToUpdate(), []);
   const showInSnackBar = useShowInSnackBar();
   const internetWorking = useConnectivityCheck(showInSnackBar);
 
