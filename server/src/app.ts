@@ -12,6 +12,7 @@ import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
 import { forbidden, HttpError } from './http/errors.ts';
 import { isSameOrigin } from './http/same_origin.ts';
+import { securityHeaders } from './http/security_headers.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openDatabase, type Db } from './store/db.ts';
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
+  await securityHeaders(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, { global: false });
