@@ -1,23 +1,101 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import { AppConfig } from '../config/app_config.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import { colorToCss } from '../util/hex_code.ts';
 import { registerScreens } from './screen_routes.ts';
 
-// The screens after the splash screen come in chunks of their own, fetched while the splash screen is up, so that
-// a phone has only the splash screen's code to read before it can draw something.
-const loadLogin = () => import('./login_page.tsx');
-const loadCustomerList = () => import('./customer_lis.tsx');
-const loadHome = () => import('./home_page.tsx');
+// The screens after the splash screen come in chunks of their own, fetched while the splash screen is up, so that a
+// phone has only the splash screen's code to read before it can draw something. A chunk that has arrived is drawn
+// at once, in the same frame as the screen it replaces; none is ever drawn as an empty placeholder first.
 
-const LoginPage = lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));
-const CustomerListFragment = lazy(() => loadCustomerList().then((m) => ({ default: m.CustomerListFragment })));
-const HomePage: ComponentType<{ pageIndex: number }> = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+interface Chunk<T> {
+  value: T | undefined;
+  failed: boolean;
+  load(): Promise<T>;
+}
 
-const loaded = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
+function chunk<T>(importer: () => Promise<T>): Chunk<T> {
+  let running: Promise<T> | undefined;
+  const state: Chunk<T> = {
+    value: undefined,
+    failed: false,
+    load() {
+      running ??= importer().then(
+        (value) => {
+          state.value = value;
+          state.failed = false;
+          return value;
+        },
+        (error: unknown) => {
+          running = undefined;
+          state.failed = true;
+          throw error;
+        },
+      );
+      return running;
+    },
+  };
+  return state;
+}
+
+const login = chunk(() => import('./login_page.tsx'));
+const customerList = chunk(() => import('./customer_lis.tsx'));
+const home = chunk(() => import('./home_page.tsx'));
+const ALL = [login, customerList, home];
+
+function loadQuietly(part: Chunk<unknown>): Promise<void> {
+  return part.load().then(
+    () => {},
+    (error: unknown) => debugLog('Screen code not loaded:', error),
+  );
+}
+
+/** Completes once every screen's code has arrived or failed to; never rejects. */
+export function screensLoaded(): Promise<void> {
+  return Promise.all(ALL.map(loadQuietly)).then(() => {});
+}
+
+function ChunkScreen<T>({ part, render }: { part: Chunk<T>; render: (value: T) => ReactNode }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (part.value === undefined && !part.failed) void loadQuietly(part).then(redraw);
+  }, [part]);
+  if (part.value !== undefined) return render(part.value);
+  if (!part.failed) return <div style={{ flex: 1, background: '#FFFFFF' }} />;
+  return <ChunkFailed onRetry={() => void retry(part, redraw)} />;
+}
+
+async function retry(part: Chunk<unknown>, redraw: () => void): Promise<void> {
+  part.failed = false;
+  redraw();
+  await loadQuietly(part);
+  // A browser keeps a failed module import failed; a fresh page fetches every file anew, a new release's included.
+  if (part.failed) window.location.reload();
+  else redraw();
+}
+
+function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 600, color: 'rgba(0,0,0,0.87)' }}>This screen could not be loaded.</div>
+      <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>Please check your connection and try again.</div>
+      <Button variant="contained" disableElevation onClick={onRetry} style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', textTransform: 'none', borderRadius: 20 }}>
+        Try again
+      </Button>
+    </div>
+  );
+}
 
 export function registerAppScreens(): void {
-  void Promise.all([loadLogin(), loadCustomerList(), loadHome()]);
+  void screensLoaded();
   registerScreens({
-    loginPage: () => loaded(<LoginPage />),
-    customerList: () => loaded(<CustomerListFragment />),
-    homePage: (pageIndex) => loaded(<HomePage pageIndex={pageIndex} />),
+    loginPage: () => <ChunkScreen part={login} render={(m) => <m.LoginPage />} />,
+    customerList: () => <ChunkScreen part={customerList} render={(m) => <m.CustomerListFragment />} />,
+    homePage: (pageIndex) => <ChunkScreen part={home} render={(m) => <m.HomePage pageIndex={pageIndex} />} />,
+    ready: screensLoaded,
   });
 }

@@ -8,6 +8,8 @@ export interface ScreenBuilders {
   loginPage: () => ReactNode;
   customerList: () => ReactNode;
   homePage: (pageIndex: number) => ReactNode;
+  /** Completes once the screens' code has arrived (or failed to), so that a screen can stay on show until then. */
+  ready: () => Promise<void>;
 }
 
 let builders: ScreenBuilders | null = null;

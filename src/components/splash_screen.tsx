@@ -17,8 +17,19 @@ export function SplashPage() {
     void lockPortrait();
     debugLog('Splash Screen');
     // The splash screen cannot be skipped: nothing but this timer leads on.
-    const timer = setTimeout(() => navigator.pushReplacement({ build: screens().loginPage }, screen.id), SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
+    // The splash screen stays until the sign-in screen's code is there, so that the one replaces the other directly.
+    let ended = false;
+    const timer = setTimeout(() => {
+      void screens()
+        .ready()
+        .then(() => {
+          if (!ended) navigator.pushReplacement({ build: screens().loginPage }, screen.id);
+        });
+    }, SPLASH_DURATION_MS);
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+    };
   }, [navigator, screen]);
 
   const accent = colorToCss(AppConfig.quenzColor);

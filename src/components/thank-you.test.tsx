@@ -11,6 +11,7 @@ registerScreens({
   loginPage: () => <p>sign-in</p>,
   customerList: () => <p>stores</p>,
   homePage: (pageIndex) => <p>shell on page {pageIndex}</p>,
+  ready: async () => {},
 });
 
 function openOverShell() {
