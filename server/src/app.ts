@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { Deps } from './deps.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
-import { forbidden, HttpError } from './http/errors.ts';
+import { forbidden, HttpError, serviceUnavailable } from './http/errors.ts';
 import { isSameOrigin } from './http/same_origin.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { PushHub } from './push/hub.ts';
@@ -78,10 +78,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const repos = createRepos(db);
   app.decorate('db', db);
 
-  app.setErrorHandler((err: FastifyError, request, reply) => {
+  app.setErrorHandler((caught: FastifyError, request, reply) => {
+    // Another process holds the write lock: nothing was stored, and the client may try again in a moment.
+    const err = caught.code?.startsWith('SQLITE_BUSY') ? serviceUnavailable(1) : caught;
     const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) request.log.error({ err }, 'request failed');
-    else request.log.info({ err: { message: err.message, code: err.code } }, 'request refused');
+    if (err !== caught) request.log.warn({ code: caught.code }, 'database busy');
+    else if (status >= 500) request.log.error({ err }, 'request failed');
+    else request.log.info({ err: { message: err.message, code: caught.code } }, 'request refused');
     if (err instanceof HttpError) reply.headers(err.headers);
     // The client learns what was wrong with its request, never what went wrong inside.
     const text = status >= 500 ? (STATUS_CODES[status] ?? 'Internal Server Error') : err.message;

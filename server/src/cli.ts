@@ -15,6 +15,7 @@ const HELP = `Operator commands (they work on the database named by DATABASE_PAT
 `;
 
 const COMMANDS = ['push', 'advance-order', 'list-accounts', 'reset-db'];
+const OPERATOR_BUSY_TIMEOUT_MS = 5_000;
 
 async function main(argv: string[]): Promise<string> {
   const { positionals, values } = parseArgs({
@@ -32,7 +33,7 @@ async function main(argv: string[]): Promise<string> {
   if (!command || values.help || command === 'help') return HELP;
   if (!COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"\n\n${HELP}`);
   const settings = readSettings();
-  const db = openDatabase(settings.databasePath);
+  const db = openDatabase(settings.databasePath, OPERATOR_BUSY_TIMEOUT_MS);
   try {
     await seedIfEmpty(db, { demoPassword: settings.demoPassword });
     switch (command) {

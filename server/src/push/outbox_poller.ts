@@ -14,15 +14,20 @@ export const DEFAULT_POLLER_OPTIONS: PollerOptions = { pollMs: 250, heartbeatMs:
  * function that stops the timers.
  */
 export function startOutboxPoller(repos: Repos, hub: PushHub, log: FastifyBaseLogger, options: PollerOptions): () => void {
+  // Sent but not yet marked so, while another process held the write lock: marked on a later round, never sent again.
+  const unmarked = new Set<number>();
   const deliver = () => {
     try {
       const pending = repos.push.pending();
       if (pending.length === 0) return;
       for (const message of pending) {
+        if (unmarked.has(message.id)) continue;
         const streams = hub.broadcast(message);
+        unmarked.add(message.id);
         log.info({ pushId: message.id, topic: message.topic, streams }, 'push message sent');
       }
       repos.push.markSent(pending.map((m) => m.id), Date.now());
+      for (const message of pending) unmarked.delete(message.id);
     } catch (err) {
       log.error({ err }, 'push outbox could not be read');
     }

@@ -5,14 +5,20 @@ import { migrate } from './migrate.ts';
 
 export type Db = Database.Database;
 
-export function openDatabase(path: string): Db {
+/**
+ * The server waits only briefly for a write lock held by another process, since every wait stops all of its requests;
+ * the operator commands, alone in their process, can wait longer.
+ */
+export const SERVER_BUSY_TIMEOUT_MS = 100;
+
+export function openDatabase(path: string, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS): Db {
   if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // The operator commands write to the same file while the server runs.
-  db.pragma('busy_timeout = 5000');
+  // The operator commands write to the same file while the server runs. A pragma takes no bound parameters.
+  db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   migrate(db);
   return db;
 }
