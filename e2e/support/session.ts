@@ -5,9 +5,15 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 export const SINGLE_STORE_EMAIL = 'single@rezazar.example';
 export const MULTI_STORE_EMAIL = 'multi@rezazar.example';
 
-/** Opens the app and waits out the splash screen, up to the sign-in form. */
+/**
+ * Opens the app and moves the page's clock past the splash screen's three seconds, up to the sign-in form. The
+ * clock runs on as usual afterwards; only the splash test waits the three seconds out.
+ */
 export async function openSignIn(page: Page): Promise<void> {
+  await page.clock.install();
   await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(3000);
   await expect(page.getByPlaceholder('Email Address')).toBeVisible({ timeout: 8000 });
 }
 
