@@ -1,9 +1,14 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.mjs';
 
-// Each run takes its own port unless one is set, so that runs side by side on one machine never collide; the
-// workers inherit the runner's choice through the environment.
-process.env.E2E_PORT ??= String(8200 + (process.pid % 700));
+// Each run takes a port that is free when it starts, unless one is set, so that runs side by side on one machine
+// never collide; the workers inherit the runner's choice through the environment.
+process.env.E2E_PORT ??= execFileSync(
+  process.execPath,
+  ['-e', "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); })"],
+  { encoding: 'utf8' },
+).trim();
 const port = Number(process.env.E2E_PORT);
 const executablePath = findChromium() ?? undefined;
 // One database per port, so that several runs on one machine never share or delete each other's data.
