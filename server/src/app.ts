@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -11,7 +12,8 @@ import type { Deps } from './deps.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
 import { forbidden, HttpError, serviceUnavailable } from './http/errors.ts';
-import { isSameOrigin } from './http/same_origin.ts';
+import { isAllowedOrigin } from './http/same_origin.ts';
+import { deploymentOf } from './http/deployment.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
@@ -45,6 +47,10 @@ export interface AppOptions {
   passwordCost?: number;
   connections?: Partial<ConnectionLimits>;
   limits?: Partial<ServiceLimits>;
+  /** Whose forwarding headers to follow: every proxy's (true) or those of the listed addresses and ranges. */
+  trustProxy?: boolean | string;
+  publicUrl?: string;
+  allowedOrigins?: string[];
   signInLimits?: SignInLimits;
   push?: PollerOptions;
   now?: () => Date;
@@ -67,7 +73,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     keepAliveTimeout: connections.keepAliveTimeoutMs,
     handlerTimeout: connections.handlerTimeoutMs,
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: connections.checkIntervalMs },
+    trustProxy: options.trustProxy ?? false,
   });
+  const deployment = deploymentOf(options.publicUrl, options.allowedOrigins);
+  app.decorate('deployment', deployment);
   app.server.maxConnections = connections.maxConnections;
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
@@ -92,7 +101,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
-  await securityHeaders(app);
+  await securityHeaders(app, deployment.publicUrl ? [deployment.publicUrl.origin] : []);
+  // Pages of the listed origins may read the answers, with the session cookie; every other origin is refused below.
+  await app.register(fastifyCors, { origin: [...deployment.allowedOrigins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, { global: false });
@@ -105,7 +116,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
-    if (!isSameOrigin(request.headers, request.host)) throw forbidden();
+    if (!isAllowedOrigin(request)) throw forbidden();
   };
   await app.register(
     async (actions) => {

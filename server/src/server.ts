@@ -10,6 +10,9 @@ const app = await buildApp({
   logger: { level: settings.logLevel },
   connections: { maxConnections: settings.maxConnections },
   limits: settings.limits,
+  trustProxy: settings.trustProxy,
+  publicUrl: settings.publicUrl,
+  allowedOrigins: settings.allowedOrigins,
 });
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;

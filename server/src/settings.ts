@@ -9,6 +9,9 @@ export interface Settings {
   logLevel: string;
   maxConnections: number;
   limits: ServiceLimits;
+  trustProxy: boolean | string;
+  publicUrl: string | undefined;
+  allowedOrigins: string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -20,6 +23,25 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1):
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be a whole number from ${min} up, not "${text}"`);
   return value;
+}
+
+function trustProxy(text: string | undefined): boolean | string {
+  if (text === undefined || ['', 'false', '0', 'no', 'off'].includes(text.trim().toLowerCase())) return false;
+  if (['true', '1', 'yes', 'on'].includes(text.trim().toLowerCase())) return true;
+  return text.trim();
+}
+
+/** An http or https address; with `originOnly`, nothing after the port. */
+function webAddress(name: string, text: string, originOnly: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, not "${text}"`);
+  if (originOnly && url.href !== `${url.origin}/`) throw new Error(`${name} takes origins such as https://shop.example, not "${text}"`);
+  return originOnly ? url.origin : url.href;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -37,5 +59,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ordersPerHour: count(env, 'ORDERS_PER_HOUR', DEFAULT_SERVICE_LIMITS.ordersPerHour),
       trackingOrders: count(env, 'TRACKING_ORDERS', DEFAULT_SERVICE_LIMITS.trackingOrders),
     },
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    publicUrl: env.PUBLIC_URL ? webAddress('PUBLIC_URL', env.PUBLIC_URL, false) : undefined,
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '')
+      .map((origin) => webAddress('ALLOWED_ORIGINS', origin, true)),
   };
 }

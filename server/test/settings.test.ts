@@ -8,6 +8,9 @@ describe('server settings', () => {
       host: '127.0.0.1',
       maxConnections: 1000,
       limits: { ordersPerHour: 30, trackingOrders: 100 },
+      trustProxy: false,
+      publicUrl: undefined,
+      allowedOrigins: [],
     });
   });
 
@@ -15,6 +18,11 @@ describe('server settings', () => {
     [{ PORT: '0' }, { port: 0 }],
     [{ MAX_CONNECTIONS: '250' }, { maxConnections: 250 }],
     [{ ORDERS_PER_HOUR: '5', TRACKING_ORDERS: '20' }, { limits: { ordersPerHour: 5, trackingOrders: 20 } }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: '127.0.0.1, 10.0.0.0/8' }],
+    [{ PUBLIC_URL: 'https://shop.example/order/' }, { publicUrl: 'https://shop.example/order/' }],
+    [{ ALLOWED_ORIGINS: 'https://app.shop.example, http://localhost:5173' }, { allowedOrigins: ['https://app.shop.example', 'http://localhost:5173'] }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -25,6 +33,9 @@ describe('server settings', () => {
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
     [{ MAX_CONNECTIONS: '1.5' }, /MAX_CONNECTIONS/],
     [{ TRACKING_ORDERS: '-3' }, /TRACKING_ORDERS/],
+    [{ PUBLIC_URL: 'shop.example' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'ftp://shop.example/' }, /PUBLIC_URL/],
+    [{ ALLOWED_ORIGINS: 'https://app.shop.example/path' }, /ALLOWED_ORIGINS/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -5,11 +5,29 @@ import type { Session } from '../store/sessions_repo.ts';
 import { SESSION_TTL_MS } from '../store/sessions_repo.ts';
 import { forbidden } from '../http/errors.ts';
 import { optionalTextField } from '../http/form.ts';
+import { publicBase } from '../http/deployment.ts';
 
 export const SESSION_COOKIE = 'rz_session';
 
+interface SessionCookie {
+  name: string;
+  options: CookieSerializeOptions;
+}
+
+/**
+ * Over https the cookie is Secure, and at the root of its origin also has the __Host- prefix, which no other host of
+ * the site and no page over plain http can set; so over https only that name is read.
+ */
+function sessionCookie(request: FastifyRequest): SessionCookie {
+  const secure = request.protocol === 'https';
+  const root = new URL(publicBase(request)).pathname;
+  const path = `${root}app/`;
+  const options: CookieSerializeOptions = { httpOnly: true, sameSite: 'strict', secure, path };
+  return secure && root === '/' ? { name: `__Host-${SESSION_COOKIE}`, options: { ...options, path: '/' } } : { name: SESSION_COOKIE, options };
+}
+
 export function sessionToken(request: FastifyRequest): string | undefined {
-  const token = request.cookies[SESSION_COOKIE];
+  const token = request.cookies[sessionCookie(request).name];
   return token && token.length <= 64 ? token : undefined;
 }
 
@@ -25,8 +43,9 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, deps:
   const old = sessionToken(request);
   if (old) sessions.remove(old);
   sessions.purgeExpired(now);
-  reply.setCookie(SESSION_COOKIE, sessions.create(session.accountId, session.customerId, now), {
-    ...cookieOptions(request),
+  const cookie = sessionCookie(request);
+  reply.setCookie(cookie.name, sessions.create(session.accountId, session.customerId, now), {
+    ...cookie.options,
     maxAge: SESSION_TTL_MS / 1000,
   });
 }
@@ -36,11 +55,8 @@ export function endSession(request: FastifyRequest, reply: FastifyReply, deps: D
   const token = sessionToken(request);
   if (token) deps.repos.sessions.remove(token);
   // A browser drops a cookie only when the clearing one has the same name, path and flags.
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
-}
-
-function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
-  return { httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https', path: '/app/' };
+  const cookie = sessionCookie(request);
+  reply.clearCookie(cookie.name, cookie.options);
 }
 
 /** The store every action after sign-in works for: its "customerid" must be the session's current store. */
