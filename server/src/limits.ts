@@ -29,9 +29,17 @@ export interface ServiceLimits {
   ordersPerHour: number;
   /** The tracking page's answer holds this many of the store's newest orders. */
   trackingOrders: number;
+  /** Analytics reports one network address may send in a minute. */
+  analyticsPerMinute: number;
+  /** Analytics events kept: the newest this many, and none older than this many days. */
+  analyticsKeepRows: number;
+  analyticsKeepDays: number;
 }
 
 export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   ordersPerHour: 30,
   trackingOrders: 100,
+  analyticsPerMinute: 120,
+  analyticsKeepRows: 100_000,
+  analyticsKeepDays: 30,
 };

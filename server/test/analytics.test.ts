@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rowCount, testApp, type TestApp } from './helpers.ts';
+import { NOW, rowCount, testApp, withApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -55,6 +55,49 @@ describe('analytics events', () => {
 
   it('refuses a foreign origin', async () => {
     expect((await send('{"name":"a"}', { origin: 'https://evil.example' })).statusCode).toBe(403);
+    expect(rowCount(t.app, 'analytics_events')).toBe(0);
+  });
+});
+
+describe('analytics cannot fill the disk', () => {
+  const sendFrom = (app: TestApp['app'], ip: string, name: string) =>
+    app.inject({ method: 'POST', url: '/analytics/events', remoteAddress: ip, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ name }) });
+  const names = (app: TestApp['app']) => (app.db.prepare('SELECT name FROM analytics_events ORDER BY id').all() as Array<{ name: string }>).map((r) => r.name);
+
+  it('limits the reports of one address, answering 429 with Retry-After past the limit', async () => {
+    await withApp({ limits: { analyticsPerMinute: 3 } }, async (app) => {
+      for (let i = 0; i < 3; i += 1) expect((await sendFrom(app, '10.3.0.1', `e${i}`)).statusCode).toBe(204);
+      const refused = await sendFrom(app, '10.3.0.1', 'e3');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await sendFrom(app, '10.3.0.2', 'other')).statusCode).toBe(204);
+      expect(names(app)).toEqual(['e0', 'e1', 'e2', 'other']);
+    });
+  });
+
+  it('keeps only the newest events', async () => {
+    await withApp({ limits: { analyticsKeepRows: 5 } }, async (app) => {
+      for (let i = 0; i < 4; i += 1) {
+        await app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ events: [{ name: `a${i}` }, { name: `b${i}` }] }) });
+      }
+      expect(names(app)).toEqual(['b1', 'a2', 'b2', 'a3', 'b3']);
+    });
+  });
+
+  it('drops events older than the days it keeps', async () => {
+    await withApp({ limits: { analyticsKeepDays: 1 } }, async (app) => {
+      const insert = app.db.prepare("INSERT INTO analytics_events (name, params_json, client_ts, received_at) VALUES (?, '{}', NULL, ?)");
+      insert.run('old', NOW.getTime() - 25 * 60 * 60 * 1000);
+      insert.run('recent', NOW.getTime() - 23 * 60 * 60 * 1000);
+      await sendFrom(app, '10.3.0.3', 'new');
+      expect(names(app)).toEqual(['recent', 'new']);
+    });
+  });
+
+  it('refuses an event over 4 KiB, storing nothing', async () => {
+    const params = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, 'x'.repeat(480)]));
+    expect((await send(JSON.stringify({ events: [{ name: 'ok' }, { name: 'big', params }] }))).statusCode).toBe(400);
     expect(rowCount(t.app, 'analytics_events')).toBe(0);
   });
 });

@@ -38,6 +38,16 @@ export async function testApp(options: AppOptions = {}, dir = mkdtempSync(join(t
   };
 }
 
+/** Runs a test against an app of its own, with other options, and closes it however the test ends. */
+export async function withApp(options: AppOptions, test: (app: FastifyInstance) => Promise<void>): Promise<void> {
+  const own = await testApp(options);
+  try {
+    await test(own.app);
+  } finally {
+    await own.close();
+  }
+}
+
 export function post(
   app: FastifyInstance,
   action: string,

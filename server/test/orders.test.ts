@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { advanceOrder } from '../src/operator/commands.ts';
-import { answer, keysOf, MULTI, post, signIn, SINGLE, snapshot, testApp, type Ordered, type TestApp } from './helpers.ts';
+import { answer, keysOf, MULTI, post, signIn, SINGLE, snapshot, testApp, withApp, type Ordered, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let cookie: string;
@@ -117,36 +117,30 @@ describe('refused orders change nothing', () => {
 
 describe('bounded orders', () => {
   it('limits order placement per session, answering 429 with Retry-After and storing nothing past the limit', async () => {
-    const limited = await testApp({ limits: { ordersPerHour: 3 } });
-    try {
-      const session = await signIn(limited.app, SINGLE);
+    await withApp({ limits: { ordersPerHour: 3 } }, async (app) => {
+      const session = await signIn(app, SINGLE);
       const place = (as: string) =>
-        post(limited.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: as });
+        post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: as });
       for (let i = 0; i < 3; i += 1) expect((await place(session)).statusCode).toBe(200);
-      const before = snapshot(limited.app);
+      const before = snapshot(app);
       const refused = await place(session);
       expect(refused.statusCode).toBe(429);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.json()).toHaveProperty('error');
-      expect(snapshot(limited.app)).toEqual(before);
-      const other = await signIn(limited.app, MULTI, '988');
-      expect((await post(limited.app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: other })).statusCode).toBe(200);
-    } finally {
-      await limited.close();
-    }
+      expect(snapshot(app)).toEqual(before);
+      const other = await signIn(app, MULTI, '988');
+      expect((await post(app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: other })).statusCode).toBe(200);
+    });
   });
 
   it('lets refused requests without a session use up no session’s orders', async () => {
-    const limited = await testApp({ limits: { ordersPerHour: 1 } });
-    try {
+    await withApp({ limits: { ordersPerHour: 1 } }, async (app) => {
       for (let i = 0; i < 3; i += 1) {
-        expect((await post(limited.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[]' })).statusCode).toBe(403);
+        expect((await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[]' })).statusCode).toBe(403);
       }
-      const session = await signIn(limited.app, SINGLE);
-      expect((await post(limited.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: session })).statusCode).toBe(200);
-    } finally {
-      await limited.close();
-    }
+      const session = await signIn(app, SINGLE);
+      expect((await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: session })).statusCode).toBe(200);
+    });
   });
 });
 
@@ -163,20 +157,17 @@ describe('bounded tracking', () => {
   };
 
   it('answers the newest orders only, oldest first, with their lines alone', async () => {
-    const small = await testApp({ limits: { trackingOrders: 5 } });
-    try {
-      placeDirectly(small.app, 8);
-      const session = await signIn(small.app, SINGLE);
-      const body = answer(await post(small.app, 'orderscreen.jsp', { customerid: '4217' }, { cookie: session }));
-      const newest = (small.app.db.prepare("SELECT id FROM orders WHERE customer_id = '4217' ORDER BY id DESC LIMIT 5").all() as Array<{ id: number }>)
+    await withApp({ limits: { trackingOrders: 5 } }, async (app) => {
+      placeDirectly(app, 8);
+      const session = await signIn(app, SINGLE);
+      const body = answer(await post(app, 'orderscreen.jsp', { customerid: '4217' }, { cookie: session }));
+      const newest = (app.db.prepare("SELECT id FROM orders WHERE customer_id = '4217' ORDER BY id DESC LIMIT 5").all() as Array<{ id: number }>)
         .map((o) => String(o.id))
         .reverse();
       expect(keysOf(body.get('order_general'))).toEqual(newest);
       const lines = [...(body.get('order_details') as Ordered).values()] as Ordered[];
       expect(new Set(lines.map((l) => l.get('orderId')))).toEqual(new Set(newest));
-    } finally {
-      await small.close();
-    }
+    });
   });
 
   it('answers 100 orders by default', async () => {

@@ -4,6 +4,7 @@ import type { AnalyticsEvent } from '../store/outbox_repo.ts';
 export const MAX_EVENTS = 100;
 const MAX_PARAMS = 50;
 const MAX_TEXT = 500;
+export const MAX_EVENT_BYTES = 4096;
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -22,6 +23,7 @@ function parseEvent(value: unknown, at: string): AnalyticsEvent {
       throw badRequest(`${at}: param "${key.slice(0, 40)}" must be a short text, a number, true, false or null`);
     }
   }
+  if (Buffer.byteLength(JSON.stringify(params)) > MAX_EVENT_BYTES) throw badRequest(`${at}: "params" must be at most ${MAX_EVENT_BYTES} bytes`);
   if (ts !== null && (typeof ts !== 'number' || !Number.isSafeInteger(ts) || ts < 0)) {
     throw badRequest(`${at}: "ts" must be a time in milliseconds`);
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { parseAnalyticsBody } from '../analytics/events.ts';
+import { tooManyRequests } from '../http/errors.ts';
 
 export const ANALYTICS_BODY_LIMIT = 32 * 1024;
 
@@ -13,8 +14,13 @@ export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
       done(Object.assign(new Error('the body is not JSON'), { statusCode: 400 }), undefined);
     }
   });
+  // Anyone may report, so each network address (an IPv6 /64 as one) gets its share per minute.
+  const perAddress = app.createRateLimit({ max: deps.limits.analyticsPerMinute, timeWindow: 60_000 });
   app.post('/analytics/events', { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
-    deps.repos.analytics.insertAll(parseAnalyticsBody(request.body), deps.now().getTime());
+    const limit = await perAddress(request);
+    if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests('Too many reports.', limit.ttlInSeconds);
+    const keep = { rows: deps.limits.analyticsKeepRows, days: deps.limits.analyticsKeepDays };
+    deps.repos.analytics.insertAll(parseAnalyticsBody(request.body), deps.now().getTime(), keep);
     return reply.code(204).send();
   });
 }

@@ -48,11 +48,23 @@ export interface AnalyticsEvent {
   ts: number | null;
 }
 
+export interface AnalyticsKeep {
+  rows: number;
+  days: number;
+}
+
 export function analyticsRepo(db: Db) {
   const insert = db.prepare('INSERT INTO analytics_events (name, params_json, client_ts, received_at) VALUES (?, ?, ?, ?)');
+  const dropOld = db.prepare('DELETE FROM analytics_events WHERE received_at < ?');
+  const dropBeyond = db.prepare(
+    'DELETE FROM analytics_events WHERE id <= (SELECT id FROM analytics_events ORDER BY id DESC LIMIT 1 OFFSET ?)',
+  );
   return {
-    insertAll: db.transaction((events: AnalyticsEvent[], now: number) => {
+    /** Stores the events and drops, in the same transaction, what is past the newest rows or days kept. */
+    insertAll: db.transaction((events: AnalyticsEvent[], now: number, keep: AnalyticsKeep) => {
       for (const e of events) insert.run(e.name, JSON.stringify(e.params), e.ts, now);
+      dropOld.run(now - keep.days * 24 * 60 * 60 * 1000);
+      dropBeyond.run(keep.rows);
     }),
   };
 }
