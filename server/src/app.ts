@@ -135,7 +135,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const hub = new PushHub();
   app.decorate('pushHub', hub);
-  pushStream(app, hub);
+  pushStream(app, hub, deps.limits);
   const stopPolling = startOutboxPoller(repos, hub, app.log, options.push ?? DEFAULT_POLLER_OPTIONS);
   // Open event streams would keep the server from closing, so they end first.
   app.addHook('preClose', async () => {

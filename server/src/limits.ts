@@ -34,12 +34,22 @@ export interface ServiceLimits {
   /** Analytics events kept: the newest this many, and none older than this many days. */
   analyticsKeepRows: number;
   analyticsKeepDays: number;
+  /** Password recovery requests in a quarter of an hour: per network address, and resets recorded per e-mail address. */
+  recoveryPerAddress: number;
+  recoveryPerEmail: number;
+  /** Open push streams: per network address, and in all. */
+  pushStreamsPerAddress: number;
+  pushStreamsTotal: number;
 }
 
 export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   ordersPerHour: 30,
   trackingOrders: 100,
-  analyticsPerMinute: 120,
+  analyticsPerMinute: 600,
   analyticsKeepRows: 100_000,
   analyticsKeepDays: 30,
+  recoveryPerAddress: 30,
+  recoveryPerEmail: 3,
+  pushStreamsPerAddress: 10,
+  pushStreamsTotal: 500,
 };

@@ -56,9 +56,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
     limits: {
+      ...DEFAULT_SERVICE_LIMITS,
       ordersPerHour: count(env, 'ORDERS_PER_HOUR', DEFAULT_SERVICE_LIMITS.ordersPerHour),
       trackingOrders: count(env, 'TRACKING_ORDERS', DEFAULT_SERVICE_LIMITS.trackingOrders),
-      analyticsPerMinute: DEFAULT_SERVICE_LIMITS.analyticsPerMinute,
+      analyticsPerMinute: count(env, 'ANALYTICS_PER_MINUTE', DEFAULT_SERVICE_LIMITS.analyticsPerMinute),
       analyticsKeepRows: count(env, 'ANALYTICS_KEEP_ROWS', DEFAULT_SERVICE_LIMITS.analyticsKeepRows),
       analyticsKeepDays: count(env, 'ANALYTICS_KEEP_DAYS', DEFAULT_SERVICE_LIMITS.analyticsKeepDays),
     },

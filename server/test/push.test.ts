@@ -102,3 +102,28 @@ describe('push stream', () => {
     stream.close();
   }, 20_000);
 });
+
+describe('bounded push streams', () => {
+  it('caps the open streams of one address and in all, answering 429 and 503 past the caps', async () => {
+    await t.close();
+    t = await testApp({ push: { pollMs: 50, heartbeatMs: 1000 }, limits: { pushStreamsPerAddress: 2, pushStreamsTotal: 3 } });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+    const first = await Promise.all([listen(), listen()]);
+    await until(() => t.app.pushHub.size === 2);
+    const third = await listen();
+    expect(third.response.statusCode).toBe(429);
+    expect(Number(third.response.headers['retry-after'])).toBeGreaterThan(0);
+    // Another address gets its own share, up to the cap in all.
+    const elsewhere = await t.app.inject({ method: 'GET', url: '/push/stream', remoteAddress: '10.5.0.1', payloadAsStream: true });
+    expect(elsewhere.statusCode).toBe(200);
+    const beyond = await t.app.inject({ method: 'GET', url: '/push/stream', remoteAddress: '10.5.0.2', payloadAsStream: true });
+    expect(beyond.statusCode).toBe(503);
+    for (const stream of first) stream.close();
+    await until(() => t.app.pushHub.size === 1);
+    const again = await listen();
+    expect(again.response.statusCode).toBe(200);
+    again.close();
+    elsewhere.stream().destroy();
+  });
+});

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, rowCount, SINGLE, testApp, type TestApp } from './helpers.ts';
+import { post, rowCount, SINGLE, testApp, withApp, type TestApp } from './helpers.ts';
 import { RECOVERY_MESSAGE } from '../src/routes/forget_password_action.ts';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await testApp();
+  // These tests ask for one address several times; the limit per address has tests of its own below.
+  t = await testApp({ limits: { recoveryPerEmail: 100 } });
 });
 afterAll(() => t.close());
 
@@ -45,5 +46,30 @@ describe('password recovery', () => {
 
   it('answers 400 when "username" is missing', async () => {
     expect((await post(t.app, 'forgetPasswordAction.jsp', {})).statusCode).toBe(400);
+  });
+});
+
+describe('recovery requests are limited', () => {
+  const from = (app: TestApp['app'], ip: string, username: string) =>
+    app.inject({ method: 'POST', url: '/app/services/forgetPasswordAction.jsp', remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ username }).toString() });
+
+  it('records no more resets for one e-mail address than its limit, answering the same message', async () => {
+    await withApp({ limits: { recoveryPerEmail: 2 } }, async (app) => {
+      for (let i = 0; i < 4; i += 1) expect((await from(app, `10.4.0.${i}`, SINGLE)).body).toBe(JSON.stringify({ msg: RECOVERY_MESSAGE }));
+      expect(app.db.prepare('SELECT count(*) AS n FROM password_reset_outbox').get()).toEqual({ n: 1 });
+      const recorded = app.db.prepare('SELECT max(id) AS id FROM password_reset_outbox').get() as { id: number };
+      expect(recorded.id).toBe(2);
+    });
+  });
+
+  it('answers 429 with Retry-After to a network address past its limit', async () => {
+    await withApp({ limits: { recoveryPerAddress: 3 } }, async (app) => {
+      for (let i = 0; i < 3; i += 1) expect((await from(app, '10.4.1.1', `someone${i}@rezazar.example`)).statusCode).toBe(200);
+      const refused = await from(app, '10.4.1.1', SINGLE);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await from(app, '10.4.1.2', SINGLE)).statusCode).toBe(200);
+    });
   });
 });

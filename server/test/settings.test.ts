@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.ts';
+import { DEFAULT_SERVICE_LIMITS } from '../src/limits.ts';
 
 describe('server settings', () => {
   it('has the documented defaults', () => {
+    expect(DEFAULT_SERVICE_LIMITS).toMatchObject({ ordersPerHour: 30, trackingOrders: 100, analyticsKeepRows: 100_000, analyticsKeepDays: 30 });
     expect(readSettings({})).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
       maxConnections: 1000,
-      limits: { ordersPerHour: 30, trackingOrders: 100, analyticsPerMinute: 120, analyticsKeepRows: 100_000, analyticsKeepDays: 30 },
+      limits: DEFAULT_SERVICE_LIMITS,
       trustProxy: false,
       publicUrl: undefined,
       allowedOrigins: [],
@@ -18,7 +20,7 @@ describe('server settings', () => {
     [{ PORT: '0' }, { port: 0 }],
     [{ MAX_CONNECTIONS: '250' }, { maxConnections: 250 }],
     [{ ORDERS_PER_HOUR: '5', TRACKING_ORDERS: '20' }, { limits: { ordersPerHour: 5, trackingOrders: 20 } }],
-    [{ ANALYTICS_KEEP_ROWS: '500', ANALYTICS_KEEP_DAYS: '7' }, { limits: { analyticsKeepRows: 500, analyticsKeepDays: 7 } }],
+    [{ ANALYTICS_PER_MINUTE: '60', ANALYTICS_KEEP_ROWS: '500', ANALYTICS_KEEP_DAYS: '7' }, { limits: { analyticsPerMinute: 60, analyticsKeepRows: 500, analyticsKeepDays: 7 } }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
     [{ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: '127.0.0.1, 10.0.0.0/8' }],

@@ -1,6 +1,5 @@
-import { isIPv6 } from 'node:net';
 import type { FastifyRequest } from 'fastify';
-import { Address6 } from 'ip-address';
+import { addressKey } from '../http/client_address.ts';
 import type { Repos } from '../store/repos.ts';
 import { tokenDigest } from './tokens.ts';
 
@@ -20,14 +19,6 @@ export interface SignInThrottle {
    * reached by attempts made at the same time, so that guesses past the limit learn nothing from their answer.
    */
   failed(request: FastifyRequest): number | null;
-}
-
-/** A client on IPv6 holds a whole /64 and could take a new address for each attempt, so the /64 is one address. */
-export function addressKey(ip: string): string {
-  if (!isIPv6(ip)) return ip.toLowerCase();
-  const address = new Address6(ip);
-  if (address.isMapped4()) return address.to4().correctForm();
-  return new Address6(`${ip}/64`).startAddress().correctForm();
 }
 
 function keysOf(request: FastifyRequest): { account: string; address: string } {

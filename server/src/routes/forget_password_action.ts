@@ -1,16 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { textField } from '../http/form.ts';
+import { tooManyRequests } from '../http/errors.ts';
 import { obj } from '../http/ordered_json.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 
 // The same answer for known and unknown addresses, so the screen cannot be used to find accounts.
 export const RECOVERY_MESSAGE = 'If this address belongs to an account, a link to reset the password has been sent to it.';
+const WINDOW_MS = 15 * 60 * 1000;
 
 export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
+  const perAddress = app.createRateLimit({ max: deps.limits.recoveryPerAddress, timeWindow: WINDOW_MS });
+  const perEmail = app.createRateLimit({
+    max: deps.limits.recoveryPerEmail,
+    timeWindow: WINDOW_MS,
+    keyGenerator: (request) => {
+      const username = (request.body as Record<string, unknown> | undefined)?.username;
+      return `recovery:${typeof username === 'string' ? username.trim().toLowerCase() : ''}`;
+    },
+  });
   app.post('/forgetPasswordAction.jsp', async (request, reply) => {
-    const account = deps.repos.accounts.findByEmail(textField(request, 'username', 254));
+    const username = textField(request, 'username', 254);
+    const byAddress = await perAddress(request);
+    if (!byAddress.isAllowed && byAddress.isExceeded) {
+      throw tooManyRequests('Too many requests. Please try again later.', byAddress.ttlInSeconds);
+    }
+    // Past the limit of one e-mail address the answer stays the same, so that it tells nothing, but no more mail goes out.
+    const byEmail = await perEmail(request);
+    const account = !byEmail.isAllowed && byEmail.isExceeded ? null : deps.repos.accounts.findByEmail(username);
     if (account) deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
     return sendOrdered(reply, obj([['msg', RECOVERY_MESSAGE]]));
   });
