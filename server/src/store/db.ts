@@ -22,3 +22,16 @@ export function openDatabase(path: string, busyTimeoutMs = SERVER_BUSY_TIMEOUT_M
   migrate(db);
   return db;
 }
+
+/**
+ * Runs a write that must survive a power cut once acknowledged. In WAL mode NORMAL may lose the last commits, so
+ * these commits are synced to disk; other writes (sessions, analytics) keep the cheaper level.
+ */
+export function durably<T>(db: Db, write: () => T): T {
+  db.pragma('synchronous = FULL');
+  try {
+    return write();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
+}

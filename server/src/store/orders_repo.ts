@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { durably, type Db } from './db.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, nextStatus, type OrderStatus } from './order_status.ts';
 
@@ -70,7 +70,7 @@ export function ordersRepo(db: Db) {
 
   return {
     /** Stores the order and its lines together, with the points it will earn once invoiced; answers its tracking number. */
-    place: (order: NewOrder, now: Date): number => place.immediate(order, now),
+    place: (order: NewOrder, now: Date): number => durably(db, () => place.immediate(order, now)),
     /** The store's newest orders, oldest first, and their lines. */
     listFor: (customerId: string, limit: number) => ({
       orders: summaries.all({ customerId, limit }),

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { durably, type Db } from './db.ts';
 
 export interface Reward {
   id: string;
@@ -25,6 +25,6 @@ export function rewardsRepo(db: Db) {
     find: (id: string): Reward | null => one.get(id) ?? null,
     /** Answers the request's number, or null when the store has too few points. */
     redeem: (customerId: string, reward: Reward, qty: number, now: number): number | null =>
-      redeem.immediate(customerId, reward, qty, now),
+      durably(db, () => redeem.immediate(customerId, reward, qty, now)),
   };
 }
