@@ -3,7 +3,8 @@
 //
 // By default it starts its own server on a throw-away demo database, so that the thousands of orders it places
 // land nowhere that matters. BENCH_URL=http://127.0.0.1:8080 drives a server that is already running instead
-// (it must be on this machine, and the orders stay in its database). BENCH_SECONDS sets each run's length.
+// (it must be on this machine, and the orders stay in its database; past its ORDERS_PER_HOUR the order run counts
+// failures). BENCH_SECONDS sets each run's length.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,7 +36,11 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' };
 async function startServer(): Promise<{ base: string; cleanup: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'rz-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'bench.sqlite'), LOG_LEVEL: 'warn', DEMO_PASSWORD: password },
+    // One session places all the orders of the run, far more than a shop's hourly limit allows.
+    env: {
+      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'bench.sqlite'), LOG_LEVEL: 'warn',
+      DEMO_PASSWORD: password, ORDERS_PER_HOUR: String(Number.MAX_SAFE_INTEGER),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -87,7 +92,7 @@ async function main(): Promise<void> {
     const cookie = await signIn(base);
     const runs: Array<[string, Parameters<Autocannon>[0]]> = [
       ['static file (brand picture)', { url: `${base}/catalogue/brands/005.svg`, connections: 20, duration: seconds }],
-      // scrypt at N=2^17 runs on the four libuv threads, so more connections only queue.
+      // The server hashes two passwords at a time, so more connections only queue.
       ['sign-in (scrypt)', {
         url: `${base}/app/services/LoginAction.jsp`, method: 'POST', headers: form,
         body: new URLSearchParams({ email: 'single@rezazar.example', password }).toString(), connections: 4, duration: seconds,
