@@ -19,15 +19,22 @@ import {
   type BuyPageView,
 } from './buy_page_state.ts';
 import {
+  BuyPageSate,
   catalogue,
   continueShopping,
   countCartForBrandChange,
   enableFinalConfirmation as enterConfirmationStage,
+  enableMustHaveProducts,
   setCatalogue,
   stageFlags,
   subscribeBuyState,
 } from './buy_state.ts';
-import { CartStage, LIGHT_GREY } from './cart_stage.tsx';
+import { CartStage } from './cart_stage.tsx';
+import { AdditionalInformationDialog, type OrderTexts } from './additional_information_dialog.tsx';
+import { emptyChoice, getProcessedCupsAndLids, type CupsLidsChoice } from './cups_lids.ts';
+import { CupsLidsPanel } from './cups_lids_panel.tsx';
+import { MustHaveStage } from './must_have_stage.tsx';
+import { useOrderPlacement } from './order_placement.tsx';
 import { getSortedProducts, readCatalogueAnswer } from './catalogue.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
@@ -94,6 +101,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         cupsLids: answer.cupsLids,
         selectedBrand,
         packSizes: createPackSizeMenu(sortedProducts),
+        cupsLidsChoice: emptyChoice(answer.cupsLids.size),
         catalogueLoaded: true,
       }));
       debugLog('Brand Filter');
@@ -146,20 +154,39 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
     enterConfirmationStage();
     update((s) => ({ ...s, cupsLidsVisible: false }));
   }, [update]);
+  const onProceed = useCallback(() => {
+    enableMustHaveProducts(current.current.sortedProducts);
+    update((s) => ({ ...s, cupsLidsVisible: false }));
+  }, [update]);
   const enableCupsLids = useCallback(() => {
     enterConfirmationStage();
     update((s) => ({ ...s, cupsLidsVisible: true }));
   }, [update]);
 
+  const [texts] = useState<OrderTexts>(() => ({ reference: '', orderNote: '' }));
+  const currentState = useCallback(() => current.current, []);
+  const placeOrder = useOrderPlacement({ buyService, texts, current: currentState, update, notifyParent: notify, showSnackBar: _showSnackBar });
+  const _showFinalConfirmationDialog = useCallback(async () => {
+    const choice = await screen.showDialog<'place'>((close) => (
+      <AdditionalInformationDialog texts={texts} screenWidth={screenWidth} onPlaceOrder={() => close('place')} onClose={() => close()} />
+    ));
+    if (choice === 'place') await placeOrder();
+  }, [screen, texts, screenWidth, placeOrder]);
+  const onCupsLidsContinue = useCallback(() => {
+    update((s) => ({ ...s, cupsLidsVisible: false }));
+    void _showFinalConfirmationDialog();
+  }, [update, _showFinalConfirmationDialog]);
+  const onCupsLidsChoice = useCallback((cupsLidsChoice: CupsLidsChoice) => update((s) => ({ ...s, cupsLidsChoice })), [update]);
+
   const brands = brandDetails();
   const catalogueStage = flags.allProducts && !flags.cartVisible;
-  const background = !state.catalogueLoaded ? '#FFFFFF' : catalogueStage ? colorToCss(getBackColor(brands, state.selectedBrand)) : MEDIUM_GREY;
+  const background = !state.catalogueLoaded || state.placingOrder ? '#FFFFFF' : catalogueStage ? colorToCss(getBackColor(brands, state.selectedBrand)) : MEDIUM_GREY;
 
   return (
     <BuyActionsContext.Provider value={actions}>
       <div ref={screenRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background }}>
-        {!state.catalogueLoaded ? (
-          state.loadFailure === undefined ? (
+        {!state.catalogueLoaded || state.placingOrder ? (
+          state.loadFailure === undefined || state.placingOrder ? (
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
             </div>
@@ -192,11 +219,23 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
                 sortedProducts={state.sortedProducts}
                 productImages={state.productImages}
                 onContinueShopping={continueShopping}
-                onProceed={enableFinalConfirmation}
+                onProceed={onProceed}
               />
             )}
-            {flags.mustHaveProducts && <MustHaveStage onContinue={enableFinalConfirmation} />}
-            {flags.finalConfirmation && <ConfirmationStage onContinueShopping={continueShopping} onPlaceOrder={enableCupsLids} />}
+            {flags.mustHaveProducts && <MustHaveStage sortedProducts={state.sortedProducts} productImages={state.productImages} onContinue={enableFinalConfirmation} />}
+            {flags.finalConfirmation && (
+              <ConfirmationStage sortedProducts={state.sortedProducts} onContinueShopping={continueShopping} onPlaceOrder={enableCupsLids} />
+            )}
+            {flags.finalConfirmation && state.cupsLidsVisible && (
+              <CupsLidsPanel
+                allowance={getProcessedCupsAndLids(BuyPageSate.cartProductDetails, state.sortedProducts, state.cupsLids, state.cupsLidsChoice)}
+                choice={state.cupsLidsChoice}
+                screenWidth={screenWidth}
+                onChoice={onCupsLidsChoice}
+                onMessage={_showSnackBar}
+                onContinue={onCupsLidsContinue}
+              />
+            )}
           </>
         )}
       </div>
@@ -222,26 +261,5 @@ function LoadFailure({ reason, onRetry }: { reason: string; onRetry: () => void 
         Try again
       </Button>
     </div>
-  );
-}
-
-/** The must-have stage's banner and its "Continue" bar. */
-function MustHaveStage({ onContinue }: { onContinue: () => void }) {
-  return (
-    <>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, background: '#FFFFFF' }}>
-        <img src="/assets/img/banner/must-have.png" alt="Must Have" style={{ width: '100%', display: 'block' }} />
-      </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: LIGHT_GREY, padding: '10px 0', display: 'flex', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onContinue}
-          style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', textTransform: 'none' }}
-        >
-          Continue
-        </Button>
-      </div>
-    </>
   );
 }

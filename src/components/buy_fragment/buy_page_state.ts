@@ -2,6 +2,7 @@
 // where its catalogue load stands. A new page starts from `initialBuyPageState` every time.
 import type { JsonMap } from '../../util/ordered_json.ts';
 import type { ProductMap } from './catalogue.ts';
+import { emptyChoice, type CupsLidsChoice } from './cups_lids.ts';
 import {
   DEFAULT_BRAND,
   brandAndPackProducts,
@@ -20,6 +21,10 @@ export interface BuyPageView {
   readonly loadFailure: string | undefined;
   /** Inside the confirmation stage: the cups-and-lids overlay is shown. */
   readonly cupsLidsVisible: boolean;
+  /** The cups and lids chosen for this page's order. */
+  readonly cupsLidsChoice: CupsLidsChoice;
+  /** An order request is on its way; the page shows its progress indicator alone meanwhile. */
+  readonly placingOrder: boolean;
   readonly sortedProducts: ProductMap;
   readonly productImages: ReadonlyMap<string, string>;
   readonly cupsLids: ReadonlyMap<string, JsonMap>;
@@ -37,6 +42,8 @@ export const initialBuyPageState: BuyPageView = {
   catalogueLoaded: false,
   loadFailure: undefined,
   cupsLidsVisible: true,
+  cupsLidsChoice: emptyChoice(0),
+  placingOrder: false,
   sortedProducts: new Map(),
   productImages: new Map(),
   cupsLids: new Map(),

@@ -4,6 +4,8 @@ import { AppConfig } from '../../config/app_config.ts';
 import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart.ts';
 import type { ProductMap } from './catalogue.ts';
+import { cleanMustHave, getDataForMustHaveProducts } from './must_have.ts';
+import { OrderSubmission } from './order_submission.ts';
 
 export interface StageFlags {
   /** Catalogue stage. */
@@ -19,6 +21,10 @@ export interface StageFlags {
 const START: StageFlags = { allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false };
 const CATALOGUE_STAGE = START;
 const CONFIRMATION_STAGE: StageFlags = { allProducts: false, cartVisible: false, mustHaveProducts: false, finalConfirmation: true };
+const MUST_HAVE_STAGE: StageFlags = { allProducts: false, cartVisible: false, mustHaveProducts: true, finalConfirmation: false };
+
+/** The key of the order being submitted, kept across its retries, on any ordering page of the run. */
+export const orderSubmission = new OrderSubmission();
 
 /** The carts and the must-have offer, shared by every ordering page of the run. */
 export const BuyPageSate = {
@@ -33,6 +39,7 @@ let cartStore: string | undefined;
 let flags: StageFlags = START;
 let version = 0;
 let cartKeys: readonly string[] | undefined;
+let mustHaveKeys: readonly string[] = [];
 const listeners = new Set<() => void>();
 
 export function subscribeBuyState(listener: () => void): () => void {
@@ -99,6 +106,20 @@ export function setCartQuantity(id: string, quantity: string): void {
   applyQuantity(BuyPageSate.cartProductDetails, id, quantity);
 }
 
+/** The must-have cart's quantity of one product, or undefined when it has none. */
+export function mustHaveQuantity(id: string): string | undefined {
+  return BuyPageSate.mustHaveCartProductDetails.get(id);
+}
+
+export function setMustHaveQuantity(id: string, quantity: string): void {
+  applyQuantity(BuyPageSate.mustHaveCartProductDetails, id, quantity);
+}
+
+/** The ids of the must-have products on offer; the same array until the offer changes. */
+export function mustHaveIds(): readonly string[] {
+  return mustHaveKeys;
+}
+
 /** Counts the distinct products of both carts into AppConfig.cartIndex and tells the shell. */
 export function updateCartIndex(notifyParent: () => void): void {
   const count = distinctProductCount(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails);
@@ -142,11 +163,44 @@ export function enableFinalConfirmation(): void {
   setStageFlags(CONFIRMATION_STAGE);
 }
 
+/**
+ * The cart's "Proceed": offers the must-have products not yet in the cart, or goes straight on to the confirmation
+ * when there are none. Says which stage it entered.
+ */
+export function enableMustHaveProducts(sortedProducts: ProductMap): 'mustHave' | 'confirmation' {
+  const offered = getDataForMustHaveProducts(sortedProducts, BuyPageSate.cartProductDetails);
+  BuyPageSate.mustHaveProductDetails.clear();
+  for (const [id, record] of offered) BuyPageSate.mustHaveProductDetails.set(id, record);
+  mustHaveKeys = [...offered.keys()];
+  if (offered.size === 0) {
+    enableFinalConfirmation();
+    return 'confirmation';
+  }
+  setStageFlags(MUST_HAVE_STAGE);
+  return 'mustHave';
+}
+
+/** The confirmation table is drawn: what the must-have cart gave is in the cart now. */
+export function cleanMustHaveCart(): void {
+  cleanMustHave(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails);
+  notifyBuyState();
+}
+
+/** An order was accepted: both carts empty, the count 0, the catalogue stage, and the next order a new submission. */
+export function orderAccepted(notifyParent: () => void): void {
+  BuyPageSate.cartProductDetails.clear();
+  BuyPageSate.mustHaveCartProductDetails.clear();
+  orderSubmission.accepted();
+  flags = START;
+  updateCartIndex(notifyParent);
+}
+
 /** Empties both carts and the must-have offer: an accepted order, or a cart that must not pass to another store. */
 export function emptyCarts(): void {
   BuyPageSate.cartProductDetails.clear();
   BuyPageSate.mustHaveCartProductDetails.clear();
   BuyPageSate.mustHaveProductDetails.clear();
+  mustHaveKeys = [];
   AppConfig.cartIndex = 0;
   notifyBuyState();
 }
@@ -168,6 +222,8 @@ export function resetBuyStateForTests(): void {
   flags = START;
   productDetailsFromApi = new Map();
   cartStore = undefined;
+  mustHaveKeys = [];
+  orderSubmission.accepted();
   BuyPageSate.cartProductDetails.clear();
   BuyPageSate.mustHaveCartProductDetails.clear();
   BuyPageSate.mustHaveProductDetails.clear();

@@ -1,5 +1,6 @@
 // The quantity rules of the catalogue and cart tiles, the must-have merge, the cart count and the totals.
 import { POINTS_KEY, productPoints, type ProductMap } from './catalogue.ts';
+import { cleanMustHave } from './must_have.ts';
 
 /** Product id to quantity as decimal text, in order of first addition. */
 export type CartMap = Map<string, string>;
@@ -88,9 +89,7 @@ export function distinctProductCount(cart: ReadonlyMap<string, string>, mustHave
  */
 export function mergeMustHaveCart(cart: CartMap, mustHaveCart: CartMap, { empty }: { empty: boolean }): void {
   for (const [id, quantity] of mustHaveCart) applyQuantity(cart, id, quantity);
-  if (empty) {
-    for (const id of cart.keys()) mustHaveCart.delete(id);
-  }
+  if (empty) cleanMustHave(cart, mustHaveCart);
 }
 
 export interface CartTotal {

@@ -1,26 +1,142 @@
+import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
+import { BuyPageSate, cartIds, cleanMustHaveCart, subscribeBuyState } from './buy_state.ts';
+import { getCartTotal } from './cart.ts';
+import { POINTS_KEY, productPoints, productText, type ProductMap } from './catalogue.ts';
+import { getColorAccToTableIndex } from './order_lines.ts';
 
 export const DARK_GREY = '#616161';
+const SUMMARY_GREY = '#E0E0E0';
+const CELL_GREY = '#EEEEEE';
 
 export interface ConfirmationStageProps {
+  sortedProducts: ProductMap;
   onContinueShopping: () => void;
   onPlaceOrder: () => void;
 }
 
-/** The confirmation stage: its banner and its three round buttons at the foot of the page. */
-export function ConfirmationStage({ onContinueShopping, onPlaceOrder }: ConfirmationStageProps) {
+/** The confirmation stage: the order lines, their headings, the price summary and the three round buttons. */
+export const ConfirmationStage = memo(function ConfirmationStage({ sortedProducts, onContinueShopping, onPlaceOrder }: ConfirmationStageProps) {
+  // What the must-have stage gave is in the cart by now; the table shows the cart alone.
+  useLayoutEffect(() => cleanMustHaveCart(), []);
+  const ids = useSyncExternalStore(subscribeBuyState, cartIds);
+  const cart = BuyPageSate.cartProductDetails;
+  const accent = colorToCss(AppConfig.quenzColor);
   return (
     <>
       <img src="/assets/img/banner/my-cart.png" alt="My Cart" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
+      <div style={{ position: 'absolute', top: 63, bottom: 288, left: 0, right: 0, overflowY: 'scroll', scrollbarWidth: 'none', padding: '0 10px' }}>
+        <table role="table" aria-label="Order lines" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+          <colgroup>
+            <col style={{ width: '40%' }} />
+            <col style={{ width: '20%' }} />
+            <col style={{ width: '20%' }} />
+            <col style={{ width: '20%' }} />
+          </colgroup>
+          <tbody>
+            {ids.map((id, index) => {
+              const row = index + 1;
+              const record = sortedProducts.get(id);
+              const cell = (column: number) => ({ background: colorToCss(getColorAccToTableIndex(row, column)), verticalAlign: 'middle' as const });
+              const figure = { fontSize: 16, fontWeight: 600, textAlign: 'center' as const, padding: 13 };
+              return (
+                <tr key={id}>
+                  <td style={{ ...cell(0), padding: 7 }}>
+                    <span
+                      style={{
+                        fontSize: 14,
+                        fontWeight: 600,
+                        lineHeight: '18px',
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                        wordBreak: 'break-word',
+                      }}
+                    >
+                      {record === undefined ? id : productText(record, 'longDesc')}
+                    </span>
+                  </td>
+                  <td style={{ ...cell(1), ...figure }}>{cart.get(id)}</td>
+                  <td style={{ ...cell(2), ...figure }}>2</td>
+                  <td style={{ ...cell(3), ...figure, color: accent }}>{productPoints(record, POINTS_KEY)}</td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+      <Paper elevation={5} style={{ position: 'absolute', top: 33, left: 10, right: 10, borderRadius: 0, overflow: 'hidden' }}>
+        <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', background: accent }}>
+          <colgroup>
+            <col style={{ width: '37%' }} />
+            <col style={{ width: '21%' }} />
+            <col style={{ width: '21%' }} />
+            <col style={{ width: '21%' }} />
+          </colgroup>
+          <thead>
+            <tr>
+              {['PRODUCT', 'QTY', 'PRICE', 'PTS'].map((heading) => (
+                <th key={heading} style={{ color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.6, textAlign: 'center', verticalAlign: 'top', padding: 0 }}>
+                  {heading}
+                </th>
+              ))}
+            </tr>
+          </thead>
+        </table>
+      </Paper>
+      <PriceSummary pointsEarned={getCartTotal(cart, sortedProducts).totalPoints} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, display: 'flex', justifyContent: 'space-evenly' }}>
         <RoundButton label={'Continue \nShopping'} color={DARK_GREY} onPress={onContinueShopping} />
         {/* Enabled, and does nothing: the summary above is always worked out already. */}
-        <RoundButton label={'Calculate \nPrice'} color={colorToCss(AppConfig.quenzColor)} onPress={() => {}} />
+        <RoundButton label={'Calculate \nPrice'} color={accent} onPress={() => {}} />
         <RoundButton label={'Place \nOrder'} color={DARK_GREY} onPress={onPlaceOrder} />
       </div>
     </>
+  );
+});
+
+const SUMMARY_ROWS: ReadonlyArray<readonly [string, string]> = [
+  ['Discount', '1'],
+  ['Web Discount', '1'],
+  ['VAT', '0.30 AED'],
+  ['Net Pay', '3 AED'],
+];
+
+function PriceSummary({ pointsEarned }: { pointsEarned: number }) {
+  const accent = colorToCss(AppConfig.quenzColor);
+  const text = { fontSize: 16, fontWeight: 600, textAlign: 'center' as const, padding: 0 };
+  const half = { width: '50%' };
+  return (
+    <div role="group" aria-label="Price summary" style={{ position: 'absolute', left: 10, right: 10, bottom: 60, background: SUMMARY_GREY, padding: '10px 10px 10px' }}>
+      <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+        <tbody>
+          <tr style={{ background: accent, color: '#FFFFFF', lineHeight: 1.5 }}>
+            <td style={{ ...text, ...half }}>Gross</td>
+            <td style={{ ...text, ...half }}>6 AED</td>
+          </tr>
+        </tbody>
+      </table>
+      <table style={{ width: '100%', borderCollapse: 'separate', borderSpacing: 0, tableLayout: 'fixed' }}>
+        <tbody>
+          {SUMMARY_ROWS.map(([label, amount]) => (
+            <tr key={label} style={{ lineHeight: 1.5 }}>
+              <td style={{ ...text, ...half, background: CELL_GREY }}>{label}</td>
+              <td style={{ ...text, ...half, background: CELL_GREY }}>{amount}</td>
+            </tr>
+          ))}
+          <tr style={{ lineHeight: 1.2, color: accent }}>
+            <td style={{ ...text, ...half, background: CELL_GREY }}>Points Earned</td>
+            <td style={{ ...text, ...half, background: CELL_GREY }} data-testid="points-earned">
+              {pointsEarned}
+            </td>
+          </tr>
+        </tbody>
+      </table>
+    </div>
   );
 }
 

@@ -2,12 +2,13 @@ import { memo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ProductMap } from './catalogue.ts';
 import { ProductTile, tileRowHeight } from './product_tile.tsx';
+import type { TileKind } from './quantity_control.tsx';
 
 export interface ProductListProps {
   ids: readonly string[];
   products: ProductMap;
   images: ReadonlyMap<string, string>;
-  kind: 'catalogue' | 'cart';
+  kind: TileKind;
   style: React.CSSProperties;
   label: string;
 }

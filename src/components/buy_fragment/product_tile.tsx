@@ -3,7 +3,7 @@ import LocalDrinkOutlinedIcon from '@mui/icons-material/LocalDrinkOutlined';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { POINTS_KEY, isMustHave, productPoints, productTitle, type ProductRecord } from './catalogue.ts';
-import { QuantityControl } from './quantity_control.tsx';
+import { QuantityControl, type TileKind } from './quantity_control.tsx';
 
 export const TILE_INDENT = 30;
 const CARD_WIDTH = 300;
@@ -14,10 +14,10 @@ const CONTROL_ROW = 40;
 const CIRCLE = 110;
 
 /** The title bar's height, which sets the card's: a catalogue tile's is 50, a cart tile's 60. */
-const TITLE_HEIGHT = { catalogue: 50, cart: 60 } as const;
+const TITLE_HEIGHT = { catalogue: 50, cart: 60, mustHave: 50 } as const;
 
 /** The height of a tile's row, card and the space around it. */
-export function tileRowHeight(kind: 'catalogue' | 'cart'): number {
+export function tileRowHeight(kind: TileKind): number {
   return CARD_TOP + TITLE_HEIGHT[kind] + CONTROL_ROW + CARD_BOTTOM_SPACE;
 }
 
@@ -26,7 +26,7 @@ export interface ProductTileProps {
   /** undefined for a cart entry whose product is not in the catalogue. */
   record: ProductRecord | undefined;
   image: string | undefined;
-  kind: 'catalogue' | 'cart';
+  kind: TileKind;
 }
 
 /** A product's card: picture in a white circle, title, points tab and the quantity control. */

@@ -5,18 +5,24 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } from './cart.ts';
-import { cartQuantity, setCartQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
+import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
 import { useBuyActions } from './buy_actions.tsx';
 
 const ROUND: React.CSSProperties = { width: 32, height: 32, borderRadius: '50%', flexShrink: 0, color: '#FFFFFF' };
 
+export type TileKind = 'catalogue' | 'cart' | 'mustHave';
+
+// The must-have tiles edit the must-have cart; the others the cart.
+const READ = { catalogue: cartQuantity, cart: cartQuantity, mustHave: mustHaveQuantity };
+const WRITE = { catalogue: setCartQuantity, cart: setCartQuantity, mustHave: setMustHaveQuantity };
+
 /**
- * Minus, field and plus of one cart product. Only this control reads the product's cart quantity, so a change
+ * Minus, field and plus of one product. Only this control reads the product's cart quantity, so a change
  * redraws this control alone. A typed value is the field's own until it is confirmed or the cart value changes.
  */
-export const QuantityControl = memo(function QuantityControl({ id, tile }: { id: string; tile: 'catalogue' | 'cart' }) {
+export const QuantityControl = memo(function QuantityControl({ id, tile }: { id: string; tile: TileKind }) {
   const { notifyParent, showSnackBar } = useBuyActions();
-  const quantity = useSyncExternalStore(subscribeBuyState, () => cartQuantity(id));
+  const quantity = useSyncExternalStore(subscribeBuyState, () => READ[tile](id));
   const [draft, setDraft] = useState<{ text: string; over: string | undefined } | null>(null);
   // A draft typed over an older cart value gives way to the new one.
   const field = draft !== null && draft.over === quantity ? draft.text : (quantity ?? '0');
@@ -24,12 +30,12 @@ export const QuantityControl = memo(function QuantityControl({ id, tile }: { id:
   const apply = useCallback(
     (change: QuantityChange) => {
       if (!change.recount) return;
-      if (change.quantity !== undefined) setCartQuantity(id, change.quantity);
+      if (change.quantity !== undefined) WRITE[tile](id, change.quantity);
       setDraft(null);
       if (change.message) showSnackBar(change.message);
       updateCartIndex(notifyParent);
     },
-    [id, notifyParent, showSnackBar],
+    [id, tile, notifyParent, showSnackBar],
   );
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -41,7 +47,7 @@ export const QuantityControl = memo(function QuantityControl({ id, tile }: { id:
   const accent = colorToCss(AppConfig.quenzColor);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 0 }}>
-      <ButtonBase aria-label="Remove one" onClick={() => apply(minusPressed(field, tile))} style={{ ...ROUND, background: accent }}>
+      <ButtonBase aria-label="Remove one" onClick={() => apply(minusPressed(field, tile === 'cart' ? 'cart' : 'catalogue'))} style={{ ...ROUND, background: accent }}>
         <RemoveIcon style={{ fontSize: 15 }} />
       </ButtonBase>
       <input

@@ -1,0 +1,135 @@
+import { useState, type KeyboardEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { AppConfig } from '../../config/app_config.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+import { cupsLidsDiagnostics, cupsLidsMinus, cupsLidsPlus, cupsLidsTyped, type CupsLidsAllowance, type CupsLidsChange, type CupsLidsChoice } from './cups_lids.ts';
+
+export interface CupsLidsPanelProps {
+  allowance: CupsLidsAllowance;
+  choice: CupsLidsChoice;
+  screenWidth: number;
+  onChoice: (choice: CupsLidsChoice) => void;
+  onMessage: (text: string) => void;
+  onContinue: () => void;
+}
+
+const pill = (accent: string): React.CSSProperties => ({
+  width: 150,
+  height: 35,
+  borderRadius: 30,
+  background: accent,
+  color: '#FFFFFF',
+  fontSize: 18,
+  fontWeight: 500,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+/** The panel over the confirmation stage where cups and lids are added within the allowance of the packs in the cart. */
+export function CupsLidsPanel({ allowance, choice, screenWidth, onChoice, onMessage, onContinue }: CupsLidsPanelProps) {
+  // Every plus or minus draws the rows anew, refilling their fields from the choice.
+  const [generation, setGeneration] = useState(0);
+  const accent = colorToCss(AppConfig.quenzColor);
+
+  const apply = (change: CupsLidsChange, position: number) => {
+    if (change.message) onMessage(change.message);
+    if (change.choice !== choice) onChoice(change.choice);
+    if (change.rebuild) {
+      setGeneration((g) => g + 1);
+      for (const line of cupsLidsDiagnostics(allowance, change.choice, position)) debugLog(...line);
+    }
+  };
+
+  return (
+    <div role="dialog" aria-label="Cups and Lids" style={{ position: 'absolute', inset: 0, zIndex: 5, background: 'rgba(0,0,0,0.498)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', width: screenWidth - 60, maxHeight: 'calc(100% - 45px)', margin: '20px 0 25px', display: 'flex' }}>
+        <div style={{ flex: 1, background: '#FFFFFF', padding: '20px 0 25px', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <div style={{ overflowY: 'auto', padding: '0 0', minHeight: 0 }}>
+            {allowance.noPacksText && <p style={{ textAlign: 'center', margin: '8px 12px', fontSize: 14 }}>{allowance.noPacksText}</p>}
+            {allowance.rows.map((row, position) => (
+              <CupsLidsRowView
+                key={`${generation}-${row.id}`}
+                description={row.description}
+                quantity={choice.quantities[position] ?? 0}
+                screenWidth={screenWidth}
+                onPlus={(field) => apply(cupsLidsPlus(allowance, choice, position, field), position)}
+                onMinus={(field) => apply(cupsLidsMinus(allowance, choice, position, field), position)}
+                onTyped={(field) => apply(cupsLidsTyped(allowance, choice, position, field), position)}
+              />
+            ))}
+          </div>
+        </div>
+        <div aria-hidden style={{ ...pill(accent), position: 'absolute', top: -17, left: '50%', transform: 'translateX(-50%)' }}>
+          Cups and Lids
+        </div>
+        <ButtonBase onClick={onContinue} style={{ ...pill(accent), position: 'absolute', bottom: -17, left: '50%', transform: 'translateX(-50%)' }}>
+          Continue
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}
+
+interface CupsLidsRowProps {
+  description: string;
+  quantity: number;
+  screenWidth: number;
+  onPlus: (field: string) => void;
+  onMinus: (field: string) => void;
+  onTyped: (field: string) => void;
+}
+
+function CupsLidsRowView({ description, quantity, screenWidth, onPlus, onMinus, onTyped }: CupsLidsRowProps) {
+  const [field, setField] = useState(String(quantity));
+  const accent = colorToCss(AppConfig.quenzColor);
+  const round: React.CSSProperties = { width: 32, height: 32, borderRadius: '50%', background: accent, color: '#FFFFFF', flexShrink: 0 };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.currentTarget.blur();
+    onTyped(field);
+  };
+  return (
+    <div
+      role="group"
+      aria-label={description}
+      style={{ margin: '0 auto', width: screenWidth - 60, padding: '8px 10px', borderBottom: '1px solid #424242', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <span
+        style={{
+          width: screenWidth / 2 - 34,
+          fontSize: 16,
+          lineHeight: '20px',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {description}
+      </span>
+      <span style={{ display: 'flex', alignItems: 'center' }}>
+        <ButtonBase aria-label="Remove one" onClick={() => onMinus(field)} style={round}>
+          <RemoveIcon style={{ fontSize: 15 }} />
+        </ButtonBase>
+        <input
+          aria-label="Quantity"
+          value={field}
+          inputMode="numeric"
+          enterKeyHint="done"
+          autoComplete="off"
+          onChange={(event) => setField(event.target.value)}
+          onKeyDown={onKeyDown}
+          style={{ width: 50, height: 30, margin: '0 4px', padding: 0, border: '1px solid #000000', borderRadius: 15, textAlign: 'center', fontSize: 16, fontFamily: 'inherit', outline: 'none' }}
+        />
+        <ButtonBase aria-label="Add one" onClick={() => onPlus(field)} style={round}>
+          <AddIcon style={{ fontSize: 15 }} />
+        </ButtonBase>
+      </span>
+    </div>
+  );
+}
