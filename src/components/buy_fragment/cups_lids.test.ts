@@ -47,6 +47,9 @@ const allowanceFor = (cart: ReadonlyMap<string, string>, cupsLids = cupsAndLids,
 
 const choiceOf = (quantities: number[], ...entries: [string, string][]): CupsLidsChoice => ({ quantities, cart: new Map(entries) });
 
+/** Cups and lids holding these quantities, each item entered in the order given. */
+const entriesOf = (...items: [string, number][]): [string, string][] => items.filter(([, q]) => q > 0).map(([id, q]) => [id, String(q)]);
+
 const nothing = (choice: CupsLidsChoice, message?: string): CupsLidsChange => ({ choice, rebuild: false, ...(message ? { message } : {}) });
 
 type Rule = (allowance: CupsLidsAllowance, choice: CupsLidsChoice, position: number, field: string) => CupsLidsChange;
@@ -208,7 +211,7 @@ describe('the plus button', () => {
     ['with leading zeros', [0, 0], 0, '007', [8, 0]],
     ['below the stored quantity', [4, 0], 0, '1', [2, 0]],
   ])('a field %s', (_name, quantities, position, field, outcome) => {
-    const choice = choiceOf(quantities, ...quantities.flatMap((q, k): [string, string][] => (q > 0 ? [[[A, B][k]!, String(q)]] : [])));
+    const choice = choiceOf(quantities, ...entriesOf([A, quantities[0]!], [B, quantities[1]!]));
     const change = cupsLidsPlus(allowanceFor(threePacks), choice, position, field);
     if (typeof outcome === 'string') {
       expect(change).toEqual(nothing(choice, outcome));
@@ -241,7 +244,7 @@ describe('the minus button', () => {
     ['on a field typed just above the allowance', 3, 0, '13', 12, undefined],
     ['on a field typed far above the allowance', 0, 0, '40', 12, undefined],
   ])('%s', (_name, stored, lids, field, quantity, message) => {
-    const entries: [string, string][] = [...(lids ? ([[B, String(lids)]] as const) : []), ...(stored ? ([[A, String(stored)]] as const) : [])];
+    const entries = entriesOf([B, lids], [A, stored]);
     const change = cupsLidsMinus(allowanceFor(threePacks), choiceOf([stored, lids], ...entries), 0, field);
     expect(change).toEqual({ choice: change.choice, rebuild: true, ...(message ? { message } : {}) });
     expect(change.choice.quantities).toEqual([quantity, lids]);
@@ -332,7 +335,7 @@ describe('a typed value, confirmed', () => {
       ['1000', [0], [0]],
       ['999', [5], [5]],
     ])('%j over %j leaves %j', (field, quantities, after) => {
-      const choice = choiceOf(quantities, ...(quantities[0] ? ([[A, String(quantities[0])]] as [string, string][]) : []));
+      const choice = choiceOf(quantities, ...entriesOf([A, quantities[0]!]));
       const change = cupsLidsTyped(big, choice, 0, field);
       expect(change.message).toBeUndefined();
       expect(change.choice.quantities).toEqual(after);
@@ -438,5 +441,24 @@ describe('any run of presses and typed values', () => {
         }
       }),
     );
+  });
+});
+
+describe('numbers typed and not confirmed never carry the choice past an allowance', () => {
+  it('plus from a typed negative number on a row that allows nothing is refused with the row message', () => {
+    const records = cupsLidsOf([A, 2, 4], [B, 1, 2], ['503', 3, 0]);
+    const allowance = allowanceFor(threePacks, records);
+    const choice = emptyChoice(3);
+    expect(cupsLidsPlus(allowance, choice, 2, '-1')).toEqual(nothing(choice, rowLimitText(0)));
+  });
+
+  it('minus from a typed number above what is left comes down within the overall allowance', () => {
+    const choice = choiceOf([0, 6], [B, '6']);
+    const change = cupsLidsMinus(allowanceFor(threePacks, cupsAndLids, choice), choice, 0, '12');
+    expect(change.choice.quantities).toEqual([6, 6]);
+    expect([...change.choice.cart]).toEqual([
+      [B, '6'],
+      [A, '6'],
+    ]);
   });
 });

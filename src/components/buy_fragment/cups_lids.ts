@@ -101,10 +101,9 @@ export function cupsLidsPlus(allowance: CupsLidsAllowance, choice: CupsLidsChoic
   const row = allowance.rows[position];
   const current = wholeNumber(field);
   if (!row || current === undefined) return unchanged(choice);
-  const n = current + 1;
-  if (n > row.maxPerCup) return unchanged(choice, rowLimitText(row.maxPerCup));
   // A number typed below zero and not confirmed counts from nothing.
-  const next = Math.max(n, 1);
+  const next = Math.max(current + 1, 1);
+  if (next > row.maxPerCup) return unchanged(choice, rowLimitText(row.maxPerCup));
   // Weighed with the other rows, so that a number typed and not confirmed cannot jump past the overall allowance.
   const others = sum(choice.quantities) - (choice.quantities[position] ?? 0);
   if (others + next > allowance.maxAllowed) return unchanged(choice, overallLimitText(allowance.maxAllowed));
@@ -116,8 +115,9 @@ export function cupsLidsMinus(allowance: CupsLidsAllowance, choice: CupsLidsChoi
   const current = wholeNumber(field);
   if (!row || current === undefined) return unchanged(choice);
   if (current <= 0) return unchanged(choice, NEGATIVE_VALUE);
-  // A number typed above the row's allowance and not confirmed comes down to it, never past it.
-  const next = Math.min(current - 1, row.maxPerCup);
+  // A number typed above what is allowed and not confirmed comes down within the row's and the overall allowance.
+  const others = sum(choice.quantities) - (choice.quantities[position] ?? 0);
+  const next = Math.max(0, Math.min(current - 1, row.maxPerCup, allowance.maxAllowed - others));
   return { choice: withRow(choice, position, row.id, next), rebuild: true, ...(next === 1 ? { message: REMOVAL_WARNING } : {}) };
 }
 
