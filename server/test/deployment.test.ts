@@ -92,4 +92,14 @@ describe('allowed origins', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.shop.example');
     expect((await ask(app, 'https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('lets a listed origin open the push stream with credentials', async () => {
+    const app = await start({ allowedOrigins: ['https://app.shop.example'] });
+    const stream = await app.inject({ method: 'GET', url: '/push/stream', headers: { origin: 'https://app.shop.example' }, payloadAsStream: true });
+    expect(stream.statusCode).toBe(200);
+    expect(stream.headers['access-control-allow-origin']).toBe('https://app.shop.example');
+    expect(stream.headers['access-control-allow-credentials']).toBe('true');
+    expect(stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    stream.stream().destroy();
+  });
 });

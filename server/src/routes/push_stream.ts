@@ -15,6 +15,8 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
     if (hub.countFrom(address) >= limits.pushStreamsPerAddress) throw tooManyRequests('Too many open streams.', 30);
     if (hub.size >= limits.pushStreamsTotal) throw serviceUnavailable(30);
     reply.hijack();
+    // Headers the plugins gave the reply (those that let a listed origin read the stream) go out with it by hand.
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
