@@ -10,6 +10,7 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string) => new HttpError(400, message);
+export const conflict = (message: string) => new HttpError(409, message);
 export const forbidden = () => new HttpError(403, 'Forbidden');
 export const serviceUnavailable = (retryAfterSeconds: number) =>
   new HttpError(503, 'Service Unavailable', { 'retry-after': String(retryAfterSeconds) });

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { Deps } from '../deps.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, conflict } from '../http/errors.ts';
 import { parseOrderLines } from './order_lines.ts';
 import { cupsLidsRefusal } from './cups_lids_allowance.ts';
 
@@ -9,11 +10,18 @@ export interface OrderFields {
   productDetails: string;
 }
 
+export const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
+
+/** What an order asked for, so that a key sent again with other fields is told apart from a true repeat. */
+function requestDigest(customerId: string, fields: OrderFields): string {
+  return createHash('sha256').update(JSON.stringify([customerId, fields.po, fields.orderNote, fields.productDetails])).digest('hex');
+}
+
 /**
  * Checks every line against what the store may order, and its cups and lids against what its bag-in-box packs allow,
  * then stores the whole order or nothing.
  */
-export function placeOrder(deps: Deps, customerId: string, fields: OrderFields): number {
+export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, idempotencyKey?: string): number {
   const requested = parseOrderLines(fields.productDetails);
   const orderable = deps.repos.catalogue.orderableFor(customerId);
   const lines = requested.map(({ productId, qty }) => {
@@ -26,5 +34,9 @@ export function placeOrder(deps: Deps, customerId: string, fields: OrderFields):
     deps.repos.catalogue.cupsLids(),
   );
   if (overAllowance) throw badRequest(overAllowance);
-  return deps.repos.orders.place({ customerId, po: fields.po, orderNote: fields.orderNote, lines }, deps.now());
+  const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
+  if (idempotencyKey === undefined) return deps.repos.orders.place(order, deps.now());
+  const placed = deps.repos.orders.placeOnce(order, deps.now(), idempotencyKey, requestDigest(customerId, fields));
+  if (!placed.sameRequest) throw conflict(KEY_REUSED_TEXT);
+  return placed.orderId;
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { requireStore, sessionToken } from '../auth/session_cookie.ts';
-import { tooManyRequests } from '../http/errors.ts';
+import type { FastifyRequest } from 'fastify';
+import { badRequest, tooManyRequests } from '../http/errors.ts';
 import { textField } from '../http/form.ts';
 import { obj } from '../http/ordered_json.ts';
 import { sendOrdered } from '../http/reply.ts';
@@ -9,6 +10,15 @@ import { placeOrder } from '../orders/place_order.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const ORDER_LIMIT_TEXT = 'Too many orders in a short time. Please try again later.';
+
+/** The submission's key, if the client sent one; a client that sends none places an order with every request. */
+function idempotencyKey(request: FastifyRequest): string | undefined {
+  const value = request.headers['idempotency-key'];
+  const key = Array.isArray(value) ? value[0] : value;
+  if (key === undefined || key === '') return undefined;
+  if (!/^[\x21-\x7e]{1,200}$/.test(key)) throw badRequest('Idempotency-Key must be 1 to 200 visible ASCII characters');
+  return key;
+}
 
 export function generateOrder(app: FastifyInstance, deps: Deps): void {
   const perSession = app.createRateLimit({
@@ -18,15 +28,18 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
   });
   app.post('/generateOrder.jsp', async (request, reply) => {
     const customerId = requireStore(request, deps);
+    const key = idempotencyKey(request);
+    // A submission sent again once it is stored is a retry, not a new order: it is answered without counting.
+    const stored = key === undefined ? null : deps.repos.orders.placedWith(customerId, key);
     // Counted only once the session is known, so that nobody else can use up a store's orders.
-    const limit = await perSession(request);
-    if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
+    const limit = stored === null ? await perSession(request) : null;
+    if (limit && !limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
     const trackingNumber = String(
       placeOrder(deps, customerId, {
         po: textField(request, 'po', 100),
         orderNote: textField(request, 'orderNote', 1000),
         productDetails: textField(request, 'product_details', 20_000),
-      }),
+      }, key),
     );
     return sendOrdered(
       reply,

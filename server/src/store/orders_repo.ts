@@ -25,6 +25,12 @@ export interface NewOrder {
   lines: Array<{ productId: string; productName: string; qty: number; points: number }>;
 }
 
+export interface PlacedOnce {
+  orderId: number;
+  repeated: boolean;
+  sameRequest: boolean;
+}
+
 export function ordersRepo(db: Db) {
   const insertOrder = db.prepare(
     `INSERT INTO orders (customer_id, po, order_note, status, order_date, delivery_date, points_earned, created_at)
@@ -58,6 +64,19 @@ export function ordersRepo(db: Db) {
     return id;
   });
 
+  const keyed = db.prepare<[string, string], { orderId: number; digest: string }>(
+    'SELECT order_id AS orderId, request_digest AS digest FROM order_keys WHERE customer_id = ? AND idempotency_key = ?',
+  );
+  const insertKey = db.prepare('INSERT INTO order_keys (customer_id, idempotency_key, request_digest, order_id) VALUES (?, ?, ?, ?)');
+  // The look-up and the order with its key are one transaction: of any number of copies, one stores, the rest find it.
+  const placeOnce = db.transaction((order: NewOrder, now: Date, key: string, digest: string): PlacedOnce => {
+    const earlier = keyed.get(order.customerId, key);
+    if (earlier) return { orderId: earlier.orderId, repeated: true, sameRequest: earlier.digest === digest };
+    const orderId = place(order, now);
+    insertKey.run(order.customerId, key, digest, orderId);
+    return { orderId, repeated: false, sameRequest: true };
+  });
+
   const advance = db.transaction((id: number): OrderStatus | null => {
     const current = statusOf.get(id);
     const next = current ? nextStatus(current.status) : null;
@@ -71,6 +90,14 @@ export function ordersRepo(db: Db) {
   return {
     /** Stores the order and its lines together, with the points it will earn once invoiced; answers its tracking number. */
     place: (order: NewOrder, now: Date): number => durably(db, () => place.immediate(order, now)),
+    /**
+     * Stores the order once per store and key: a key seen before answers its first order, and whether this request
+     * asked for the same as that one (digest), and stores nothing.
+     */
+    /** The order a store placed with this key, or null. */
+    placedWith: (customerId: string, key: string): number | null => keyed.get(customerId, key)?.orderId ?? null,
+    placeOnce: (order: NewOrder, now: Date, key: string, digest: string): PlacedOnce =>
+      durably(db, () => placeOnce.immediate(order, now, key, digest)),
     /** The store's newest orders, oldest first, and their lines. */
     listFor: (customerId: string, limit: number) => ({
       orders: summaries.all({ customerId, limit }),

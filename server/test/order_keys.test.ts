@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answer, MULTI, post, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let cookie: string;
+beforeEach(async () => {
+  t = await testApp();
+  cookie = await signIn(t.app, SINGLE);
+});
+afterEach(() => t.close());
+
+const LINES = '[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 2}]';
+const order = (key: string | undefined, productDetails = LINES, as = cookie, customerid = '4217', po = 'PO-9') =>
+  post(t.app, 'generateOrder.jsp', { customerid, po, orderNote: '', product_details: productDetails }, { cookie: as, headers: key ? { 'idempotency-key': key } : {} });
+const stored = (po = 'PO-9') => (t.app.db.prepare('SELECT count(*) AS n FROM orders WHERE po = ?').get(po) as { n: number }).n;
+const storedLines = () => (t.app.db.prepare('SELECT count(*) AS n FROM order_lines').get() as { n: number }).n;
+
+describe('an order with an Idempotency-Key', () => {
+  it('sent again is answered with its first answer and stored once', async () => {
+    const first = await order('b7d9c4e2-1111-4a4a-9f00-000000000001');
+    const lines = storedLines();
+    const again = await order('b7d9c4e2-1111-4a4a-9f00-000000000001');
+    expect(first.statusCode).toBe(200);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(stored()).toBe(1);
+    expect(storedLines()).toBe(lines);
+  });
+
+  it('sent 50 times at once is stored exactly once; every copy let through gets the one tracking number', async () => {
+    const key = 'b7d9c4e2-1111-4a4a-9f00-000000000002';
+    const answers = await Promise.all(Array.from({ length: 50 }, () => order(key)));
+    // Copies that overtake the first one count against the hourly order limit like any order.
+    expect(answers.every((a) => a.statusCode === 200 || a.statusCode === 429)).toBe(true);
+    const accepted = answers.filter((a) => a.statusCode === 200);
+    expect(accepted.length).toBeGreaterThan(0);
+    expect(new Set(accepted.map((a) => answer(a).get('trackingNumber'))).size).toBe(1);
+    expect(stored()).toBe(1);
+  });
+
+  it('sent again once it is stored is answered whatever the hourly order limit says', async () => {
+    const key = 'b7d9c4e2-1111-4a4a-9f00-000000000006';
+    const first = await order(key);
+    for (let i = 0; i < 40; i += 1) {
+      const again = await order(key);
+      expect(again.statusCode).toBe(200);
+      expect(again.body).toBe(first.body);
+    }
+    expect(stored()).toBe(1);
+  });
+
+  it('used again for other lines is refused with 409, and nothing more is stored', async () => {
+    const key = 'b7d9c4e2-1111-4a4a-9f00-000000000003';
+    await order(key);
+    const other = await order(key, '[{"productid": 345, "qty": 4}]');
+    expect(other.statusCode).toBe(409);
+    expect(answer(other).get('error')).toBe('This order was already placed with other lines. Please place it again.');
+    expect(stored()).toBe(1);
+  });
+
+  it('is a store’s own: another store using the same key places its own order', async () => {
+    const key = 'b7d9c4e2-1111-4a4a-9f00-000000000004';
+    await order(key);
+    const sharjah = await signIn(t.app, MULTI, '988');
+    const theirs = await order(key, '[{"productid": 12, "qty": 1}]', sharjah, '988');
+    expect(theirs.statusCode).toBe(200);
+    expect(stored()).toBe(2);
+  });
+
+  it.each([
+    ['without a key', undefined],
+    ['with an empty key', ''],
+  ])('%s, each submission is an order of its own', async (_name, key) => {
+    await order(key);
+    await order(key);
+    expect(stored()).toBe(2);
+  });
+
+  it('refuses a key that is too long or holds what no header key holds', async () => {
+    for (const key of ['x'.repeat(201), 'a b']) expect((await order(key)).statusCode).toBe(400);
+    expect(stored()).toBe(0);
+  });
+
+  it('that is refused for its lines leaves the key free for the corrected order', async () => {
+    const key = 'b7d9c4e2-1111-4a4a-9f00-000000000005';
+    expect((await order(key, '[{"productid": 999999, "qty": 1}]')).statusCode).toBe(400);
+    expect((await order(key)).statusCode).toBe(200);
+    expect(stored()).toBe(1);
+  });
+});
