@@ -199,11 +199,12 @@ test.describe('cart', () => {
     await expect(page.getByTestId('total-points')).toHaveText('60');
   });
 
-  test('"Proceed" leads to the confirmation stage, whose "Continue Shopping" returns to the catalogue', async ({ page }) => {
+  test('"Proceed" leads on through the must-have products to the confirmation, whose "Continue Shopping" returns to the catalogue', async ({ page }) => {
     await openOrdering(page);
     await press(productList(page), 'Quenz Cola 500ML PET', 'Add one');
     await cartButton(page).click();
     await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Calculate Price' })).toBeVisible();
     await page.getByRole('button', { name: 'Calculate Price' }).click();
     await expect(page.getByRole('button', { name: 'Calculate Price' })).toBeVisible();
