@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../config/app_config.ts';
 import { debugData, debugLog } from '../../platform/debug_log.ts';
@@ -9,6 +8,7 @@ import { cleanError } from '../../service/error_message.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { useScreenWidth } from '../sign_in/screen_parts.tsx';
+import { LoadFailure } from '../load_failure.tsx';
 import { BuyActionsContext, type BuyActions } from './buy_actions.tsx';
 import {
   applyFollowingFilter,
@@ -191,7 +191,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
               <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
             </div>
           ) : (
-            <LoadFailure reason={state.loadFailure} onRetry={() => void productData()} />
+            <LoadFailure title={CATALOGUE_FAILED} reason={state.loadFailure} onRetry={() => void productData()} />
           )
         ) : (
           <>
@@ -242,24 +242,3 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
     </BuyActionsContext.Provider>
   );
 });
-
-/** Said on the page as well as in the message bar, with the way to load the catalogue again. */
-function LoadFailure({ reason, onRetry }: { reason: string; onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 600, color: 'rgba(0,0,0,0.87)' }}>{CATALOGUE_FAILED}</div>
-      <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>{reason}</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', textTransform: 'none', borderRadius: 20, padding: '6px 24px' }}
-      >
-        Try again
-      </Button>
-    </div>
-  );
-}
