@@ -44,7 +44,9 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath },
+    // Every test comes from one address, as a shop's phones behind one router do; the suite asks for more password
+    // recoveries in a quarter of an hour than one shop would.
+    env: { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, RECOVERY_PER_ADDRESS: '1000' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

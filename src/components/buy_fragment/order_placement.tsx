@@ -4,6 +4,7 @@ import { debugData } from '../../platform/debug_log.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import type { BuyService } from '../../service/buy_fragment_service.ts';
 import { cleanError, isAborted } from '../../service/error_message.ts';
+import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { ThankYouPageFragment } from '../thank-you.tsx';
 import type { OrderTexts } from './additional_information_dialog.tsx';
 import { BuyPageSate, orderAccepted, orderSubmission, setStageFlags } from './buy_state.ts';
@@ -54,6 +55,9 @@ export function useOrderPlacement({ buyService, texts, current, update, notifyPa
     try {
       const answer = await buyService.placeOrder(AppConfig.apiUrl + AppConfig.placeOrderAction, new Map([['Idempotency-Key', key]]), new Map(Object.entries(fields)));
       debugData(answer);
+      // Only the server's own answer counts as an acceptance: a page that some network box put in its place (a
+      // captive portal, a proxy's error) must not empty the cart. A retry of an order that was stored is safe.
+      decodeOrderedMap(answer);
       orderAccepted(notifyParent);
       texts.reference = '';
       texts.orderNote = '';
