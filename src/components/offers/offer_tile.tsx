@@ -1,0 +1,50 @@
+import type { CSSProperties } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { OfferRecord } from './offers.ts';
+
+export const OFFER_GREY = 'rgb(215, 215, 215)';
+export const OFFER_PICTURE = '/assets/img/offer/10per.png';
+
+/** The padding every offer tile draws its content in: 5 at the sides, 10 on top, 5 below. */
+export const OFFER_TILE_PADDING = '10px 5px 5px';
+
+const oneLine: CSSProperties = { fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: '20px' };
+const twoLines: CSSProperties = {
+  fontSize: 14,
+  lineHeight: '18px',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+};
+
+/** An offer's picture over its title and description, at the bottom of its tile. */
+export function OfferTileContent({ offer, descriptionId }: { offer: OfferRecord; descriptionId?: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', width: '100%', height: '100%', minWidth: 0, textAlign: 'left' }}>
+      <img src={OFFER_PICTURE} alt="" style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain', display: 'block' }} />
+      <div style={{ height: 2, flexShrink: 0 }} />
+      <div style={oneLine}>{offer.title}</div>
+      <div id={descriptionId} style={twoLines}>
+        {offer.description}
+      </div>
+    </div>
+  );
+}
+
+const PROGRESS_SIZE = 40;
+// MUI counts the ring's thickness in a 44-unit box; this draws it 2 pixels wide.
+const PROGRESS_THICKNESS = (2 * 44) / PROGRESS_SIZE;
+
+/** Dims the whole page and takes its taps while its data loads. */
+export function BusyLayer({ label }: { label: string }) {
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, zIndex: 2, background: 'rgba(0, 0, 0, 0.498)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label={label} />
+    </div>
+  );
+}
