@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MULTI, post, signIn, SINGLE, snapshot, testApp, type TestApp } from './helpers.ts';
+import { MULTI, post, postRoutes, signIn, SINGLE, snapshot, testApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 const cookies: Record<string, string> = {};
@@ -29,6 +29,14 @@ const cases: Array<[string, () => string | undefined, string | undefined]> = [
   ['an account that has not chosen a store yet', () => cookies.multiListed, '30512'],
   ['no customerid at all', () => cookies.single, undefined],
 ];
+
+// The actions that work before a store is chosen, or for no store at all; every other one is in the list above.
+const withoutStore = ['LoginAction.jsp', 'forgetPasswordAction.jsp', 'logout.jsp'];
+
+it('checks every action the server takes under /app/services/', () => {
+  const served = postRoutes(t.app).filter((path) => path.startsWith('/app/services/')).map((path) => path.slice('/app/services/'.length));
+  expect(served.sort()).toEqual([...actions.map(([action]) => action), ...withoutStore].sort());
+});
 
 describe.each(actions)('%s', (action, fields) => {
   it.each(cases)('answers 403 and changes nothing for %s', async (_case, cookie, customerid) => {

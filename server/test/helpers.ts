@@ -156,3 +156,9 @@ export function parseOrdered(text: string): OrderedValue {
 
 export const answer = (response: LightMyRequestResponse): Ordered => parseOrdered(response.body) as Ordered;
 export const keysOf = (value: OrderedValue | undefined): string[] => [...(value as Ordered).keys()];
+
+/** Every path the app answers form posts at, read from its own routing table, so that a new action is never missed. */
+export function postRoutes(app: FastifyInstance): string[] {
+  const tree = app.printRoutes({ method: 'POST', commonPrefix: false });
+  return [...tree.matchAll(/(\/\S*) \(([^)]*)\)/g)].filter((m) => m[2]!.split(', ').includes('POST')).map((m) => m[1]!).sort();
+}

@@ -26,25 +26,32 @@ function isEmpty(db: Db): boolean {
 /** Seeds the demo data into a database that has no accounts yet; answers whether it did. */
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  // One hash for every demo account keeps the first start fast.
-  const hash = await hashPassword(options.demoPassword, options.passwordCost);
+  const hashes = await demoHashes(options);
   return db.transaction(() => {
     if (!isEmpty(db)) return false;
-    insertDemoData(db, hash, options.now ?? new Date());
+    insertDemoData(db, hashes, options.now ?? new Date());
     return true;
   }).immediate();
 }
 
 /** Empties every table and seeds the demo data again, in one transaction, so a running server sees one or the other. */
 export async function resetDemoData(db: Db, options: SeedOptions): Promise<void> {
-  const hash = await hashPassword(options.demoPassword, options.passwordCost);
+  const hashes = await demoHashes(options);
   db.transaction(() => {
     for (const statement of EMPTY_TABLES) db.prepare(statement).run();
-    insertDemoData(db, hash, options.now ?? new Date());
+    insertDemoData(db, hashes, options.now ?? new Date());
   }).immediate();
 }
 
-function insertDemoData(db: Db, passwordHash: string, now: Date): void {
+/**
+ * A hash of its own, with its own salt, for every account, though they share the password: one hash for all would
+ * show anyone with a copy of the database which accounts share a password, and crack them all at once.
+ */
+function demoHashes(options: SeedOptions): Promise<string[]> {
+  return Promise.all(demo.accounts.map(() => hashPassword(options.demoPassword, options.passwordCost)));
+}
+
+function insertDemoData(db: Db, passwordHashes: string[], now: Date): void {
   const insertAccount = db.prepare('INSERT INTO accounts (email, display_name, password_hash) VALUES (?, ?, ?)');
   const insertStore = db.prepare(
     `INSERT INTO stores (customer_id, account_id, position, customer_name, key_account, sales_org, city, country,
@@ -53,8 +60,8 @@ function insertDemoData(db: Db, passwordHash: string, now: Date): void {
   const insertStoreBrand = db.prepare('INSERT INTO store_brands (customer_id, brand_code) VALUES (?, ?)');
   const insertBrand = db.prepare('INSERT INTO brands (code, position, name, color_code, priority, image) VALUES (?, ?, ?, ?, ?, ?)');
   demo.brands.forEach((b, i) => insertBrand.run(b.code, i, b.name, b.colorCode, b.priority, `brands/${b.code}.svg`));
-  for (const account of demo.accounts) {
-    const accountId = insertAccount.run(account.email, account.displayName, passwordHash).lastInsertRowid;
+  for (const [index, account] of demo.accounts.entries()) {
+    const accountId = insertAccount.run(account.email, account.displayName, passwordHashes[index]).lastInsertRowid;
     account.stores.forEach((s, i) => {
       insertStore.run(s.customerId, accountId, i, s.customerName, s.keyAccount, s.salesOrg, s.city, s.country,
         s.contactTel, s.dob ?? null, s.email ?? null, s.points);
