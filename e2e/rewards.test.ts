@@ -1,0 +1,126 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { drawer, menuButton, openShell } from './support/home_shell.ts';
+import { heldRequest, messageBar, postsTo } from './support/sign_in_screens.ts';
+
+const REDEEM_RESOURCES = '**/app/services/redeemResources.jsp';
+const REDEEM_REQUEST = '**/app/services/redeemRequest.jsp';
+
+const rewardTile = (page: Page, title: string): Locator => page.getByRole('group', { name: title, exact: true });
+const quantity = (page: Page, title: string): Locator => rewardTile(page, title).getByRole('textbox', { name: 'Quantity' });
+const successDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Success' });
+
+async function openRewards(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await drawer(page).getByText('Rewards', { exact: true }).click();
+}
+
+async function openRewardList(page: Page): Promise<void> {
+  await openShell(page);
+  await openRewards(page);
+  await expect(rewardTile(page, 'PTS: 300')).toBeVisible();
+}
+
+test('the rewards in the server\'s order, with their own pictures or the bag, under the header and the points caption', async ({ page }) => {
+  await openRewardList(page);
+  await expect(page.getByText('Your Loyalty Points: 1000')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Rewards' })).toBeVisible();
+  const tiles = page.getByRole('list', { name: 'Rewards' }).getByRole('group');
+  expect(await tiles.evaluateAll((groups) => groups.map((g) => g.getAttribute('aria-label')))).toEqual(['PTS: 300', 'PTS: 500', 'PTS: 1200', 'PTS: 150', 'PTS: 5000']);
+  await expect(rewardTile(page, 'PTS: 150').getByRole('img')).toHaveAttribute('src', '/assets/img/rewards/bag.png');
+  // The cooler box's picture has a space in its name.
+  await expect(rewardTile(page, 'PTS: 1200').getByRole('img')).toHaveAttribute('src', /\/catalogue\/rewards\/cooler%20box\.svg$/);
+  await expect
+    .poll(() => rewardTile(page, 'PTS: 1200').getByRole('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  for (const title of ['PTS: 300', 'PTS: 5000']) await expect(quantity(page, title)).toHaveValue('0');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(menuButton(page)).toBeVisible();
+});
+
+test('minus stops at 0, plus counts up; "Redeem" sends the quantity and shows the server\'s answer, once per press', async ({ page }) => {
+  await openRewardList(page);
+  const cap = rewardTile(page, 'PTS: 300');
+  await cap.getByRole('button', { name: 'Remove one' }).click();
+  await expect(quantity(page, 'PTS: 300')).toHaveValue('0');
+  await cap.getByRole('button', { name: 'Add one' }).click();
+  await cap.getByRole('button', { name: 'Add one' }).click();
+  await cap.getByRole('button', { name: 'Remove one' }).click();
+  await expect(quantity(page, 'PTS: 300')).toHaveValue('1');
+
+  const sent = postsTo(page, 'redeemRequest.jsp');
+  for (let press = 1; press <= 2; press++) {
+    await cap.getByRole('button', { name: 'Redeem' }).click();
+    // Whether the store's points still reach, the answer names the request.
+    await expect(successDialog(page)).toContainText('1 x Quenz Cap');
+    await successDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(successDialog(page)).toHaveCount(0);
+  }
+  expect(sent.map((request) => request.postData())).toEqual(['customerid=4217&qty=1&rrid=11', 'customerid=4217&qty=1&rrid=11']);
+  await expect(quantity(page, 'PTS: 300')).toHaveValue('1');
+});
+
+test('a typed quantity is sent as typed, also before it is confirmed, and the server\'s refusal is shown', async ({ page }) => {
+  await openRewardList(page);
+  const sent = postsTo(page, 'redeemRequest.jsp');
+  await quantity(page, 'PTS: 5000').fill('-2');
+  await rewardTile(page, 'PTS: 5000').getByRole('button', { name: 'Redeem' }).click();
+  await expect(successDialog(page)).toContainText('Please choose a quantity from 1 to 999.');
+  expect(sent.map((request) => request.postData())).toEqual(['customerid=4217&qty=-2&rrid=9']);
+  await successDialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(quantity(page, 'PTS: 5000')).toHaveValue('-2');
+});
+
+test('a list that cannot be loaded says so; "Try again" lists the rewards', async ({ page }) => {
+  await openShell(page);
+  await page.route(REDEEM_RESOURCES, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"resources":{}}' }), { times: 1 });
+  await openRewards(page);
+  await expect(page.getByRole('alert')).toContainText('The rewards could not be loaded.');
+  await expect(messageBar(page)).toContainText('The rewards could not be loaded.');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByText('Your Loyalty Points: 1000')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(rewardTile(page, 'PTS: 300')).toBeVisible();
+});
+
+test('a redeem that fails keeps the quantity, shows no dialog, and works when pressed again', async ({ page }) => {
+  await openRewardList(page);
+  await page.route(REDEEM_REQUEST, (route) => route.fulfill({ status: 503, body: 'busy' }), { times: 1 });
+  await quantity(page, 'PTS: 500').fill('3');
+  await quantity(page, 'PTS: 500').press('Enter');
+  await rewardTile(page, 'PTS: 500').getByRole('button', { name: 'Redeem' }).click();
+  await expect(messageBar(page)).toHaveText('The reward could not be redeemed. The server could not answer (error 503). Please try again.');
+  await expect(successDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(quantity(page, 'PTS: 500')).toHaveValue('3');
+  await rewardTile(page, 'PTS: 500').getByRole('button', { name: 'Redeem' }).click();
+  await expect(successDialog(page)).toContainText('3 x Quenz T-Shirt');
+});
+
+test('an answer without "msg" shows a sentence, not "null"', async ({ page }) => {
+  await openRewardList(page);
+  await page.route(REDEEM_REQUEST, (route) => route.fulfill({ contentType: 'application/json', body: '{"msg":null}' }));
+  await rewardTile(page, 'PTS: 150').getByRole('button', { name: 'Redeem' }).click();
+  await expect(successDialog(page)).toContainText('Your request has been sent. The server gave no further details.');
+  await expect(successDialog(page)).not.toContainText('null');
+});
+
+test('while a redeem runs the tiles are covered; leaving the screen then drops its answer', async ({ page }) => {
+  await openRewardList(page);
+  const { release, held } = heldRequest();
+  await page.route(REDEEM_REQUEST, async (route) => {
+    await held;
+    await route.fulfill({ contentType: 'application/json', body: '{"msg":"late"}' }).catch(() => undefined);
+  });
+  await rewardTile(page, 'PTS: 300').getByRole('button', { name: 'Redeem' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/redeemRequest.jsp'));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(menuButton(page)).toBeVisible();
+  await failed;
+  release();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The screen opens afresh, every quantity at 0.
+  await openRewards(page);
+  await expect(quantity(page, 'PTS: 300')).toHaveValue('0');
+});

@@ -1,0 +1,24 @@
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Button from '@mui/material/Button';
+import { AppConfig } from '../../config/app_config.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+
+/** The answer to a redeem request; the server says in its text whether the request was taken. */
+export function RedeemDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <Dialog open disablePortal onClose={onClose} aria-labelledby="redeem-dialog-title">
+      <DialogTitle id="redeem-dialog-title">Success</DialogTitle>
+      <DialogContent>
+        <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.75)' }}>{message}</div>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', fontSize: 20, textTransform: 'none' }}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,72 @@
+import Dialog from '@mui/material/Dialog';
+import Button from '@mui/material/Button';
+import { AppConfig } from '../../config/app_config.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+import type { PopupRow } from './tracking.ts';
+
+const PILL_TEXT: React.CSSProperties = { color: '#FFFFFF', fontSize: 18, fontWeight: 500, lineHeight: 1.0 };
+
+// At least as wide as the design, and wider for a tracking number that would not fit on one line.
+function pill(accent: string): React.CSSProperties {
+  return { minWidth: 150, padding: '0 14px', boxSizing: 'border-box', whiteSpace: 'nowrap', height: 35, borderRadius: 30, background: accent, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 };
+}
+
+function cell(row: PopupRow, column: 0 | 1): React.CSSProperties {
+  const base: React.CSSProperties = { textAlign: 'center', verticalAlign: 'middle', padding: '0 0 5px', fontSize: 18, fontWeight: 500, lineHeight: 1.5 };
+  if (row.kind !== 'product') return { ...base, color: row.color === undefined ? undefined : colorToCss(row.color) };
+  return {
+    ...base,
+    fontSize: 16,
+    fontWeight: 600,
+    background: colorToCss(row.cellBackgrounds?.[column] ?? row.background),
+    padding: column === 0 ? '3px 4px' : 13,
+  };
+}
+
+/** The lines of one order and its totals, under a pill with its tracking number. */
+export function OrderDetailsDialog({ orderKey, rows, screenWidth, onClose }: { orderKey: string; rows: readonly PopupRow[]; screenWidth: number; onClose: () => void }) {
+  const accent = colorToCss(AppConfig.quenzColor);
+  const titleId = `tracking-dialog-${orderKey}`;
+  return (
+    <Dialog
+      open
+      disablePortal
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { style: { background: 'transparent', boxShadow: 'none', margin: 0, maxWidth: 'none', alignItems: 'center', overflow: 'visible' } } }}
+    >
+      <div style={{ position: 'relative', padding: '20px 0 25px' }}>
+        <div style={{ width: screenWidth - 120, maxHeight: '65vh', overflowY: 'auto', background: '#FFFFFF', padding: '25px 0 30px', boxSizing: 'border-box' }}>
+          <table aria-label="Order details" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+            <colgroup>
+              <col style={{ width: '40%' }} />
+              <col style={{ width: '60%' }} />
+            </colgroup>
+            <tbody>
+              {rows.map((row, i) => (
+                <tr key={i} style={{ background: row.kind === 'product' ? undefined : colorToCss(row.background) }}>
+                  <td style={cell(row, 0)}>
+                    {row.kind === 'product' ? (
+                      <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{row.left}</span>
+                    ) : (
+                      row.left
+                    )}
+                  </td>
+                  <td style={cell(row, 1)}>{row.right}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+        <div id={titleId} style={{ ...pill(accent), position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)' }}>
+          <span style={PILL_TEXT}>Tracking # {orderKey}</span>
+        </div>
+        <div style={{ ...pill(accent), position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)' }}>
+          <Button onClick={onClose} style={{ ...PILL_TEXT, textTransform: 'none', width: '100%', height: '100%', borderRadius: 30 }}>
+            Close
+          </Button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}
