@@ -58,7 +58,8 @@ test.describe('offers page', () => {
     for (let load = 0; load < 10 && seen.size < 2; load++) {
       seen.add((await offerTitles(page)).join(' | '));
       await barItem(page, 'Order').click();
-      await expect(pageRegion(page, 'Offers')).toHaveCount(0);
+      // Gone, not only sliding out: a page that comes back before it has gone is the same page.
+      await expect(page.getByRole('region', { name: 'Offers', exact: true, includeHidden: true })).toHaveCount(0);
       await barItem(page, 'Offers').click();
       await expect(offerButtons(page)).toHaveCount(2);
     }
@@ -70,6 +71,8 @@ test.describe('offers page', () => {
     const releaseSpecials = await holdAction(page, SPECIALS_ACTION);
     await openShell(page);
     await expect(busyLayer(page)).toBeVisible();
+    // Nothing has answered yet: the page does not claim there are no offers.
+    expect(await page.getByText('No Offers Availble').count()).toBe(0);
     releaseOffers();
     await expect(offerButtons(page)).toHaveCount(2);
     await expect(busyLayer(page)).toBeVisible();
@@ -81,6 +84,22 @@ test.describe('offers page', () => {
     await expect(pageRegion(page, 'Offers')).toBeVisible();
     await expect(pageRegion(page, 'Offer list')).toHaveCount(0);
   });
+
+  for (const { width, height, block } of [
+    { width: 390, height: 844, block: 691.5 },
+    { width: 360, height: 640, block: 645 },
+  ]) {
+    test(`at ${width} × ${height} the content is ${block} high, the strip below the offers`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openOffers(page);
+      const top = (await page.getByRole('img', { name: 'General Offer' }).boundingBox())!.y;
+      const row = (await offerButtons(page).first().boundingBox())!;
+      const strip = (await page.getByRole('list', { name: 'Special products' }).boundingBox())!;
+      // The strip's row leaves 40 free at the bottom of its 200.
+      expect(strip.y + strip.height + 40 - top).toBeCloseTo(block, 0);
+      expect(strip.y).toBeGreaterThanOrEqual(row.y + row.height);
+    });
+  }
 
   test.describe('what the offers answer holds', () => {
     const offer = (title: string) => ({ title, description: `About ${title}` });
@@ -130,6 +149,7 @@ test.describe('choosing an offer', () => {
     // The new shell has the offer list's item raised; the choice outlives a visit to the offers page.
     await barItem(page, 'Offers').click();
     await expect(offerButtons(page)).toHaveCount(2);
+    await expect(page.getByRole('region', { name: 'Offer list', exact: true, includeHidden: true })).toHaveCount(0);
     await barItem(page, 'Offer list').click();
     await expect(page.getByRole('listitem', { name: second!, exact: true })).toHaveAttribute('aria-current', 'true');
   });
@@ -257,8 +277,9 @@ test.describe('failures', () => {
     await expect.poll(() => ended.length).toBe(2);
     release();
     await expect(pageRegion(page, 'Track orders')).toBeVisible();
-    await expect(messageBar(page)).toHaveCount(0);
-    await expect(busyLayer(page)).toHaveCount(0);
+    // Looked at once, not waited for: a bar that did show would be gone again within a wait.
+    expect(await messageBar(page).count()).toBe(0);
+    expect(await busyLayer(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
