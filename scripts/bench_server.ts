@@ -1,72 +1,55 @@
-// Drives the ordering server over loopback with autocannon and prints requests per second and p99 latency for
-// sign-in, catalogue and order placement next to a static file served by the same server, in one run.
+// Drives the ordering server over loopback with autocannon: catalogue reads, order placement (each request with its
+// own Idempotency-Key) and tracking, at 50 connections each, beside a static file served by the same server in the
+// same run; then order placement again while 20 sign-ins run at once and 1,000 idle connections are held open.
+// Prints requests per second, p99 and failures of each run, and exits 1 when a run fails requests, a p99 is 100 ms
+// or more, or the orders' p99 under load is more than twice their p99 without it.
 //
-// By default it starts its own server on a throw-away demo database, so that the thousands of orders it places
-// land nowhere that matters. BENCH_URL=http://127.0.0.1:8080 drives a server that is already running instead
-// (it must be on this machine, and the orders stay in its database; past its ORDERS_PER_HOUR the order run counts
-// failures). BENCH_SECONDS sets each run's length.
-import { spawn } from 'node:child_process';
+// By default it starts its own server on a throw-away demo database, so that the thousands of orders it places land
+// nowhere that matters. BENCH_URL=http://127.0.0.1:8080 drives a server that is already running instead (on this
+// machine; the orders stay in its database, and it needs ORDERS_PER_HOUR and MAX_CONNECTIONS above what this run
+// asks). BENCH_SECONDS sets each run's length (default 10).
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
+import { signInTo, startServer } from './server_process.ts';
 
 interface Result {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p99: number; average: number };
+  '2xx': number;
   non2xx: number;
   errors: number;
   timeouts: number;
 }
-type Autocannon = (options: {
-  url: string;
-  method?: 'GET' | 'POST';
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
   headers?: Record<string, string>;
   body?: string;
+  setupRequest?: (request: Request) => Request;
+}
+interface Options {
+  url: string;
+  requests: Request[];
   connections: number;
   duration: number;
-}) => Promise<Result>;
+}
+type Autocannon = (options: Options) => Promise<Result>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 60);
+const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10), 1), 60);
 const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
-
-async function startServer(): Promise<{ base: string; cleanup: () => Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'rz-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    // One session places all the orders of the run, far more than a shop's hourly limit allows.
-    env: {
-      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'bench.sqlite'), LOG_LEVEL: 'warn',
-      DEMO_PASSWORD: password, ORDERS_PER_HOUR: String(Number.MAX_SAFE_INTEGER),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  // The database goes only once the server has closed it; a server that never listened is stopped all the same.
-  const cleanup = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  };
-  try {
-    const base = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-        if (found) resolve(found[0]);
-      });
-      child.on('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-      setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000).unref();
-    });
-    return { base, cleanup };
-  } catch (err) {
-    await cleanup();
-    throw err;
-  }
-}
+const CONNECTIONS = 50;
+const SIGN_INS_AT_ONCE = 20;
+const IDLE_CONNECTIONS = 1_000;
+const P99_LIMIT_MS = 100;
+const LOADED_RATIO_LIMIT = 2;
 
 function loopbackOnly(url: string): string {
   const { hostname, origin } = new URL(url);
@@ -74,55 +57,149 @@ function loopbackOnly(url: string): string {
   return origin;
 }
 
-async function signIn(base: string): Promise<string> {
-  const response = await fetch(`${base}/app/services/LoginAction.jsp`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ email: 'single@rezazar.example', password }),
-  });
-  const cookie = response.headers.getSetCookie().find((c) => c.startsWith('rz_session='))?.split(';')[0];
-  if (!cookie) throw new Error(`the demo sign-in was refused: ${await response.text()}`);
-  return cookie;
-}
-
-async function main(): Promise<void> {
-  const started = process.env.BENCH_URL ? undefined : await startServer();
-  const base = started?.base ?? loopbackOnly(process.env.BENCH_URL!);
+async function ownServer() {
+  const dir = mkdtempSync(join(tmpdir(), 'rz-bench-'));
+  const databasePath = join(dir, 'bench.sqlite');
   try {
-    const cookie = await signIn(base);
-    const runs: Array<[string, Parameters<Autocannon>[0]]> = [
-      ['static file (brand picture)', { url: `${base}/catalogue/brands/005.svg`, connections: 20, duration: seconds }],
-      // The server hashes two passwords at a time, so more connections only queue.
-      ['sign-in (scrypt)', {
-        url: `${base}/app/services/LoginAction.jsp`, method: 'POST', headers: form,
-        body: new URLSearchParams({ email: 'single@rezazar.example', password }).toString(), connections: 4, duration: seconds,
-      }],
-      ['catalogue', {
-        url: `${base}/app/services/product.jsp`, method: 'POST', headers: { ...form, cookie },
-        body: 'customerid=4217', connections: 20, duration: seconds,
-      }],
-      ['order placement', {
-        url: `${base}/app/services/generateOrder.jsp`, method: 'POST', headers: { ...form, cookie },
-        body: new URLSearchParams({
-          customerid: '4217', po: 'BENCH', orderNote: '',
-          product_details: '[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 1}, {"productid": 6001, "qty": 2}]',
-        }).toString(),
-        connections: 20, duration: seconds,
-      }],
-    ];
-    if (!started) console.log(`driving ${base}: the order placement run adds its orders to that server's database`);
-    console.log(`${seconds} s per run, loopback only (${base})\n`);
-    console.log(`${'run'.padEnd(30)}${'requests/s'.padStart(12)}${'p99 ms'.padStart(10)}${'mean ms'.padStart(10)}  failures`);
-    for (const [name, options] of runs) {
-      // One unmeasured second first, so that every run is measured warm.
-      await autocannon({ ...options, duration: 1 });
-      const r = await autocannon(options);
-      const failures = r.non2xx + r.errors + r.timeouts;
-      console.log(`${name.padEnd(30)}${r.requests.average.toFixed(0).padStart(12)}${String(r.latency.p99).padStart(10)}${r.latency.average.toFixed(1).padStart(10)}  ${failures}`);
-    }
-  } finally {
-    await started?.cleanup();
+    const server = await startServer({
+      DATABASE_PATH: databasePath,
+      DEMO_PASSWORD: password,
+      // One session places every order of the run, far more than a shop's hourly limit allows; the idle connections
+      // and the run's own must all fit under the cap on open connections.
+      ORDERS_PER_HOUR: String(Number.MAX_SAFE_INTEGER),
+      ANALYTICS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
+      MAX_CONNECTIONS: String(IDLE_CONNECTIONS + 4 * CONNECTIONS),
+    });
+    return { ...server, databasePath, cleanup: async () => {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    } };
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
   }
 }
 
-await main();
+/**
+ * Keeps `count` connections open that send nothing. The server closes a connection that sends no request within its
+ * header time-out, so each one closed is opened again at once, to hold the number for the whole run.
+ */
+async function holdIdle(base: string, count: number) {
+  const { hostname, port } = new URL(base);
+  let holding = true;
+  let reopened = 0;
+  const sockets = new Set<Socket>();
+  const open = () =>
+    new Promise<void>((resolve) => {
+      const socket = connect(Number(port), hostname, () => resolve());
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        resolve();
+        if (holding) {
+          reopened += 1;
+          void open();
+        }
+      });
+    });
+  await Promise.all(Array.from({ length: count }, open));
+  return {
+    get open() {
+      return sockets.size;
+    },
+    get reopened() {
+      return reopened;
+    },
+    release() {
+      holding = false;
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+async function measure(base: string, requests: Request[], connections: number): Promise<Result> {
+  // One unmeasured second first, so that every run is measured warm.
+  await autocannon({ url: base, requests, connections, duration: 1 });
+  return autocannon({ url: base, requests, connections, duration: seconds });
+}
+
+const failures = (r: Result) => r.non2xx + r.errors + r.timeouts;
+
+async function main(): Promise<number> {
+  const own = process.env.BENCH_URL ? undefined : await ownServer();
+  const base = own?.base ?? loopbackOnly(process.env.BENCH_URL!);
+  try {
+    const cookie = await signInTo(base, 'single@rezazar.example', password);
+    const session = { ...form, cookie };
+    const post = (path: string, fields: Record<string, string>, headers: Record<string, string> = session): Request => ({
+      method: 'POST', path: `/app/services/${path}`, headers, body: new URLSearchParams(fields).toString(),
+    });
+    const order: Request = {
+      ...post('generateOrder.jsp', {
+        customerid: '4217', po: 'BENCH', orderNote: '',
+        product_details: '[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 1}, {"productid": 6001, "qty": 2}]',
+      }),
+      // Every request is a submission of its own, as the app sends each new order.
+      setupRequest: (request) => ({ ...request, headers: { ...request.headers, 'idempotency-key': randomUUID() } }),
+    };
+    const signIn = post('LoginAction.jsp', { email: 'single@rezazar.example', password }, form);
+
+    if (!own) console.log(`driving ${base}: the order placement runs add their orders to that server's database`);
+    console.log(`${seconds} s per run at ${CONNECTIONS} connections, loopback only (${base})\n`);
+    const rows: Array<[string, Result]> = [];
+    const print = (name: string, r: Result, baseline?: Result) => {
+      rows.push([name, r]);
+      const ratio = baseline ? (r.latency.p99 / Math.max(baseline.latency.p99, 1)).toFixed(1) : '';
+      console.log(`${name.padEnd(44)}${r.requests.average.toFixed(0).padStart(11)}${String(r.latency.p99).padStart(9)}`
+        + `${r.latency.average.toFixed(1).padStart(10)}${String(failures(r)).padStart(10)}${ratio.padStart(14)}`);
+    };
+    console.log(`${'run'.padEnd(44)}${'requests/s'.padStart(11)}${'p99 ms'.padStart(9)}${'mean ms'.padStart(10)}${'failures'.padStart(10)}${'p99 ÷ static'.padStart(14)}`);
+
+    const staticFile = await measure(base, [{ method: 'GET', path: '/catalogue/brands/005.svg' }], CONNECTIONS);
+    print('static file (brand picture)', staticFile);
+    // The server hashes two passwords at a time, so more connections only queue.
+    print('sign-in (scrypt), 4 connections', await measure(base, [signIn], 4), staticFile);
+    print('catalogue', await measure(base, [post('product.jsp', { customerid: '4217' })], CONNECTIONS), staticFile);
+    const orders = await measure(base, [order], CONNECTIONS);
+    print('order placement', orders, staticFile);
+    print('tracking (the store\'s newest 100 orders)', await measure(base, [post('orderscreen.jsp', { customerid: '4217' })], CONNECTIONS), staticFile);
+
+    const idle = await holdIdle(base, IDLE_CONNECTIONS);
+    const heldAtStart = idle.open;
+    let loaded: Result;
+    let signIns: Result;
+    try {
+      [loaded, signIns] = await Promise.all([
+        measure(base, [order], CONNECTIONS),
+        autocannon({ url: base, requests: [signIn], connections: SIGN_INS_AT_ONCE, duration: seconds + 1 }),
+      ]);
+    } finally {
+      idle.release();
+    }
+    print(`order placement, ${SIGN_INS_AT_ONCE} sign-ins and ${IDLE_CONNECTIONS} idle`, loaded, staticFile);
+    print(`  the ${SIGN_INS_AT_ONCE} sign-ins meanwhile`, signIns);
+    const ratio = loaded.latency.p99 / Math.max(orders.latency.p99, 1);
+    console.log(`\nidle connections held: ${heldAtStart} at the start, ${idle.reopened} opened again after the server closed them`);
+    console.log(`orders' p99 under load ${loaded.latency.p99} ms, without ${orders.latency.p99} ms: ${ratio.toFixed(2)} × (at most ${LOADED_RATIO_LIMIT})`);
+    if (own) {
+      const db = new Database(own.databasePath, { readonly: true });
+      const keyed = (db.prepare('SELECT count(*) AS n FROM order_keys').get() as { n: number }).n;
+      db.close();
+      console.log(`orders stored with their own key: ${keyed}`);
+    }
+
+    const missed = [
+      ...rows.filter(([, r]) => failures(r) > 0).map(([name, r]) => `${name.trim()}: ${failures(r)} failed requests`),
+      ...rows.filter(([name, r]) => !name.startsWith('sign-in') && !name.includes('sign-ins meanwhile') && r.latency.p99 >= P99_LIMIT_MS)
+        .map(([name, r]) => `${name.trim()}: p99 ${r.latency.p99} ms, not under ${P99_LIMIT_MS} ms`),
+      ...(ratio > LOADED_RATIO_LIMIT ? [`orders' p99 under load is ${ratio.toFixed(2)} × their p99 without it`] : []),
+    ];
+    for (const line of missed) console.log(`MISSED: ${line}`);
+    return missed.length > 0 ? 1 : 0;
+  } finally {
+    await own?.cleanup();
+  }
+}
+
+process.exitCode = await main();
