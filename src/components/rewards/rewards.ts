@@ -2,7 +2,7 @@
 // a redeem answer.
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { isJsonMap, type JsonMap } from '../../util/ordered_json.ts';
-import { minusPressed, plusPressed } from '../buy_fragment/cart.ts';
+import { wholeNumber } from '../buy_fragment/cart.ts';
 import { jsonText } from '../json_text.ts';
 
 /** One reward of "redeem_resources"; only the order of the entries matters, not their keys. */
@@ -55,17 +55,19 @@ export function rewardTileSize(screenWidth: number, screenHeight: number): TileS
   return { width: screenWidth / 2 - 2, height: screenHeight / 3.2 - 12.6 };
 }
 
-// The buttons follow the ordering page's quantity rules: the server takes 1 to 999 of a reward, so no button press
-// makes a quantity below 0 or above 999. A typed value is kept as typed and sent as it stands.
+// A reward's quantity has no ceiling and is sent as the field shows it: the server answers in "msg" what it will not
+// take, and that answer is shown.
 
 /** The field's text after the plus button. */
 export function rewardPlus(field: string): string {
-  return plusPressed(field).field;
+  const n = wholeNumber(field);
+  return n === undefined ? field : String(n + 1);
 }
 
 /** The field's text after the minus button; "0" stays "0". */
 export function rewardMinus(field: string): string {
-  return minusPressed(field, 'catalogue').field;
+  const n = wholeNumber(field);
+  return n === undefined || field === '0' ? field : String(n - 1);
 }
 
 /** The text of a redeem answer for the "Success" dialog. */
