@@ -121,6 +121,20 @@ test.describe('offers page', () => {
     }
   });
 
+  test('a long strip makes its tiles as they scroll into view, in the answer\'s order', async ({ page }) => {
+    // Written as text: an object with numeric keys would be put in ascending order by JSON.stringify.
+    const entries = Array.from({ length: 60 }, (_, i) => `"${60 - i}":"/assets/img/must-have-flag.png?${60 - i}"`);
+    await answerWith(page, SPECIALS_ACTION, `{"product_images":{${entries.join(',')}}}`);
+    await openOffers(page);
+    const made = await specialProducts(page).count();
+    expect(made).toBeGreaterThan(0);
+    expect(made).toBeLessThan(15);
+    await expect(specialProducts(page).first().getByRole('img', { name: 'Special product' })).toHaveAttribute('src', /\?60$/);
+    await page.getByRole('list', { name: 'Special products' }).evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
+    await expect(specialProducts(page).last().getByRole('img', { name: 'Special product' })).toHaveAttribute('src', /\?1$/);
+    await expect(specialProducts(page).last()).toBeInViewport();
+  });
+
   test('an empty "product_images" leaves the strip empty and the caption in place', async ({ page }) => {
     await answerWith(page, SPECIALS_ACTION, '{"product_images":{}}');
     await openShell(page);
@@ -216,7 +230,7 @@ test.describe('failures', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('a failed special-products request keeps the offers drawn and asks only for the strip again', async ({ page }) => {
+  test('a failed special-products request says so, and "Try again" asks only for the strip, keeping the offers it drew', async ({ page }) => {
     const server = await failUntilMended(page, SPECIALS_ACTION, 500);
     const offerPosts = postsTo(page, 'getAllOffers.jsp');
     await openShell(page);
