@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { FAULTS, inject } from './support/faults.ts';
-import { barItem } from './support/home_shell.ts';
+import { barItem, drawer, menuButton, openShell } from './support/home_shell.ts';
+import { trackingList } from './support/tracking.ts';
 import { cartBadge, cartButton, leaveOrdering, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
 import { DEMO_PASSWORD, SINGLE_STORE_EMAIL, openSignIn } from './support/session.ts';
@@ -33,6 +34,9 @@ const openOrderDialog = async (page: Page) => {
   await page.getByRole('button', { name: 'Place Order' }).click();
   await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
 };
+
+const rewardTile = (page: Page) => page.getByRole('group', { name: 'PTS: 300', exact: true });
+const rewardQuantity = (page: Page) => rewardTile(page).getByRole('textbox', { name: 'Quantity' });
 
 const SCENARIOS: readonly Scenario[] = [
   {
@@ -132,6 +136,50 @@ const SCENARIOS: readonly Scenario[] = [
       // Stored once, also where the first attempt reached the server and only its answer went wrong.
       expect(ordersWithReference(reference!)).toHaveLength(1);
     },
+  },
+  {
+    name: 'tracking',
+    action: 'orderscreen.jsp',
+    readsMembers: true,
+    async setUp(page) {
+      await openShell(page);
+      return {};
+    },
+    send: (page) => barItem(page, 'Track orders').click(),
+    kept: async () => {},
+    retry: (page) => page.getByRole('button', { name: 'Try again' }).click(),
+    succeeded: (page) => expect(trackingList(page).getByRole('group').first()).toBeVisible(),
+  },
+  {
+    name: 'rewards',
+    action: 'redeemResources.jsp',
+    readsMembers: true,
+    async setUp(page) {
+      await openShell(page);
+      await menuButton(page).click();
+      return {};
+    },
+    send: (page) => drawer(page).getByText('Rewards', { exact: true }).click(),
+    kept: async () => {},
+    retry: (page) => page.getByRole('button', { name: 'Try again' }).click(),
+    succeeded: (page) => expect(rewardQuantity(page)).toHaveValue('0'),
+  },
+  {
+    name: 'redeem',
+    action: 'redeemRequest.jsp',
+    // The answer's "msg" is shown as text whatever its type.
+    readsMembers: false,
+    async setUp(page) {
+      await openShell(page);
+      await menuButton(page).click();
+      await drawer(page).getByText('Rewards', { exact: true }).click();
+      await rewardQuantity(page).fill('2');
+      return {};
+    },
+    send: (page) => rewardTile(page).getByRole('button', { name: 'Redeem' }).click(),
+    kept: (page) => expect(rewardQuantity(page)).toHaveValue('2'),
+    retry: (page) => rewardTile(page).getByRole('button', { name: 'Redeem' }).click(),
+    succeeded: (page) => expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible(),
   },
 ];
 
