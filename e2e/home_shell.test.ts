@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, messageBar } from './support/sign_in_screens.ts';
+import { consoleLines, messageBar, postsTo } from './support/sign_in_screens.ts';
 import { barItem, centreX, drawer, menuButton, openShell, pageRegion } from './support/home_shell.ts';
 import { signIn, SINGLE_STORE_EMAIL } from './support/session.ts';
 
@@ -135,7 +135,7 @@ test.describe('drawer', () => {
     await barItem(page, 'Track orders').click();
     await menuButton(page).click();
     await drawer(page).getByRole('button', { name: 'Rewards' }).click();
-    await expect(page.getByRole('heading', { name: 'Rewards' })).toBeVisible();
+    await expect(page.getByText('Your Loyalty Points: 1000')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expectOnlyPage(page, 'Track orders');
     await expect(drawer(page)).toHaveCount(0);
@@ -241,4 +241,17 @@ test.describe('terms prompt', () => {
     expect(lines.some((line) => line.startsWith('Terms prompt not shown'))).toBe(true);
     await expect(prompt(page)).toHaveCount(0);
   });
+});
+
+test('a page brought back while it is still sliding out is made anew and loads its data again', async ({ page }) => {
+  const loads = postsTo(page, 'product.jsp');
+  await openShell(page);
+  await barItem(page, 'Order').click();
+  await expect(page.getByRole('list', { name: 'Products', exact: true }).getByRole('group').first()).toBeVisible();
+  expect(loads).toHaveLength(1);
+  // Back before the ordering page has finished sliding out.
+  await barItem(page, 'Offers').click();
+  await barItem(page, 'Order').click();
+  await expect.poll(() => loads.length).toBe(2);
+  await expectOnlyPage(page, 'Order');
 });

@@ -11,7 +11,10 @@ export interface PageSwitcherProps {
 
 interface Shown {
   current: number;
+  /** Tells one showing of a page from the next, so that a page brought back while it slides out is made anew. */
+  currentKey: number;
   leaving: number | null;
+  leavingKey: number;
 }
 
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -21,19 +24,22 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
  * dropped once it has slid out, so each page loads its data again whenever it is shown.
  */
 export function PageSwitcher({ page, renderPage, pageLabel, slideMs = 300 }: PageSwitcherProps) {
-  const [shown, setShown] = useState<Shown>({ current: page, leaving: null });
+  const [shown, setShown] = useState<Shown>({ current: page, currentKey: 0, leaving: null, leavingKey: -1 });
   const panes = useRef(new Map<number, HTMLElement>());
 
-  // A new page starts sliding in at once; a slide still running is cut short and its leaving page dropped.
-  if (page !== shown.current) setShown({ current: page, leaving: shown.current });
+  // A new page starts sliding in at once; a slide still running is cut short and its leaving page dropped. The page
+  // that comes in is always a new one, even the one that was just leaving, so it loads its data again.
+  if (page !== shown.current) {
+    setShown({ current: page, currentKey: shown.currentKey + 1, leaving: shown.current, leavingKey: shown.currentKey });
+  }
 
   useLayoutEffect(() => {
-    const { current, leaving } = shown;
+    const { current, leaving, currentKey, leavingKey } = shown;
     if (leaving === null) return;
-    const incoming = panes.current.get(current);
-    const outgoing = panes.current.get(leaving);
+    const incoming = panes.current.get(currentKey);
+    const outgoing = panes.current.get(leavingKey);
     const direction = current > leaving ? 1 : -1;
-    const done = () => setShown((s) => (s.current === current && s.leaving === leaving ? { current, leaving: null } : s));
+    const done = () => setShown((s) => (s.current === current && s.leaving === leaving ? { ...s, leaving: null } : s));
     if (!incoming || !outgoing || typeof incoming.animate !== 'function') {
       done();
       return;
@@ -51,20 +57,21 @@ export function PageSwitcher({ page, renderPage, pageLabel, slideMs = 300 }: Pag
     };
   }, [shown, slideMs]);
 
-  const indices = shown.leaving === null ? [shown.current] : [shown.leaving, shown.current];
+  const panesShown: Array<[index: number, key: number]> =
+    shown.leaving === null ? [[shown.current, shown.currentKey]] : [[shown.leaving, shown.leavingKey], [shown.current, shown.currentKey]];
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      {indices.map((index) => {
-        const leaving = index !== shown.current;
+      {panesShown.map(([index, key]) => {
+        const leaving = key !== shown.currentKey;
         return (
           <section
-            key={index}
+            key={key}
             aria-label={pageLabel(index)}
             aria-hidden={leaving || undefined}
             inert={leaving}
             ref={(element) => {
-              if (element) panes.current.set(index, element);
-              else panes.current.delete(index);
+              if (element) panes.current.set(key, element);
+              else panes.current.delete(key);
             }}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', willChange: 'transform' }}
           >
