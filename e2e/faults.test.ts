@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { FAULTS, inject } from './support/faults.ts';
 import { barItem, drawer, menuButton, openShell } from './support/home_shell.ts';
 import { trackingList } from './support/tracking.ts';
+import { listTiles, offerButtons, specialProducts } from './support/offers.ts';
 import { cartBadge, cartButton, leaveOrdering, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
 import { DEMO_PASSWORD, SINGLE_STORE_EMAIL, openSignIn } from './support/session.ts';
@@ -37,6 +38,14 @@ const openOrderDialog = async (page: Page) => {
 
 const rewardTile = (page: Page) => page.getByRole('group', { name: 'PTS: 300', exact: true });
 const rewardQuantity = (page: Page) => rewardTile(page).getByRole('textbox', { name: 'Quantity' });
+
+/** A shell whose offers page has been left, so that going back to it sends its requests anew. */
+async function parkOnTracking(page: Page): Promise<Record<string, string>> {
+  await openShell(page);
+  await barItem(page, 'Track orders').click();
+  await expect(page.getByRole('region', { name: 'Offers', exact: true, includeHidden: true })).toHaveCount(0);
+  return {};
+}
 
 const SCENARIOS: readonly Scenario[] = [
   {
@@ -180,6 +189,40 @@ const SCENARIOS: readonly Scenario[] = [
     kept: (page) => expect(rewardQuantity(page)).toHaveValue('2'),
     retry: (page) => rewardTile(page).getByRole('button', { name: 'Redeem' }).click(),
     succeeded: (page) => expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible(),
+  },
+  {
+    name: 'offers',
+    action: 'getAllOffers.jsp',
+    readsMembers: true,
+    setUp: parkOnTracking,
+    send: (page) => barItem(page, 'Offers').click(),
+    kept: async () => {},
+    retry: (page) => page.getByRole('button', { name: 'Try again' }).click(),
+    succeeded: (page) => expect(offerButtons(page).first()).toBeVisible(),
+  },
+  {
+    name: 'special products',
+    action: 'specialProduct.jsp',
+    readsMembers: true,
+    setUp: parkOnTracking,
+    send: (page) => barItem(page, 'Offers').click(),
+    kept: async () => {},
+    retry: (page) => page.getByRole('button', { name: 'Try again' }).click(),
+    succeeded: (page) => expect(specialProducts(page).first()).toBeVisible(),
+  },
+  {
+    name: 'offer list',
+    action: 'getAllOffers.jsp',
+    readsMembers: true,
+    async setUp(page) {
+      await openShell(page);
+      await expect(offerButtons(page).first()).toBeVisible();
+      return {};
+    },
+    send: (page) => barItem(page, 'Offer list').click(),
+    kept: async () => {},
+    retry: (page) => page.getByRole('button', { name: 'Try again' }).click(),
+    succeeded: (page) => expect(listTiles(page).first()).toBeVisible(),
   },
 ];
 
