@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page, Route } from '@playwright/test';
 import { FAULTS, inject } from './support/faults.ts';
 import { barItem, drawer, menuButton, openShell } from './support/home_shell.ts';
 import { trackingList } from './support/tracking.ts';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { consoleLines, messageBar, postsTo } from './support/sign_in_screens.ts';
 import { barItem, centreX, drawer, menuButton, openShell, pageRegion } from './support/home_shell.ts';
 import { signIn, SINGLE_STORE_EMAIL } from './support/session.ts';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { consoleLines, messageBar } from './support/sign_in_screens.ts';
 import { drawer, menuButton, openShell, sendPush } from './support/home_shell.ts';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { barItem, openShell, pageRegion } from './support/home_shell.ts';
 import { messageBar, postsTo } from './support/sign_in_screens.ts';
 import {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { messageBar } from './support/sign_in_screens.ts';
 import { cartBadge, cartButton, cartList, openOrdering, press, productList, quantityOf, tile, titles, typeQuantity } from './support/ordering.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';

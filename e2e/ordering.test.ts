@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { barItem } from './support/home_shell.ts';
 import { messageBar } from './support/sign_in_screens.ts';
 import {

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page, Route } from '@playwright/test';
 import { openSignIn } from './support/session.ts';
 import { consoleLines, heldRequest, messageBar, ringStroke, topScreen } from './support/sign_in_screens.ts';
 

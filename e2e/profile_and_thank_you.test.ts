@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell, pageRegion } from './support/home_shell.ts';
 
 // The order-placed page is opened only by placing an order; its timer and early close are tested on the component

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
 import { drawer, menuButton, openShell } from './support/home_shell.ts';
 import { heldRequest, messageBar, postsTo } from './support/sign_in_screens.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL, openSignIn } from './support/session.ts';
 
 test('each screen replaces the last directly, splash to sign-in to store selection to shell, with no blank frame', async ({ page }) => {

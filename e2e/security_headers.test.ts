@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell, pageRegion, sendPush } from './support/home_shell.ts';
 import { productList } from './support/ordering.ts';
 import { openSignIn, signIn, SINGLE_STORE_EMAIL } from './support/session.ts';

@@ -1,4 +1,5 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Route } from '@playwright/test';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL, SINGLE_STORE_EMAIL, openSignIn, signIn } from './support/session.ts';
 import { consoleLines, heldRequest, homeShell, messageBar, postsTo, ringStroke, topScreen } from './support/sign_in_screens.ts';
 

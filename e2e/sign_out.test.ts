@@ -1,4 +1,5 @@
-import { expect, request, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import { request, type Page } from '@playwright/test';
 import { drawer, menuButton } from './support/home_shell.ts';
 import { cartBadge, cartButton, openOrdering, press, productList } from './support/ordering.ts';
 import { messageBar } from './support/sign_in_screens.ts';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { consoleLines } from './support/sign_in_screens.ts';
 
 test.describe('start-up', () => {

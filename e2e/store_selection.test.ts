@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page, Route } from '@playwright/test';
 import { consoleLines, heldRequest, homeShell, messageBar, openStoreList, postsTo } from './support/sign_in_screens.ts';
 
 const LOGIN = '**/app/services/LoginAction.jsp';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { barItem, openShell } from './support/home_shell.ts';
 import { cartButton, openOrdering, press, productList } from './support/ordering.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
