@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { drawer, menuButton, openShell } from './support/home_shell.ts';
 import { heldRequest, messageBar, postsTo } from './support/sign_in_screens.ts';
@@ -124,4 +125,33 @@ test('while a redeem runs the tiles are covered; leaving the screen then drops i
   // The screen opens afresh, every quantity at 0.
   await openRewards(page);
   await expect(quantity(page, 'PTS: 300')).toHaveValue('0');
+});
+
+test('a redeem whose answer was lost spends the points once when "Redeem" is pressed again', async ({ page }) => {
+  const stored = () => {
+    const db = new Database(process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite', { readonly: true });
+    try {
+      return (db.prepare("SELECT count(*) AS n FROM redeem_requests WHERE customer_id = '988' AND reward_id = '47' AND qty = 3").get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const before = stored();
+  await openShell(page, { store: '988 Sharjah Family Mart' });
+  await openRewards(page);
+  await quantity(page, 'PTS: 150').fill('3');
+  let lose = true;
+  await page.route(REDEEM_REQUEST, async (route) => {
+    if (!lose) return route.fallback();
+    // The server carries the request out; its answer never reaches the phone.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await rewardTile(page, 'PTS: 150').getByRole('button', { name: 'Redeem' }).click();
+  await expect(messageBar(page)).toContainText('The reward could not be redeemed.');
+  expect(stored()).toBe(before + 1);
+  lose = false;
+  await rewardTile(page, 'PTS: 150').getByRole('button', { name: 'Redeem' }).click();
+  await expect(successDialog(page)).toContainText('Your request for 3 x Shopping Bag (450 points) has been received.');
+  expect(stored()).toBe(before + 1);
 });

@@ -9,7 +9,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const redeem = (fields: Record<string, string>) => post(t.app, 'redeemRequest.jsp', { customerid: '4217', ...fields }, { cookie });
+const redeem = (fields: Record<string, string>, key?: string) =>
+  post(t.app, 'redeemRequest.jsp', { customerid: '4217', ...fields }, { cookie, headers: key ? { 'idempotency-key': key } : {} });
 const points = () => (t.app.db.prepare("SELECT points FROM stores WHERE customer_id = '4217'").get() as { points: number }).points;
 
 describe('redeem request', () => {
@@ -52,5 +53,35 @@ describe('redeem request', () => {
     const before = snapshot(t.app);
     expect((await redeem(fields)).statusCode).toBe(400);
     expect(snapshot(t.app)).toEqual(before);
+  });
+});
+
+describe('a redeem request with an Idempotency-Key', () => {
+  const requests = () => (t.app.db.prepare('SELECT count(*) AS n FROM redeem_requests').get() as { n: number }).n;
+
+  it('sent again (its answer lost) is answered as the first time and spends the points once', async () => {
+    const first = await redeem({ qty: '2', rrid: '11' }, 'r-key-1');
+    const again = await Promise.all(Array.from({ length: 5 }, () => redeem({ qty: '2', rrid: '11' }, 'r-key-1')));
+    for (const answer of again) expect(answer.body).toBe(first.body);
+    expect(points()).toBe(2400 - 600);
+    expect(requests()).toBe(1);
+  });
+
+  it('used again for another reward or quantity is refused with 409, and nothing more is spent', async () => {
+    await redeem({ qty: '1', rrid: '11' }, 'r-key-2');
+    const other = await redeem({ qty: '3', rrid: '11' }, 'r-key-2');
+    expect(other.statusCode).toBe(409);
+    expect(points()).toBe(2400 - 300);
+  });
+
+  it('turned down for too few points leaves its key free for a later try', async () => {
+    expect((await redeem({ qty: '1', rrid: '9' }, 'r-key-3')).json().msg).toMatch(/^Not enough points/);
+    expect(requests()).toBe(0);
+  });
+
+  it('without a key, each request is a redeem of its own', async () => {
+    await redeem({ qty: '1', rrid: '11' });
+    await redeem({ qty: '1', rrid: '11' });
+    expect(requests()).toBe(2);
   });
 });

@@ -14,6 +14,10 @@ import { RedeemDialog } from './rewards/redeem_dialog.tsx';
 import { RewardTile } from './rewards/reward_tile.tsx';
 import { readRewardsAnswer, redeemMessage, rewardId, rewardTileSize, type RewardRecord } from './rewards/rewards.ts';
 import { useService } from './use_service.tsx';
+import { OrderSubmission } from './buy_fragment/order_submission.ts';
+
+// A redeem request sent again after a lost answer carries the same key, so the server spends the points once.
+const redeemSubmission = new OrderSubmission();
 
 export const REWARDS_FAILED = 'The rewards could not be loaded.';
 export const REDEEM_FAILED = 'The reward could not be redeemed.';
@@ -97,17 +101,19 @@ export function ReedemOfferPage() {
       update((s) => ({ ...s, isLoading: true }));
       let message: string;
       try {
-        const fields = new Map([
-          ['customerid', AppConfig.userID],
-          ['qty', quantity],
-          ['rrid', rewardId],
-        ]);
-        const text = await offerService.getProductLoadData(AppConfig.apiUrl + AppConfig.reedemPlaceOrderApi, new Map(), fields);
+        const fields = { customerid: AppConfig.userID, qty: quantity, rrid: rewardId };
+        const key = redeemSubmission.keyFor(fields);
+        const text = await offerService.getProductLoadData(
+          AppConfig.apiUrl + AppConfig.reedemPlaceOrderApi,
+          new Map([['Idempotency-Key', key]]),
+          new Map(Object.entries(fields)),
+        );
         if (load !== loads.count) return;
         debugData(text);
         const answer = decodeOrderedMap(text);
         debugData(answer);
         message = redeemMessage(answer);
+        redeemSubmission.accepted();
       } catch (error) {
         if (load !== loads.count) return;
         debugLog('Redeem failed:', error);

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Deps } from '../deps.ts';
 import { badRequest, conflict } from '../http/errors.ts';
+import { requestDigest } from '../http/idempotency_key.ts';
 import { parseOrderLines } from './order_lines.ts';
 import { cupsLidsRefusal } from './cups_lids_allowance.ts';
 
@@ -12,10 +12,6 @@ export interface OrderFields {
 
 export const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
 
-/** What an order asked for, so that a key sent again with other fields is told apart from a true repeat. */
-function requestDigest(customerId: string, fields: OrderFields): string {
-  return createHash('sha256').update(JSON.stringify([customerId, fields.po, fields.orderNote, fields.productDetails])).digest('hex');
-}
 
 /**
  * Checks every line against what the store may order, and its cups and lids against what its bag-in-box packs allow,
@@ -36,7 +32,7 @@ export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, 
   if (overAllowance) throw badRequest(overAllowance);
   const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
   if (idempotencyKey === undefined) return deps.repos.orders.place(order, deps.now());
-  const placed = deps.repos.orders.placeOnce(order, deps.now(), idempotencyKey, requestDigest(customerId, fields));
+  const placed = deps.repos.orders.placeOnce(order, deps.now(), idempotencyKey, requestDigest([customerId, fields.po, fields.orderNote, fields.productDetails]));
   if (!placed.sameRequest) throw conflict(KEY_REUSED_TEXT);
   return placed.orderId;
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { requireStore, sessionToken } from '../auth/session_cookie.ts';
-import type { FastifyRequest } from 'fastify';
-import { badRequest, tooManyRequests } from '../http/errors.ts';
+import { tooManyRequests } from '../http/errors.ts';
+import { idempotencyKey } from '../http/idempotency_key.ts';
 import { textField } from '../http/form.ts';
 import { obj } from '../http/ordered_json.ts';
 import { sendOrdered } from '../http/reply.ts';
@@ -10,15 +10,6 @@ import { placeOrder } from '../orders/place_order.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const ORDER_LIMIT_TEXT = 'Too many orders in a short time. Please try again later.';
-
-/** The submission's key, if the client sent one; a client that sends none places an order with every request. */
-function idempotencyKey(request: FastifyRequest): string | undefined {
-  const value = request.headers['idempotency-key'];
-  const key = Array.isArray(value) ? value[0] : value;
-  if (key === undefined || key === '') return undefined;
-  if (!/^[\x21-\x7e]{1,200}$/.test(key)) throw badRequest('Idempotency-Key must be 1 to 200 visible ASCII characters');
-  return key;
-}
 
 export function generateOrder(app: FastifyInstance, deps: Deps): void {
   const perSession = app.createRateLimit({
