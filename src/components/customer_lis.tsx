@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Paper from '@mui/material/Paper';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
@@ -95,6 +95,8 @@ function useCustomerListSate() {
 /** The store selection screen: the account's stores, a search over them, and the sign-in for the chosen one. */
 export function CustomerListFragment() {
   const state = useCustomerListSate();
+  // The typed letter is drawn first; the list of a large account follows in a render that a next key may cut short.
+  const shownStores = useDeferredValue(state.shownStores);
   const [screenRef, width] = useScreenWidth();
   const accent = colorToCss(AppConfig.quenzColor);
 
@@ -138,7 +140,7 @@ export function CustomerListFragment() {
             }}
           />
         </div>
-        <StoreGrid width={width} stores={state.shownStores} selectedStoreId={state.selectedStoreId} onSelect={state.setSelectedStoreId} />
+        <StoreGrid width={width} stores={shownStores} selectedStoreId={state.selectedStoreId} onSelect={state.setSelectedStoreId} />
         <Button
           variant="contained"
           onClick={state.proceed}
@@ -174,9 +176,9 @@ interface StoreGridProps {
 }
 
 /** Two tiles a row, made only as their row scrolls into view, since an account may serve many stores. */
-function StoreGrid({ width, stores, selectedStoreId, onSelect }: StoreGridProps) {
+const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSelect }: StoreGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const ids = [...stores.keys()];
+  const ids = useMemo(() => [...stores.keys()], [stores]);
   const tileWidth = (width - 2 * GRID_MARGIN) / 2;
   const rowHeight = tileWidth / TILE_ASPECT;
   const rows = useVirtualizer({
@@ -200,7 +202,7 @@ function StoreGrid({ width, stores, selectedStoreId, onSelect }: StoreGridProps)
       </div>
     </div>
   );
-}
+});
 
 interface StoreTileProps {
   id: string;
@@ -210,7 +212,8 @@ interface StoreTileProps {
   onSelect: (id: string) => void;
 }
 
-function StoreTile({ id, record, width, selected, onSelect }: StoreTileProps) {
+// Scrolling draws the grid again every frame; only the rows that come into view make their tiles.
+const StoreTile = memo(function StoreTile({ id, record, width, selected, onSelect }: StoreTileProps) {
   const label = storeLabel(id, record);
   const accent = colorToCss(AppConfig.quenzColor);
   const Mark = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
@@ -246,4 +249,4 @@ function StoreTile({ id, record, width, selected, onSelect }: StoreTileProps) {
       </Paper>
     </div>
   );
-}
+});
