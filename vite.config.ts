@@ -29,12 +29,24 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,woff,woff2,webmanifest}'],
+        // The code, the font and the pictures of the first screens are kept for a start without a network; every
+        // other picture is kept the first time a screen shows it, so a first visit fetches no more than it needs.
+        globPatterns: [
+          '**/*.{js,css,html,woff2,webmanifest}',
+          'assets/img/{rezazar,quenz-bottle,login-back,load}.*',
+          'icons/app-192.png',
+        ],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The ordering server's answers and its live streams must always come from the network.
         navigateFallbackDenylist: [/^\/app\//, /^\/push\//, /^\/analytics\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/assets/img/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 200 } },
+          },
+        ],
       },
     }),
   ],

@@ -15,7 +15,8 @@ function main(): void {
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(<MyApp analytics={analytics} />);
   if (import.meta.env.PROD) {
-    const updateSW = registerSW({ immediate: true, onNeedRefresh: () => updateReady(() => void updateSW(true)) });
+    // Registered once the page has loaded, so that the worker's downloads never compete with the first screen's.
+    const updateSW = registerSW({ immediate: false, onNeedRefresh: () => updateReady(() => void updateSW(true)) });
   }
 }
 
