@@ -1,4 +1,5 @@
-import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { AppConfig } from '../../config/app_config.ts';
@@ -28,47 +29,7 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
   return (
     <>
       <img src="/assets/img/banner/my-cart.png" alt="My Cart" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
-      <div style={{ position: 'absolute', top: 63, bottom: 288, left: 0, right: 0, overflowY: 'scroll', scrollbarWidth: 'none', padding: '0 10px' }}>
-        <table role="table" aria-label="Order lines" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
-          <colgroup>
-            <col style={{ width: '40%' }} />
-            <col style={{ width: '20%' }} />
-            <col style={{ width: '20%' }} />
-            <col style={{ width: '20%' }} />
-          </colgroup>
-          <tbody>
-            {ids.map((id, index) => {
-              const row = index + 1;
-              const record = sortedProducts.get(id);
-              const cell = (column: number) => ({ background: colorToCss(getColorAccToTableIndex(row, column)), verticalAlign: 'middle' as const });
-              const figure = { fontSize: 16, fontWeight: 600, textAlign: 'center' as const, padding: 13 };
-              return (
-                <tr key={id}>
-                  <td style={{ ...cell(0), padding: 7 }}>
-                    <span
-                      style={{
-                        fontSize: 14,
-                        fontWeight: 600,
-                        lineHeight: '18px',
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                        wordBreak: 'break-word',
-                      }}
-                    >
-                      {record === undefined ? id : productText(record, 'longDesc')}
-                    </span>
-                  </td>
-                  <td style={{ ...cell(1), ...figure }}>{cart.get(id)}</td>
-                  <td style={{ ...cell(2), ...figure }}>2</td>
-                  <td style={{ ...cell(3), ...figure, color: accent }}>{productPoints(record, POINTS_KEY)}</td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      </div>
+      <OrderLinesTable ids={ids} cart={cart} sortedProducts={sortedProducts} />
       <Paper elevation={5} style={{ position: 'absolute', top: 33, left: 10, right: 10, borderRadius: 0, overflow: 'hidden' }}>
         <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', background: accent }}>
           <colgroup>
@@ -98,6 +59,70 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
     </>
   );
 });
+
+const COLUMNS = '40% 20% 20% 20%';
+
+/** The order lines, one row per cart entry; rows are made only as they scroll into view, for carts of any length. */
+function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]; cart: ReadonlyMap<string, string>; sortedProducts: ProductMap }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: ids.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 50,
+    getItemKey: (index) => ids[index] ?? index,
+    overscan: 6,
+    initialRect: { width: 390, height: 300 },
+  });
+  const accent = colorToCss(AppConfig.quenzColor);
+  const figure: React.CSSProperties = { fontSize: 16, fontWeight: 600, textAlign: 'center', padding: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  return (
+    <div ref={scroller} style={{ position: 'absolute', top: 63, bottom: 288, left: 0, right: 0, overflowY: 'scroll', scrollbarWidth: 'none', padding: '0 10px' }}>
+      <div role="table" aria-label="Order lines" style={{ position: 'relative', height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((item) => {
+          const id = ids[item.index]!;
+          const row = item.index + 1;
+          const record = sortedProducts.get(id);
+          const cell = (column: number): React.CSSProperties => ({ background: colorToCss(getColorAccToTableIndex(row, column)) });
+          return (
+            <div
+              key={item.key}
+              role="row"
+              data-index={item.index}
+              ref={rows.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, display: 'grid', gridTemplateColumns: COLUMNS }}
+            >
+              <div role="cell" style={{ ...cell(0), padding: 7, display: 'flex', alignItems: 'center' }}>
+                <span
+                  style={{
+                    fontSize: 14,
+                    fontWeight: 600,
+                    lineHeight: '18px',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                    wordBreak: 'break-word',
+                  }}
+                >
+                  {record === undefined ? id : productText(record, 'longDesc')}
+                </span>
+              </div>
+              <div role="cell" style={{ ...cell(1), ...figure }}>
+                {cart.get(id)}
+              </div>
+              <div role="cell" style={{ ...cell(2), ...figure }}>
+                2
+              </div>
+              <div role="cell" style={{ ...cell(3), ...figure, color: accent }}>
+                {productPoints(record, POINTS_KEY)}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
 
 const SUMMARY_ROWS: ReadonlyArray<readonly [string, string]> = [
   ['Discount', '1'],

@@ -1,5 +1,4 @@
 import { memo, useCallback, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { AppConfig } from '../../config/app_config.ts';
@@ -8,7 +7,22 @@ import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } fro
 import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
 import { useBuyActions } from './buy_actions.tsx';
 
-const ROUND: React.CSSProperties = { width: 32, height: 32, borderRadius: '50%', flexShrink: 0, color: '#FFFFFF' };
+// Plain buttons: a list of thousands of tiles makes one pair per tile as it scrolls into view, and a ripple per
+// button is more than a cheap phone draws in a frame.
+const ROUND: React.CSSProperties = {
+  width: 32,
+  height: 32,
+  borderRadius: '50%',
+  flexShrink: 0,
+  color: '#FFFFFF',
+  border: 'none',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+};
 
 export type TileKind = 'catalogue' | 'cart' | 'mustHave';
 
@@ -47,9 +61,9 @@ export const QuantityControl = memo(function QuantityControl({ id, tile }: { id:
   const accent = colorToCss(AppConfig.quenzColor);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 0 }}>
-      <ButtonBase aria-label="Remove one" onClick={() => apply(minusPressed(field, tile === 'cart' ? 'cart' : 'catalogue'))} style={{ ...ROUND, background: accent }}>
+      <button type="button" className="round-button" aria-label="Remove one" onClick={() => apply(minusPressed(field, tile === 'cart' ? 'cart' : 'catalogue'))} style={{ ...ROUND, background: accent }}>
         <RemoveIcon style={{ fontSize: 15 }} />
-      </ButtonBase>
+      </button>
       <input
         aria-label="Quantity"
         value={field}
@@ -73,9 +87,9 @@ export const QuantityControl = memo(function QuantityControl({ id, tile }: { id:
           color: '#000000',
         }}
       />
-      <ButtonBase aria-label="Add one" onClick={() => apply(plusPressed(field))} style={{ ...ROUND, background: accent }}>
+      <button type="button" className="round-button" aria-label="Add one" onClick={() => apply(plusPressed(field))} style={{ ...ROUND, background: accent }}>
         <AddIcon style={{ fontSize: 15 }} />
-      </ButtonBase>
+      </button>
     </div>
   );
 });
