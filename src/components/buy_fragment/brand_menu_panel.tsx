@@ -20,10 +20,6 @@ export interface BrandMenuPanelProps {
 /** The panel that drops from the top of the catalogue with a tile for every brand and one that closes it. */
 export const BrandMenuPanel = memo(function BrandMenuPanel({ brandDetails, height, shadow, screenWidth, onBrand, onClose }: BrandMenuPanelProps) {
   const open = height > 0;
-  // The tiles are made the first time the panel opens, not with the catalogue's first frame; they stay for the
-  // closing animation and the next opening.
-  const [everOpened, setEverOpened] = useState(false);
-  if (open && !everOpened) setEverOpened(true);
   const tileWidth = screenWidth / 5 - 15;
   const tile: React.CSSProperties = { width: tileWidth, height: 60, margin: 4, overflow: 'hidden', display: 'flex' };
   return (
@@ -52,20 +48,18 @@ export const BrandMenuPanel = memo(function BrandMenuPanel({ brandDetails, heigh
         data-menu-background="true"
         style={{ padding: 10, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start' }}
       >
-        {everOpened && [...brandDetails].map(([key, record]) => (
+        {[...brandDetails].map(([key, record]) => (
           <Paper key={key} elevation={5} style={tile}>
             <ButtonBase aria-label={brandCodeOf(key, record)} onClick={() => onBrand(key)} style={{ flex: 1 }}>
               <BrandPicture brandKey={key} record={record} />
             </ButtonBase>
           </Paper>
         ))}
-        {everOpened && (
-          <Paper elevation={5} style={tile}>
-            <ButtonBase aria-label="Close brands" onClick={onClose} style={{ flex: 1 }}>
-              <CancelIcon style={{ fontSize: 40, color: colorToCss(AppConfig.quenzColor) }} />
-            </ButtonBase>
-          </Paper>
-        )}
+        <Paper elevation={5} style={tile}>
+          <ButtonBase aria-label="Close brands" onClick={onClose} style={{ flex: 1 }}>
+            <CancelIcon style={{ fontSize: 40, color: colorToCss(AppConfig.quenzColor) }} />
+          </ButtonBase>
+        </Paper>
       </div>
     </div>
   );
