@@ -2,7 +2,7 @@
 // database with a generated catalogue, drives Debian's Chromium at a phone's size with the CPU slowed four times,
 // measures each figure five times and prints the medians and spreads; the table goes to bench/results.md.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -614,6 +614,8 @@ async function main(): Promise<void> {
     '',
     table(),
     '',
+    // What holds back the figures that miss their targets, kept by hand beside the measured table.
+    ...(existsSync('bench/notes.md') ? [readFileSync('bench/notes.md', 'utf8').trimEnd(), ''] : []),
   ].join('\n');
   console.log('\n' + text);
   if (!only) writeFileSync('bench/results.md', text);
