@@ -108,6 +108,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, { global: false });
   const deps: Deps = {
+    db,
     repos,
     now,
     passwordCost,

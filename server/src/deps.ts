@@ -1,9 +1,11 @@
+import type { Db } from './store/db.ts';
 import type { Repos } from './store/repos.ts';
 import type { SignInThrottle } from './auth/sign_in_throttle.ts';
 import type { ServiceLimits } from './limits.ts';
 
 /** What the routes share; built once by the app. */
 export interface Deps {
+  db: Db;
   repos: Repos;
   now: () => Date;
   passwordCost: number;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { advanceOrder } from '../src/operator/commands.ts';
 import { answer, keysOf, MULTI, post, signIn, SINGLE, snapshot, testApp, withApp, type Ordered, type TestApp } from './helpers.ts';
 
@@ -192,5 +193,31 @@ describe('cups and lids allowance', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toContain(text);
     expect(snapshot(t.app)).toEqual(before);
+  });
+});
+
+describe('the tracking answer', () => {
+  const statusOf = async (tracking: string) => ((await orders()).get('order_general') as Ordered).get(tracking) as Ordered | undefined;
+
+  it('follows every change of the orders: a new order, and a status moved on by another process', async () => {
+    await orders();
+    const tracking = answer(await order('[{"productid": 12, "qty": 1}]')).get('trackingNumber') as string;
+    expect((await statusOf(tracking))?.get('status')).toBe('Submitted');
+    // The operator command runs in a process of its own, with a connection of its own.
+    const other = new Database(t.databasePath);
+    try {
+      advanceOrder(other, tracking);
+    } finally {
+      other.close();
+    }
+    expect((await statusOf(tracking))?.get('status')).toBe('Invoiced');
+    advanceOrder(t.app.db, tracking);
+    expect((await statusOf(tracking))?.get('status')).toBe('Ready to Deliver');
+  });
+
+  it('is the same text while nothing changed', async () => {
+    const first = await post(t.app, 'orderscreen.jsp', { customerid: '4217' }, { cookie });
+    const again = await post(t.app, 'orderscreen.jsp', { customerid: '4217' }, { cookie });
+    expect(again.body).toBe(first.body);
   });
 });
