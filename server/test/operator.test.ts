@@ -57,13 +57,18 @@ describe('list-accounts and reset-db', () => {
   it('brings the demo data back and signs out everybody', async () => {
     const seeded = { orders: rowCount(t.app, 'orders'), lines: rowCount(t.app, 'order_lines') };
     const cookie = await signIn(t.app, SINGLE);
-    await post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie });
+    // As the app sends them: an order and a redeem request, each with its key.
+    const keyed = { cookie, headers: { 'idempotency-key': 'reset-key-1' } };
+    await post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, keyed);
+    await post(t.app, 'redeemRequest.jsp', { customerid: '4217', rrid: '11', qty: '1' }, keyed);
+    expect(rowCount(t.app, 'order_keys') + rowCount(t.app, 'redeem_keys')).toBe(2);
     await post(t.app, 'LoginAction.jsp', { email: SINGLE, password: 'wrong' });
     expect(rowCount(t.app, 'sign_in_failures')).toBeGreaterThan(0);
     await resetDatabase(t.app.db, PASSWORD, 2 ** 10);
     expect({ orders: rowCount(t.app, 'orders'), lines: rowCount(t.app, 'order_lines') }).toEqual(seeded);
     expect(rowCount(t.app, 'sessions')).toBe(0);
     expect(rowCount(t.app, 'sign_in_failures')).toBe(0);
+    expect(rowCount(t.app, 'order_keys') + rowCount(t.app, 'redeem_keys')).toBe(0);
     expect((await post(t.app, 'product.jsp', { customerid: '4217' }, { cookie })).statusCode).toBe(403);
     const again = await signIn(t.app, SINGLE);
     const tracking = await post(t.app, 'orderscreen.jsp', { customerid: '4217' }, { cookie: again });

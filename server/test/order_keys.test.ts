@@ -81,6 +81,17 @@ describe('an order with an Idempotency-Key', () => {
     expect(stored()).toBe(0);
   });
 
+  it('sent again after the catalogue changed is still answered with its stored order, not checked anew', async () => {
+    const key = 'b7d9c4e2-1111-4a4a-9f00-000000000007';
+    const first = await order(key);
+    // The store no longer carries the brand of the order's products.
+    t.app.db.prepare("DELETE FROM store_brands WHERE customer_id = '4217' AND brand_code = '005'").run();
+    const again = await order(key);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(stored()).toBe(1);
+  });
+
   it('that is refused for its lines leaves the key free for the corrected order', async () => {
     const key = 'b7d9c4e2-1111-4a4a-9f00-000000000005';
     expect((await order(key, '[{"productid": 999999, "qty": 1}]')).statusCode).toBe(400);

@@ -18,6 +18,13 @@ export const KEY_REUSED_TEXT = 'This order was already placed with other lines. 
  * then stores the whole order or nothing.
  */
 export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, idempotencyKey?: string): number {
+  const digest = requestDigest([customerId, fields.po, fields.orderNote, fields.productDetails]);
+  // A submission sent again is answered with what it was answered the first time, whatever has changed since.
+  const earlier = idempotencyKey === undefined ? null : deps.repos.orders.placedWith(customerId, idempotencyKey);
+  if (earlier) {
+    if (earlier.digest !== digest) throw conflict(KEY_REUSED_TEXT);
+    return earlier.orderId;
+  }
   const requested = parseOrderLines(fields.productDetails);
   const orderable = deps.repos.catalogue.orderableFor(customerId);
   const lines = requested.map(({ productId, qty }) => {
@@ -32,7 +39,7 @@ export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, 
   if (overAllowance) throw badRequest(overAllowance);
   const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
   if (idempotencyKey === undefined) return deps.repos.orders.place(order, deps.now());
-  const placed = deps.repos.orders.placeOnce(order, deps.now(), idempotencyKey, requestDigest([customerId, fields.po, fields.orderNote, fields.productDetails]));
+  const placed = deps.repos.orders.placeOnce(order, deps.now(), idempotencyKey, digest);
   if (!placed.sameRequest) throw conflict(KEY_REUSED_TEXT);
   return placed.orderId;
 }

@@ -90,8 +90,8 @@ export function ordersRepo(db: Db) {
   return {
     /** Stores the order and its lines together, with the points it will earn once invoiced; answers its tracking number. */
     place: (order: NewOrder, now: Date): number => durably(db, () => place.immediate(order, now)),
-    /** The order a store placed with this key, or null. */
-    placedWith: (customerId: string, key: string): number | null => keyed.get(customerId, key)?.orderId ?? null,
+    /** The order a store placed with this key, and what that request asked for; null when the key is new. */
+    placedWith: (customerId: string, key: string): { orderId: number; digest: string } | null => keyed.get(customerId, key) ?? null,
     /**
      * Stores the order once per store and key: a key seen before answers its first order, and whether this request
      * asked for the same as that one (digest), and stores nothing.

@@ -7,7 +7,8 @@ import { erpOrderNumber, FIRST_TRACKING_NUMBER } from './order_status.ts';
 // Children before parents, so that no delete waits on a foreign key.
 const EMPTY_TABLES = [
   'DELETE FROM sign_in_failures', 'DELETE FROM analytics_events', 'DELETE FROM push_outbox', 'DELETE FROM password_reset_outbox',
-  'DELETE FROM sessions', 'DELETE FROM redeem_requests', 'DELETE FROM order_lines', 'DELETE FROM orders',
+  'DELETE FROM sessions', 'DELETE FROM redeem_keys', 'DELETE FROM redeem_requests', 'DELETE FROM order_keys',
+  'DELETE FROM order_lines', 'DELETE FROM orders',
   'DELETE FROM rewards', 'DELETE FROM special_products', 'DELETE FROM offers', 'DELETE FROM cups_lids',
   'DELETE FROM products', 'DELETE FROM store_brands', 'DELETE FROM brands', 'DELETE FROM stores',
   'DELETE FROM accounts', 'DELETE FROM sqlite_sequence',
