@@ -43,3 +43,22 @@ test("a screen whose code cannot be fetched says so and offers to try again; not
   await expect(page.getByPlaceholder('Email Address')).toBeVisible({ timeout: 10_000 });
   expect(problems).toEqual([]);
 });
+
+test('a screen whose code never arrives is given up on: the splash screen does not wait for ever', async ({ page }) => {
+  let hold = true;
+  await page.route(/\/assets\/login_page-[^/]*\.js$/, async (route) => {
+    if (!hold) return route.fallback();
+    await new Promise<void>(() => {});
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(3_000);
+  await page.clock.fastForward(20_000);
+  await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+  hold = false;
+  // The browser keeps waiting on the stalled download, so trying again gives up once more and loads the page anew.
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.clock.fastForward(20_000);
+  await expect(page.getByPlaceholder('Email Address')).toBeVisible({ timeout: 15_000 });
+});

@@ -15,13 +15,32 @@ interface Chunk<T> {
   load(): Promise<T>;
 }
 
+// A chunk that has not arrived by then counts as failed, so that no screen waits for ever on a stalled download.
+export const CHUNK_TIMEOUT_MS = 15_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 function chunk<T>(importer: () => Promise<T>): Chunk<T> {
   let running: Promise<T> | undefined;
   const state: Chunk<T> = {
     value: undefined,
     failed: false,
     load() {
-      running ??= importer().then(
+      running ??= withTimeout(importer(), CHUNK_TIMEOUT_MS).then(
         (value) => {
           state.value = value;
           state.failed = false;
@@ -96,6 +115,7 @@ export function registerAppScreens(): void {
     loginPage: () => <ChunkScreen part={login} render={(m) => <m.LoginPage />} />,
     customerList: () => <ChunkScreen part={customerList} render={(m) => <m.CustomerListFragment />} />,
     homePage: (pageIndex) => <ChunkScreen part={home} render={(m) => <m.HomePage pageIndex={pageIndex} />} />,
-    ready: screensLoaded,
+    // The splash screen waits for the sign-in screen's code alone; the others follow in the background.
+    ready: () => loadQuietly(login),
   });
 }

@@ -8,7 +8,7 @@ export interface ScreenBuilders {
   loginPage: () => ReactNode;
   customerList: () => ReactNode;
   homePage: (pageIndex: number) => ReactNode;
-  /** Completes once the screens' code has arrived (or failed to), so that a screen can stay on show until then. */
+  /** Completes once the sign-in screen's code has arrived (or failed to), so that the splash can stay until then. */
   ready: () => Promise<void>;
 }
 
