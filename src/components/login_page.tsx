@@ -9,7 +9,8 @@ import { signInPrefillEmail, signInPrefillPassword } from '../config/settings.ts
 import { LoginService } from '../service/login_service.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { lockPortrait } from '../platform/orientation.ts';
-import { safeToUpdate } from '../platform/app_update.ts';
+import { takeWaitingUpdate } from '../platform/app_update.ts';
+import { BuyPageSate } from './buy_fragment/buy_state.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { signInFields } from './sign_in/sign_in_answer.ts';
 import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
@@ -40,8 +41,8 @@ export function LoginPage() {
     void lockPortrait();
     debugLog('Current User');
   }, []);
-  // Nothing of a session is lost here, so a new version of the app waiting to start is taken now.
-  useEffect(() => safeToUpdate(), []);
+  // A new version waiting to start is taken as this screen opens, unless a cart kept for the same store would go.
+  useEffect(() => takeWaitingUpdate(BuyPageSate.cartProductDetails.size === 0 && BuyPageSate.mustHaveCartProductDetails.size === 0), []);
   const showInSnackBar = useShowInSnackBar();
   const internetWorking = useConnectivityCheck(showInSnackBar);
 

@@ -1,24 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAppUpdateForTests, safeToUpdate, updateReady } from './app_update.ts';
+import { resetAppUpdateForTests, takeWaitingUpdate, updateReady } from './app_update.ts';
 
 beforeEach(() => resetAppUpdateForTests());
 
 describe('a new version of the app', () => {
-  it('ready while a shell is open waits, and is taken once the sign-in screen opens', () => {
+  it('ready while a shell is open waits, and is taken when the sign-in screen next opens', () => {
     let applied = 0;
     updateReady(() => applied++);
     expect(applied).toBe(0);
-    safeToUpdate();
+    takeWaitingUpdate(true);
+    expect(applied).toBe(1);
+    takeWaitingUpdate(true);
     expect(applied).toBe(1);
   });
 
-  it('ready while the sign-in screen is shown is taken at once, but not after that screen has left', () => {
+  it('ready while the sign-in screen is in use waits for its next opening: nobody loses what they are typing', () => {
     let applied = 0;
-    const left = safeToUpdate();
+    takeWaitingUpdate(true);
     updateReady(() => applied++);
-    expect(applied).toBe(1);
-    left();
+    expect(applied).toBe(0);
+  });
+
+  it('is not taken while a cart kept for the store signing in again would be lost', () => {
+    let applied = 0;
     updateReady(() => applied++);
+    takeWaitingUpdate(false);
+    expect(applied).toBe(0);
+    takeWaitingUpdate(true);
     expect(applied).toBe(1);
   });
 });
