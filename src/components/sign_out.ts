@@ -22,7 +22,19 @@ export function signOut(service: Pick<LoginService, 'logout'> = new LoginService
   );
 }
 
-/** Completes once the last sign-out's request has ended, answered or not. */
+/** How long a sign-in waits for the last sign-out's answer before it goes on regardless. */
+export const SIGN_OUT_WAIT_MS = 3000;
+
+/**
+ * Completes once the last sign-out's request has ended, answered or not, or after SIGN_OUT_WAIT_MS: a server that
+ * does not answer the sign-out must not hold the next sign-in for the whole request time-out.
+ */
 export function signOutSettled(): Promise<void> {
-  return pending;
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, SIGN_OUT_WAIT_MS);
+    void pending.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
