@@ -19,6 +19,7 @@ export const ERROR_TEXTS = {
 export function cleanError(error: unknown): string {
   if (error instanceof RequestTimeout) return ERROR_TEXTS.noAnswer;
   if (error instanceof HttpFailure) {
+    if (error.refusal !== undefined) return error.refusal;
     return error.statusCode === null ? ERROR_TEXTS.noAnswer : ERROR_TEXTS.status(error.statusCode);
   }
   // fetch rejects with a TypeError when the connection itself fails.

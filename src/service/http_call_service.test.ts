@@ -113,6 +113,22 @@ describe('httpPost envelope', () => {
   });
 });
 
+describe('a request the server turns down', () => {
+  it.each([
+    [400, '{"error":"Paper Cup 12oz is over what the packs in the cart allow."}', 'Paper Cup 12oz is over what the packs in the cart allow.'],
+    [429, '{"error":"Too many orders in a short time. Please try again later."}', 'Too many orders in a short time. Please try again later.'],
+    [409, '{"error":"This order was already placed with other lines."}', 'This order was already placed with other lines.'],
+    [400, '<html>Bad Request</html>', 'The server could not answer (error 400). Please try again.'],
+    [403, '{"error":"Forbidden"}', 'The server could not answer (error 403). Please try again.'],
+    [500, '{"error":"Internal Server Error"}', 'The server could not answer (error 500). Please try again.'],
+  ])('with status %i and %s is told to the user as %j', async (status, body, text) => {
+    routes.set('/app/refused', (_req, res) => res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(body));
+    const error = await service.httpPost(`${base}refused`, noHeaders, new Map()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(cleanError(error)).toBe(text);
+  });
+});
+
 describe('requests that end without an answer', () => {
   // Answers nothing: the headers, the body, or both never come.
   const stalls: Record<string, Handler> = {

@@ -10,6 +10,8 @@ export class HttpFailure extends Error {
   constructor(
     readonly statusCode: number | null,
     readonly url: string,
+    /** What the server said of a request it turned down (its "error"), for the refusals worth showing as they are. */
+    readonly refusal?: string,
   ) {
     super(`HTTP request failed, statusCode: ${statusCode === null ? 'null' : statusCode}, ${url}`);
   }
@@ -26,6 +28,19 @@ export class RequestTimeout extends Error {
 /** A request ended because the screen that owned it has closed; nobody is waiting for its answer. */
 export class RequestAborted extends Error {
   override name = 'RequestAborted';
+}
+
+// A bad request, a reused key and a limit reached carry a text the user can act on; other statuses do not.
+const REFUSALS_SHOWN = new Set([400, 409, 429]);
+
+function refusalText(body: string): string | undefined {
+  try {
+    const answer: unknown = JSON.parse(body);
+    const text = answer !== null && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+    return typeof text === 'string' && text.trim() !== '' && text.length <= 300 ? text : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Form encoding in the caller's order: UTF-8 percent escapes, a space as "+". */
@@ -87,7 +102,7 @@ export class HTTPService {
 
     // Browsers hide a redirect's status (an opaque answer with status 0): that counts as no response at all.
     const status = response.status === 0 ? null : response.status;
-    if (status !== 200) throw new HttpFailure(status, url);
+    if (status !== 200) throw new HttpFailure(status, url, status !== null && REFUSALS_SHOWN.has(status) ? refusalText(body) : undefined);
     return body;
   }
 }
