@@ -10,12 +10,15 @@ describe('a sign-in after a sign-out', () => {
     let answer!: () => void;
     signOut({ logout: () => new Promise<string>((resolve) => (answer = () => resolve('{"msg":"ok"}'))) });
     let settled = false;
-    const waiting = signOutSettled().then(() => (settled = true));
+    const waiting = signOutSettled()!.then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
     answer();
     await waiting;
     expect(settled).toBe(true);
+    // With nothing on its way any more, a sign-in does not wait at all.
+    await Promise.resolve();
+    expect(signOutSettled()).toBeNull();
     setLogSink(restore);
   });
 
@@ -24,7 +27,7 @@ describe('a sign-in after a sign-out', () => {
     const restore = setLogSink(() => {});
     signOut({ logout: () => new Promise<string>(() => {}) });
     let settled = false;
-    void signOutSettled().then(() => (settled = true));
+    void signOutSettled()!.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -5,7 +5,7 @@ import { debugData, debugLog } from '../platform/debug_log.ts';
 import { PushMessaging } from '../platform/push_messaging.ts';
 import { LoginService } from '../service/login_service.ts';
 
-let pending: Promise<void> = Promise.resolve();
+let pending: Promise<void> | null = null;
 
 /**
  * Ends the session. The server's answer is not waited for by the screens, but a sign-in waits for it (see
@@ -16,10 +16,14 @@ export function signOut(service: Pick<LoginService, 'logout'> = new LoginService
   PushMessaging.instance.unsubscribeAll();
   const address = AppConfig.apiUrl + AppConfig.logoutAction;
   clearSession(AppConfig);
-  pending = service.logout(address, new Map(), new Map()).then(
+  const request = service.logout(address, new Map(), new Map()).then(
     (answer) => debugData('Logout', answer),
     (error: unknown) => debugLog('Logout request failed:', error),
   );
+  pending = request;
+  void request.then(() => {
+    if (pending === request) pending = null;
+  });
 }
 
 /** How long a sign-in waits for the last sign-out's answer before it goes on regardless. */
@@ -27,12 +31,15 @@ export const SIGN_OUT_WAIT_MS = 3000;
 
 /**
  * Completes once the last sign-out's request has ended, answered or not, or after SIGN_OUT_WAIT_MS: a server that
- * does not answer the sign-out must not hold the next sign-in for the whole request time-out.
+ * does not answer the sign-out must not hold the next sign-in for the whole request time-out. Null when no sign-out
+ * is on its way, so that a sign-in sends its request at once.
  */
-export function signOutSettled(): Promise<void> {
+export function signOutSettled(): Promise<void> | null {
+  const request = pending;
+  if (request === null) return null;
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, SIGN_OUT_WAIT_MS);
-    void pending.then(() => {
+    void request.then(() => {
       clearTimeout(timer);
       resolve();
     });

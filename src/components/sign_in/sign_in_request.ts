@@ -25,7 +25,9 @@ export async function sendSignIn(
   onAnswer?: (answer: JsonMap) => void,
 ): Promise<SignInOutcome> {
   try {
-    await signOutSettled();
+    // Only a sign-out still on its way is waited for; otherwise the request leaves within the press itself.
+    const signingOut = signOutSettled();
+    if (signingOut) await signingOut;
     const text = await service.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), fields());
     const answer = decodeOrderedMap(text);
     onAnswer?.(answer);
