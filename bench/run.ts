@@ -1,7 +1,6 @@
 // `npm run bench`: the app as its users feel it on a cheap phone. It starts the reference server on a throw-away
 // database with a generated catalogue, drives Debian's Chromium at a phone's size with the CPU slowed four times,
 // measures each figure five times and prints the medians and spreads; the table goes to bench/results.md.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { findChromium } from '../scripts/chromium_path.mjs';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
 import { installProbe } from './probe.ts';
 import { brandCode, catalogueAccount, storeListAccount, writeBenchDatabase } from './catalogue.ts';
+import { startServer, type ServerProcess } from '../scripts/server_process.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -65,33 +65,12 @@ async function attempt(f: Figure | Figure[], body: () => Promise<void>): Promise
 
 // --- the server ---------------------------------------------------------------------------------------------
 
-async function startServer(dir: string): Promise<{ base: string; stop: () => Promise<void> }> {
+async function startBenchServer(dir: string): Promise<ServerProcess> {
   const database = join(dir, 'bench.sqlite');
   await writeBenchDatabase(database, PASSWORD);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: database, LOG_LEVEL: 'warn', DEMO_PASSWORD: PASSWORD, ORDERS_PER_HOUR: '100000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  process.once('exit', () => child.kill('SIGTERM'));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (found) resolve(found[0]);
-    });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-    setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000).unref();
-  }).catch(async (err: unknown) => {
-    await stop();
-    throw err;
-  });
-  return { base, stop };
+  const server = await startServer({ DATABASE_PATH: database, DEMO_PASSWORD: PASSWORD, ORDERS_PER_HOUR: '100000' });
+  process.once('exit', () => server.child.kill('SIGTERM'));
+  return server;
 }
 
 // --- pages --------------------------------------------------------------------------------------------------
@@ -579,7 +558,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
   initialJavaScript();
   const dir = mkdtempSync(join(tmpdir(), 'rz-bench-'));
-  const server = await startServer(dir);
+  const server = await startBenchServer(dir);
   base = server.base;
   browser = await chromium.launch({
     executablePath,

@@ -1,8 +1,7 @@
 import { useState, type KeyboardEvent } from 'react';
 import Dialog from '@mui/material/Dialog';
 import ButtonBase from '@mui/material/ButtonBase';
-import { AppConfig } from '../../config/app_config.ts';
-import { colorToCss } from '../../util/hex_code.ts';
+import { pillStyle } from './pill_style.ts';
 
 /** The texts of the dialog's two fields; the page keeps them while it lives, so a second opening shows them again. */
 export interface OrderTexts {
@@ -32,20 +31,6 @@ const LABEL: React.CSSProperties = {
 export function AdditionalInformationDialog({ texts, screenWidth, onPlaceOrder, onClose }: AdditionalInformationDialogProps) {
   const [reference, setReference] = useState(texts.reference);
   const [orderNote, setOrderNote] = useState(texts.orderNote);
-  const accent = colorToCss(AppConfig.quenzColor);
-  const pill = (width: number): React.CSSProperties => ({
-    width,
-    height: 35,
-    borderRadius: 30,
-    background: accent,
-    color: '#FFFFFF',
-    fontSize: 18,
-    fontWeight: 500,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-  });
   const field = (value: string, onChange: (text: string) => void, name: string) => (
     <input
       aria-label={name}
@@ -68,7 +53,7 @@ export function AdditionalInformationDialog({ texts, screenWidth, onPlaceOrder, 
       aria-labelledby="additional-information-title"
       slotProps={{ paper: { style: { background: 'transparent', boxShadow: 'none', margin: 0, maxWidth: 'none', alignItems: 'center', overflow: 'visible' } } }}
     >
-      <div id="additional-information-title" style={pill(230)}>
+      <div id="additional-information-title" style={pillStyle(230)}>
         Additional Information
       </div>
       <div style={{ width: screenWidth - 100, maxHeight: '60vh', overflowY: 'auto', background: '#FFFFFF', padding: 12, margin: '8px 0' }}>
@@ -91,7 +76,7 @@ export function AdditionalInformationDialog({ texts, screenWidth, onPlaceOrder, 
           'Order Notes.',
         )}
       </div>
-      <ButtonBase onClick={onPlaceOrder} style={pill(150)}>
+      <ButtonBase onClick={onPlaceOrder} style={pillStyle(150)}>
         Place Order
       </ButtonBase>
     </Dialog>

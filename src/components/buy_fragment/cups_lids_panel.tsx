@@ -1,10 +1,8 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { AppConfig } from '../../config/app_config.ts';
 import { debugLog } from '../../platform/debug_log.ts';
-import { colorToCss } from '../../util/hex_code.ts';
+import { QuantityRow } from '../quantity_row.tsx';
+import { pillStyle } from './pill_style.ts';
 import { cupsLidsDiagnostics, cupsLidsMinus, cupsLidsPlus, cupsLidsTyped, type CupsLidsAllowance, type CupsLidsChange, type CupsLidsChoice } from './cups_lids.ts';
 
 export interface CupsLidsPanelProps {
@@ -16,24 +14,11 @@ export interface CupsLidsPanelProps {
   onContinue: () => void;
 }
 
-const pill = (accent: string): React.CSSProperties => ({
-  width: 150,
-  height: 35,
-  borderRadius: 30,
-  background: accent,
-  color: '#FFFFFF',
-  fontSize: 18,
-  fontWeight: 500,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
 
 /** The panel over the confirmation stage where cups and lids are added within the allowance of the packs in the cart. */
 export function CupsLidsPanel({ allowance, choice, screenWidth, onChoice, onMessage, onContinue }: CupsLidsPanelProps) {
   // Every plus or minus draws the rows anew, refilling their fields from the choice.
   const [generation, setGeneration] = useState(0);
-  const accent = colorToCss(AppConfig.quenzColor);
 
   const apply = (change: CupsLidsChange, position: number) => {
     if (change.message) onMessage(change.message);
@@ -63,10 +48,10 @@ export function CupsLidsPanel({ allowance, choice, screenWidth, onChoice, onMess
             ))}
           </div>
         </div>
-        <div aria-hidden style={{ ...pill(accent), position: 'absolute', top: -17, left: '50%', transform: 'translateX(-50%)' }}>
+        <div aria-hidden style={{ ...pillStyle(150), position: 'absolute', top: -17, left: '50%', transform: 'translateX(-50%)' }}>
           Cups and Lids
         </div>
-        <ButtonBase onClick={onContinue} style={{ ...pill(accent), position: 'absolute', bottom: -17, left: '50%', transform: 'translateX(-50%)' }}>
+        <ButtonBase onClick={onContinue} style={{ ...pillStyle(150), position: 'absolute', bottom: -17, left: '50%', transform: 'translateX(-50%)' }}>
           Continue
         </ButtonBase>
       </div>
@@ -85,13 +70,6 @@ interface CupsLidsRowProps {
 
 function CupsLidsRowView({ description, quantity, screenWidth, onPlus, onMinus, onTyped }: CupsLidsRowProps) {
   const [field, setField] = useState(String(quantity));
-  const accent = colorToCss(AppConfig.quenzColor);
-  const round: React.CSSProperties = { width: 32, height: 32, borderRadius: '50%', background: accent, color: '#FFFFFF', flexShrink: 0 };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.currentTarget.blur();
-    onTyped(field);
-  };
   return (
     <div
       role="group"
@@ -112,24 +90,7 @@ function CupsLidsRowView({ description, quantity, screenWidth, onPlus, onMinus, 
       >
         {description}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <ButtonBase aria-label="Remove one" onClick={() => onMinus(field)} style={round}>
-          <RemoveIcon style={{ fontSize: 15 }} />
-        </ButtonBase>
-        <input
-          aria-label="Quantity"
-          value={field}
-          inputMode="numeric"
-          enterKeyHint="done"
-          autoComplete="off"
-          onChange={(event) => setField(event.target.value)}
-          onKeyDown={onKeyDown}
-          style={{ width: 50, height: 30, margin: '0 4px', padding: 0, border: '1px solid #000000', borderRadius: 15, textAlign: 'center', fontSize: 16, fontFamily: 'inherit', outline: 'none' }}
-        />
-        <ButtonBase aria-label="Add one" onClick={() => onPlus(field)} style={round}>
-          <AddIcon style={{ fontSize: 15 }} />
-        </ButtonBase>
-      </span>
+      <QuantityRow field={field} fieldHeight={30} onChange={setField} onMinus={() => onMinus(field)} onPlus={() => onPlus(field)} onDone={() => onTyped(field)} />
     </div>
   );
 }

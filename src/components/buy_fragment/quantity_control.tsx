@@ -1,28 +1,9 @@
-import { memo, useCallback, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { AppConfig } from '../../config/app_config.ts';
-import { colorToCss } from '../../util/hex_code.ts';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { QuantityRow } from '../quantity_row.tsx';
 import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } from './cart.ts';
 import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
 import { useBuyActions } from './buy_actions.tsx';
 
-// Plain buttons: a list of thousands of tiles makes one pair per tile as it scrolls into view, and a ripple per
-// button is more than a cheap phone draws in a frame.
-const ROUND: React.CSSProperties = {
-  width: 32,
-  height: 32,
-  borderRadius: '50%',
-  flexShrink: 0,
-  color: '#FFFFFF',
-  border: 'none',
-  padding: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-};
 
 export type TileKind = 'catalogue' | 'cart' | 'mustHave';
 
@@ -52,44 +33,14 @@ export const QuantityControl = memo(function QuantityControl({ id, tile }: { id:
     [id, tile, notifyParent, showSnackBar],
   );
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.currentTarget.blur();
-    apply(quantityConfirmed(field, quantity));
-  };
-
-  const accent = colorToCss(AppConfig.quenzColor);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 0 }}>
-      <button type="button" className="round-button" aria-label="Remove one" onClick={() => apply(minusPressed(field, tile === 'cart' ? 'cart' : 'catalogue'))} style={{ ...ROUND, background: accent }}>
-        <RemoveIcon style={{ fontSize: 15 }} />
-      </button>
-      <input
-        aria-label="Quantity"
-        value={field}
-        inputMode="numeric"
-        enterKeyHint="done"
-        autoComplete="off"
-        onChange={(event) => setDraft({ text: event.target.value, over: quantity })}
-        onKeyDown={onKeyDown}
-        style={{
-          width: 50,
-          height: 40,
-          margin: '0 4px',
-          padding: 0,
-          border: '1px solid #000000',
-          borderRadius: 20,
-          textAlign: 'center',
-          fontSize: 16,
-          fontFamily: 'inherit',
-          background: 'transparent',
-          outline: 'none',
-          color: '#000000',
-        }}
-      />
-      <button type="button" className="round-button" aria-label="Add one" onClick={() => apply(plusPressed(field))} style={{ ...ROUND, background: accent }}>
-        <AddIcon style={{ fontSize: 15 }} />
-      </button>
-    </div>
+    <QuantityRow
+      field={field}
+      fieldHeight={40}
+      onChange={(text) => setDraft({ text, over: quantity })}
+      onMinus={() => apply(minusPressed(field, tile === 'cart' ? 'cart' : 'catalogue'))}
+      onPlus={() => apply(plusPressed(field))}
+      onDone={() => apply(quantityConfirmed(field, quantity))}
+    />
   );
 });

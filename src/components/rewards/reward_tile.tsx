@@ -1,14 +1,10 @@
-import { memo, useState, type KeyboardEvent } from 'react';
+import { memo, useState } from 'react';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
 import { AppConfig } from '../../config/app_config.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { colorToCss } from '../../util/hex_code.ts';
+import { QuantityRow } from '../quantity_row.tsx';
 import { DEFAULT_REWARD_IMAGE, rewardImage, rewardMinus, rewardPlus, rewardTitle, type RewardRecord, type TileSize } from './rewards.ts';
-
-const ROUND: React.CSSProperties = { width: 32, height: 32, borderRadius: '50%', flexShrink: 0, color: '#FFFFFF' };
 
 export interface RewardTileProps {
   record: RewardRecord;
@@ -28,11 +24,6 @@ export const RewardTile = memo(function RewardTile({ record, position, quantity,
   const title = rewardTitle(record);
   const accent = colorToCss(AppConfig.quenzColor);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.currentTarget.blur();
-    debugLog(event.currentTarget.value);
-  };
 
   return (
     <div
@@ -54,36 +45,14 @@ export const RewardTile = memo(function RewardTile({ record, position, quantity,
         <img src={src} alt="Reward" onError={() => setFailed(address)} style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ButtonBase aria-label="Remove one" onClick={() => onQuantity(position, rewardMinus(quantity))} style={{ ...ROUND, background: accent }}>
-          <RemoveIcon style={{ fontSize: 15 }} />
-        </ButtonBase>
-        <input
-          aria-label="Quantity"
-          value={quantity}
-          inputMode="numeric"
-          enterKeyHint="done"
-          autoComplete="off"
-          onChange={(event) => onQuantity(position, event.target.value)}
-          onKeyDown={onKeyDown}
-          style={{
-            width: 50,
-            height: 30,
-            margin: '0 4px',
-            padding: 0,
-            boxSizing: 'border-box',
-            border: '1px solid #000000',
-            borderRadius: 15,
-            textAlign: 'center',
-            fontSize: 16,
-            fontFamily: 'inherit',
-            background: 'transparent',
-            outline: 'none',
-            color: '#000000',
-          }}
+        <QuantityRow
+          field={quantity}
+          fieldHeight={30}
+          onChange={(text) => onQuantity(position, text)}
+          onMinus={() => onQuantity(position, rewardMinus(quantity))}
+          onPlus={() => onQuantity(position, rewardPlus(quantity))}
+          onDone={() => debugLog(quantity)}
         />
-        <ButtonBase aria-label="Add one" onClick={() => onQuantity(position, rewardPlus(quantity))} style={{ ...ROUND, background: accent }}>
-          <AddIcon style={{ fontSize: 15 }} />
-        </ButtonBase>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
         <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{title}</span>
