@@ -22,6 +22,28 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test("is on the screen before the app's code has arrived, in the colours the app draws it in", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app_start-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/');
+    const bottle = page.locator('#root img[src$="/quenz-bottle.png"]');
+    await expect(bottle).toBeVisible();
+    expect(await bottle.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const ground = (locator: ReturnType<typeof page.locator>) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const before = await ground(page.locator('#root > div').first());
+
+    release();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    expect(await ground(page.getByTestId('splash'))).toBe(before);
+    await expect(page.locator('#root img[src$="/quenz-bottle.png"]')).toHaveCount(1);
+    await expect(page.getByPlaceholder('Email Address')).toBeVisible({ timeout: 6000 });
+  });
+
   test('stays upright when a phone is turned to landscape', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();

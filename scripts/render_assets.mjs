@@ -502,8 +502,9 @@ const navItems = ['offers', 'order', 'offer-list', 'tracking'];
 export const jobs = [
   { src: 'rezazar.svg', out: 'assets/img/rezazar.png' },
   { src: 'quenz-bottle.svg', out: 'assets/img/quenz-bottle.png' },
-  { src: 'login-back.svg', out: 'assets/img/login-back.png' },
-  { src: 'load.svg', out: 'assets/img/load.gif', gif: { frames: 36, delay: 70, colors: 64 }, scale: 1.5 },
+  { src: 'login-back.svg', out: 'assets/img/login-back.png', scale: 2 },
+  // Drawn at the screen's own size: its flat shapes stay sharp enough, and a start without a network keeps it.
+  { src: 'load.svg', out: 'assets/img/load.gif', gif: { frames: 30, delay: 84, colors: 32 }, scale: 1 },
   ...banners.map((b) => ({ src: 'banner/banner.svg', out: `assets/img/banner/${b.file}.png`, params: { title: b.title, h: b.h } })),
   { src: 'banner/image-1.svg', out: 'assets/img/banner/image-1.png' },
   { src: 'banner/red-background.svg', out: 'assets/img/banner/red-background.jpg', jpeg: 82 },

@@ -1,23 +1,17 @@
-import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import './app.css';
-import { MyApp, APP_TITLE } from './my_app.tsx';
-import { Analytics } from './platform/analytics.ts';
-import { registerAnalytics } from './components/analytics_handle.ts';
-import { registerAppScreens } from './components/register_screens.tsx';
-import { updateReady } from './platform/app_update.ts';
 
-function main(): void {
-  const analytics = new Analytics();
-  registerAnalytics(analytics);
-  registerAppScreens();
-  document.title = APP_TITLE;
-  document.documentElement.lang = 'en-US';
-  createRoot(document.getElementById('root')!).render(<MyApp analytics={analytics} />);
-  if (import.meta.env.PROD) {
-    // Registered once the page has loaded, so that the worker's downloads never compete with the first screen's.
-    const updateSW = registerSW({ immediate: false, onNeedRefresh: () => updateReady(() => void updateSW(true)) });
-  }
+// The page draws the splash screen itself. The app's code is run only once the splash screen's pictures have been
+// painted: on a phone, reading and running that code takes longer than the pictures take to show, and would hold
+// them back.
+const PICTURE_WAIT_MS = 3000;
+
+function afterSplashPainted(start: () => void): void {
+  // A page opened behind another tab draws no frames until it is shown; it starts at once.
+  if (document.visibilityState !== 'visible') return start();
+  const pictures = [...document.querySelectorAll<HTMLImageElement>('#root img')].map((img) => img.decode().catch(() => undefined));
+  // A picture that never arrives must not keep the app from starting.
+  const waited = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
+  void Promise.race([Promise.all(pictures), waited]).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
 }
 
-main();
+afterSplashPainted(() => void import('./app_start.tsx'));
