@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -21,6 +21,8 @@ import { useService } from './use_service.tsx';
 
 const LIGHT_GREY = '#9E9E9E';
 const lightText = { color: LIGHT_GREY, fontSize: 15, fontWeight: 300 };
+const MAIL_ICON = <MailOutlineIcon style={{ color: '#000000', fontSize: 22 }} />;
+const LOCK_ICON = <LockOutlinedIcon style={{ color: '#000000', fontSize: 22 }} />;
 
 /** The sign-in screen. */
 export function LoginPage() {
@@ -61,13 +63,15 @@ export function LoginPage() {
     navigator.pushReplacement(routeAfterSignIn(outcome.next), screen.id);
   }
 
-  function _buildSignIn() {
-    return (
+  // The fields are made again only when what they show changes: pressing "SIGN IN" redraws the button and the cover
+  // alone, so that the request leaves and the press is answered at once.
+  const form = useMemo(
+    () => (
       <>
         <CardTitle>Welcome to</CardTitle>
         <img src="/assets/img/rezazar.png" alt="Rezazar" width={130} style={{ display: 'block', flexShrink: 0 }} />
         <FormField
-          icon={<MailOutlineIcon style={{ color: '#000000', fontSize: 22 }} />}
+          icon={MAIL_ICON}
           placeholder="Email Address"
           placeholderSize={17}
           value={email}
@@ -79,7 +83,7 @@ export function LoginPage() {
         />
         <FieldLine />
         <FormField
-          icon={<LockOutlinedIcon style={{ color: '#000000', fontSize: 22 }} />}
+          icon={LOCK_ICON}
           placeholder="Password"
           placeholderSize={17}
           value={password}
@@ -118,14 +122,15 @@ export function LoginPage() {
             Forgot Password?
           </Button>
         </div>
-        <RequestButton label="SIGN IN" loading={loading} onPress={() => void userLogin()} />
       </>
-    );
-  }
+    ),
+    [email, password, passwordHidden, rememberMe, rememberMeLabel, navigator],
+  );
 
   return (
     <FormScreen screenRef={screenRef} width={width} smallScreen={smallScreen} loading={loading}>
-      {_buildSignIn()}
+      {form}
+      <RequestButton label="SIGN IN" loading={loading} onPress={() => void userLogin()} />
     </FormScreen>
   );
 }

@@ -1,10 +1,7 @@
 // The frame of the sign-in and recovery screens: the red picture at the top, the round white form card, the brand
 // tagline near the bottom and the loading animation; and the fields and button that go into the card.
-import type { ReactNode, Ref } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import Paper from '@mui/material/Paper';
-import InputBase from '@mui/material/InputBase';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { LoadingCover } from './screen_parts.tsx';
@@ -12,7 +9,7 @@ import { LoadingCover } from './screen_parts.tsx';
 export const FONT = 'WorkSansSemiBold, sans-serif';
 const LINE_GREY = '#BDBDBD';
 const PROGRESS_SIZE = 40;
-// MUI measures the ring's thickness in its 44-unit drawing box, not in pixels; this draws a stroke 4 pixels wide.
+// The ring is drawn in a 44-unit box shown 40 pixels wide; this stroke comes out 4 pixels wide.
 const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 
 interface FormScreenProps {
@@ -93,37 +90,43 @@ interface FormFieldProps {
 }
 
 export function FormField({ icon, placeholder, placeholderSize, value, onChange, onSubmit, enterKeyHint, inputRef, type = 'text', inputMode = 'text', autoComplete, end }: FormFieldProps) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const setInput = (element: HTMLInputElement | null) => {
+    input.current = element;
+    if (typeof inputRef === 'function') inputRef(element);
+    else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
+  };
+  // A plain field: its focus moving costs no redraw, so a press on the button next to it is answered at once.
   return (
-    <InputBase
-      fullWidth
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      placeholder={placeholder}
-      inputRef={inputRef}
-      startAdornment={<span style={{ display: 'flex', marginRight: 16 }}>{icon}</span>}
-      endAdornment={end}
-      inputProps={{
+    <div
+      className="form-field"
+      style={{ '--placeholder-size': placeholderSize ? `${placeholderSize}px` : undefined } as CSSProperties}
+      // A tap beside the text, on the icon for instance, still puts the cursor in the field.
+      onClick={(event) => {
+        if (!(event.target as Element).closest('button')) input.current?.focus();
+      }}
+    >
+      <span style={{ display: 'flex', marginRight: 16 }}>{icon}</span>
+      <input
+        ref={setInput}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
         // Never type="email": the browser would trim the address, and it goes to the server exactly as typed.
-        type,
-        inputMode,
-        enterKeyHint,
-        autoComplete,
-        autoCapitalize: 'none',
-        spellCheck: false,
-        onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
+        type={type}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        spellCheck={false}
+        onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
           onSubmit();
-        },
-      }}
-      sx={{
-        fontFamily: FONT,
-        fontSize: 16,
-        color: '#000000',
-        minHeight: 48,
-        '& input::placeholder': { fontFamily: FONT, fontSize: placeholderSize, color: 'rgba(0,0,0,0.6)', opacity: 1 },
-      }}
-    />
+        }}
+      />
+      {end}
+    </div>
   );
 }
 
@@ -133,25 +136,20 @@ export function FieldLine() {
 
 /** The screen's request button, or the progress indicator in its place while the request runs. */
 export function RequestButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
-  if (loading) return <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} style={{ marginTop: 10, flexShrink: 0 }} />;
+  if (loading) return <ProgressRing />;
   return (
-    <Button
-      variant="contained"
-      disableElevation={false}
-      onClick={onPress}
-      sx={{
-        mt: '10px',
-        minWidth: 150,
-        height: 42,
-        flexShrink: 0,
-        fontSize: 18,
-        textTransform: 'none',
-        color: '#FFFFFF',
-        bgcolor: colorToCss(AppConfig.quenzColor),
-        '&:hover': { bgcolor: colorToCss(AppConfig.quenzColor) },
-      }}
-    >
+    <button type="button" className="request-button" onClick={onPress} style={{ background: colorToCss(AppConfig.quenzColor) }}>
       {label}
-    </Button>
+    </button>
+  );
+}
+
+function ProgressRing() {
+  return (
+    <span className="progress-ring" role="progressbar" style={{ width: PROGRESS_SIZE, height: PROGRESS_SIZE, marginTop: 10, flexShrink: 0 }}>
+      <svg viewBox="22 22 44 44" style={{ display: 'block' }}>
+        <circle cx={44} cy={44} r={(44 - PROGRESS_THICKNESS) / 2} fill="none" strokeWidth={PROGRESS_THICKNESS} />
+      </svg>
+    </span>
   );
 }
