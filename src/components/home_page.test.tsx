@@ -42,8 +42,10 @@ afterEach(() => {
   setLogSink(restoreSink);
 });
 
-function openShell(pageIndex: number) {
+/** Opens the shell and waits for the frame after its first, in which its page is drawn. */
+async function openShell(pageIndex: number) {
   render(<Navigator controller={new NavigatorController({ build: () => <HomePage pageIndex={pageIndex} /> })} history={false} />);
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 async function openDrawer() {
@@ -58,7 +60,7 @@ describe('a shell opened on the tracking page', () => {
     { storeVisible: true, highlighted: 'Store' },
   ])('with storeVisible $storeVisible shows tracking and highlights $highlighted until "Home" is chosen', async ({ storeVisible, highlighted }) => {
     AppConfig.storeVisible = storeVisible;
-    openShell(3);
+    await openShell(3);
     expect(screen.getByRole('region', { name: 'Track orders' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cart' })).toBeNull();
 
@@ -74,8 +76,8 @@ describe('a shell opened on the tracking page', () => {
 });
 
 describe('the cart button', () => {
-  it('with products in the cart switches the ordering page to the cart and back, redrawing the count', () => {
-    openShell(0);
+  it('with products in the cart switches the ordering page to the cart and back, redrawing the count', async () => {
+    await openShell(0);
     fireEvent.click(screen.getByRole('button', { name: 'Order' }));
     expect(screen.getByTestId('cart-badge').textContent).toBe('0');
 
@@ -109,9 +111,9 @@ describe('the cart badge', () => {
     { cartIndex: 7, fades: false },
     { cartIndex: 100, fades: false },
     { cartIndex: 1234, fades: true },
-  ])('with $cartIndex in the cart fades out at its edge: $fades', ({ cartIndex, fades }) => {
+  ])('with $cartIndex in the cart fades out at its edge: $fades', async ({ cartIndex, fades }) => {
     AppConfig.cartIndex = cartIndex;
-    openShell(1);
+    await openShell(1);
     fireEvent.click(screen.getByRole('button', { name: 'Order' }));
     const badge = screen.getByTestId('cart-badge');
     expect(badge.textContent).toBe(String(cartIndex));

@@ -77,6 +77,8 @@ function afterFirstFrame(callback: () => void): () => void {
   };
 }
 
+const noPage = (): ReactNode => null;
+
 /** The home shell: app bar, drawer, curved bottom bar and the page area with its four pages. */
 export function HomePage({ pageIndex }: { pageIndex: number }) {
   const navigator = useNavigator();
@@ -89,11 +91,17 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useSyncExternalStore(subscribeBuyState, buyStateVersion);
+  // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
+  // leave the sign-in screen up for the time of both.
+  const [pageDrawn, setPageDrawn] = useState(false);
+  useEffect(() => afterFirstFrame(() => setPageDrawn(true)), []);
 
   useEffect(() => {
     debugLog('init');
-    void runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog });
-    return afterFirstFrame(() => void checkTCPopupCounter(openSettingsStore, () => void onAlertWithStylePressed(screen)));
+    return afterFirstFrame(() => {
+      void runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog });
+      void checkTCPopupCounter(openSettingsStore, () => void onAlertWithStylePressed(screen));
+    });
   }, [screen]);
 
   const updateCartStatus = useCallback(() => {
@@ -171,7 +179,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
           <CartSlot cartButtonVisible={cartButtonVisible} cartIndex={AppConfig.cartIndex} onPressed={onCartPressed} />
         </Toolbar>
       </AppBar>
-      <PageSwitcher page={page} renderPage={renderPage} pageLabel={(i) => NAV_ITEMS[i]?.label ?? ''} />
+      <PageSwitcher page={page} renderPage={pageDrawn ? renderPage : noPage} pageLabel={(i) => NAV_ITEMS[i]?.label ?? ''} />
       <CurvedNavigationBar
         items={NAV_ITEMS}
         index={pageIndex}
