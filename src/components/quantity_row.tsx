@@ -1,25 +1,19 @@
 import type { KeyboardEvent } from 'react';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
 import { AppConfig } from '../config/app_config.ts';
 import { colorToCss } from '../util/hex_code.ts';
 
-// Plain buttons: a list of thousands of tiles makes one pair per tile as it scrolls into view, and a ripple per
-// button is more than a cheap phone draws in a frame.
-const ROUND: React.CSSProperties = {
-  width: 32,
-  height: 32,
-  borderRadius: '50%',
-  flexShrink: 0,
-  color: '#FFFFFF',
-  border: 'none',
-  padding: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-};
+// Plain buttons, plain drawings and classes in place of styles: a list of thousands of tiles makes one row per tile as
+// it scrolls into view, and a ripple or a styled icon per button is more than a cheap phone draws in a frame.
+const MINUS_PATH = 'M19 13H5v-2h14z';
+const PLUS_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+
+function Glyph({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={15} height={15} aria-hidden focusable="false" fill="currentColor">
+      <path d={path} />
+    </svg>
+  );
+}
 
 export interface QuantityRowProps {
   field: string;
@@ -41,9 +35,9 @@ export function QuantityRow({ field, fieldHeight, onChange, onMinus, onPlus, onD
     onDone();
   };
   return (
-    <span style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" className="round-button" aria-label="Remove one" onClick={onMinus} style={{ ...ROUND, background: accent }}>
-        <RemoveIcon style={{ fontSize: 15 }} />
+    <span className="quantity-row">
+      <button type="button" className="round-button" aria-label="Remove one" onClick={onMinus} style={{ background: accent }}>
+        <Glyph path={MINUS_PATH} />
       </button>
       <input
         aria-label="Quantity"
@@ -53,24 +47,11 @@ export function QuantityRow({ field, fieldHeight, onChange, onMinus, onPlus, onD
         autoComplete="off"
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={onKeyDown}
-        style={{
-          width: 50,
-          height: fieldHeight,
-          margin: '0 4px',
-          padding: 0,
-          boxSizing: 'border-box',
-          border: '1px solid #000000',
-          borderRadius: fieldHeight / 2,
-          textAlign: 'center',
-          fontSize: 16,
-          fontFamily: 'inherit',
-          background: 'transparent',
-          outline: 'none',
-          color: '#000000',
-        }}
+        className="quantity-field"
+        style={{ height: fieldHeight, borderRadius: fieldHeight / 2 }}
       />
-      <button type="button" className="round-button" aria-label="Add one" onClick={onPlus} style={{ ...ROUND, background: accent }}>
-        <AddIcon style={{ fontSize: 15 }} />
+      <button type="button" className="round-button" aria-label="Add one" onClick={onPlus} style={{ background: accent }}>
+        <Glyph path={PLUS_PATH} />
       </button>
     </span>
   );

@@ -9,7 +9,6 @@ export const TILE_INDENT = 30;
 const CARD_WIDTH = 300;
 const CARD_TOP = 25;
 const CARD_BOTTOM_SPACE = 20;
-const CONTENT_LEFT = 50;
 const CONTROL_ROW = 40;
 const CIRCLE = 110;
 
@@ -35,74 +34,22 @@ export const ProductTile = memo(function ProductTile({ id, record, image, kind }
   const cardHeight = TITLE_HEIGHT[kind] + CONTROL_ROW;
   const accent = colorToCss(AppConfig.quenzColor);
   const cardLeft = TILE_INDENT;
+  // Fixed looks are classes of the style sheet; only what depends on the tile's kind or the app's colours is set
+  // here, since a list makes a tile for every row that scrolls into view.
   return (
-    <div role="group" aria-label={title} style={{ position: 'relative', height: tileRowHeight(kind) }}>
+    <div role="group" aria-label={title} className="product-tile" style={{ height: tileRowHeight(kind) }}>
       {/* The points tab lies behind the card; only its lower part shows. */}
-      <div
-        style={{
-          position: 'absolute',
-          left: cardLeft + CARD_WIDTH - 50 - 100,
-          top: CARD_TOP + cardHeight + CARD_BOTTOM_SPACE - 40,
-          width: 100,
-          height: 40,
-          borderRadius: 10,
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-          paddingBottom: 2,
-          color: accent,
-          fontSize: 12,
-          fontWeight: 500,
-          lineHeight: '16px',
-        }}
-      >
+      <div className="product-tile-points" style={{ left: cardLeft + CARD_WIDTH - 50 - 100, top: CARD_TOP + cardHeight + CARD_BOTTOM_SPACE - 40, color: accent }}>
         PTS: {productPoints(record, POINTS_KEY)}
       </div>
       <div
-        style={{
-          position: 'absolute',
-          left: cardLeft,
-          top: CARD_TOP,
-          width: CARD_WIDTH,
-          height: cardHeight,
-          borderRadius: 25,
-          background: colorToCss(AppConfig.listMenuHeaderBackDownColor),
-          paddingLeft: CONTENT_LEFT,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        className="product-tile-card"
+        style={{ left: cardLeft, top: CARD_TOP, height: cardHeight, background: colorToCss(AppConfig.listMenuHeaderBackDownColor) }}
       >
-        <div
-          style={{
-            height: TITLE_HEIGHT[kind],
-            borderRadius: 20,
-            background: colorToCss(AppConfig.listMenuHeaderBackColor),
-            paddingLeft: 40,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <span
-            style={{
-              width: 200,
-              fontSize: 16,
-              fontWeight: 600,
-              lineHeight: '20px',
-              color: 'rgba(0,0,0,0.87)',
-              textAlign: 'left',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              wordBreak: 'break-word',
-            }}
-          >
-            {title}
-          </span>
+        <div className="product-tile-title" style={{ height: TITLE_HEIGHT[kind], background: colorToCss(AppConfig.listMenuHeaderBackColor) }}>
+          <span className="product-tile-name">{title}</span>
         </div>
-        <div style={{ height: CONTROL_ROW, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="product-tile-controls">
           <QuantityControl id={id} tile={kind} />
         </div>
       </div>
@@ -116,43 +63,12 @@ function ProductPicture({ image, top, mustHave }: { image: string | undefined; t
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const broken = image !== undefined && failed === image;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        top,
-        width: CIRCLE,
-        height: CIRCLE,
-        borderRadius: '50%',
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'visible',
-      }}
-    >
+    <div className="product-picture" style={{ top }}>
       {image !== undefined && !broken && (
-        <img
-          src={image}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          width={CIRCLE}
-          height={CIRCLE}
-          onError={() => setFailed(image)}
-          style={{ display: 'block', width: CIRCLE, height: CIRCLE, objectFit: 'contain', borderRadius: '50%' }}
-        />
+        <img src={image} alt="" loading="lazy" decoding="async" width={CIRCLE} height={CIRCLE} onError={() => setFailed(image)} className="product-photo" />
       )}
       {broken && <LocalDrinkOutlinedIcon aria-hidden style={{ fontSize: 48, color: '#BDBDBD' }} />}
-      {mustHave && (
-        <img
-          src="/assets/img/must-have-flag.png"
-          alt="Must have"
-          height={20}
-          width={20}
-          style={{ position: 'absolute', left: 8, top: 8, height: 20, width: 'auto' }}
-        />
-      )}
+      {mustHave && <img src="/assets/img/must-have-flag.png" alt="Must have" height={20} width={20} className="must-have-flag" />}
     </div>
   );
 }
