@@ -1,13 +1,9 @@
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import Paper from '@mui/material/Paper';
-import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import Input from '@mui/material/Input';
 import IconButton from '@mui/material/IconButton';
 import EditIcon from '@mui/icons-material/Edit';
 import ClearIcon from '@mui/icons-material/Clear';
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig, type ServerRecord } from '../config/app_config.ts';
 import { LoginService } from '../service/login_service.ts';
@@ -188,14 +184,16 @@ const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSe
     overscan: 4,
   });
   useEffect(() => rows.measure(), [rows, rowHeight]);
+  // What every tile shares is set once here and read by the tiles' classes in app.css.
+  const shared = { '--store-label-width': `${width / 2 - 59}px`, '--store-accent': colorToCss(AppConfig.quenzColor) } as React.CSSProperties;
 
   return (
     <div ref={scroller} style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      <div style={{ position: 'relative', height: rows.getTotalSize() + 2 * GRID_MARGIN, margin: `0 ${GRID_MARGIN}px` }}>
+      <div style={{ ...shared, position: 'relative', height: rows.getTotalSize() + 2 * GRID_MARGIN, margin: `0 ${GRID_MARGIN}px` }}>
         {rows.getVirtualItems().map((row) => (
-          <div key={row.key} style={{ position: 'absolute', top: GRID_MARGIN + row.start, left: 0, right: 0, height: rowHeight, display: 'flex' }}>
+          <div key={row.key} className="store-row" style={{ top: GRID_MARGIN + row.start, height: rowHeight }}>
             {ids.slice(row.index * 2, row.index * 2 + 2).map((id) => (
-              <StoreTile key={id} id={id} record={stores.get(id)} width={width} selected={id === selectedStoreId} onSelect={onSelect} />
+              <StoreTile key={id} id={id} record={stores.get(id)} selected={id === selectedStoreId} onSelect={onSelect} />
             ))}
           </div>
         ))}
@@ -207,46 +205,31 @@ const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSe
 interface StoreTileProps {
   id: string;
   record: ServerRecord | undefined;
-  width: number;
   selected: boolean;
   onSelect: (id: string) => void;
 }
 
-// Scrolling draws the grid again every frame; only the rows that come into view make their tiles.
-const StoreTile = memo(function StoreTile({ id, record, width, selected, onSelect }: StoreTileProps) {
+// The round selection marks of the icon set, drawn as plain paths.
+const RADIO_OFF = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+const RADIO_ON = 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+
+// Plain elements with the card's look in app.css: rows come into view every frame or two while the list scrolls,
+// and a card, a button base and an icon component per tile cost more than a cheap phone has in a frame.
+const StoreTile = memo(function StoreTile({ id, record, selected, onSelect }: StoreTileProps) {
   const label = storeLabel(id, record);
-  const accent = colorToCss(AppConfig.quenzColor);
-  const Mark = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
   return (
-    <div style={{ flex: '0 0 50%', padding: 4, display: 'flex' }}>
-      <Paper role="group" aria-label={label} elevation={1} style={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
-        <ButtonBase
-          role="radio"
-          aria-checked={selected}
-          aria-label={label}
-          onClick={() => onSelect(id)}
-          style={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left' }}
-        >
-          <span style={{ width: 44, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-            <Mark style={{ fontSize: 22, color: selected ? accent : 'rgba(0,0,0,0.54)' }} />
+    <div className="store-cell">
+      <div role="group" aria-label={label} className="store-tile">
+        <button type="button" role="radio" aria-checked={selected} aria-label={label} className="store-tile-button" onClick={() => onSelect(id)}>
+          <span className="store-tile-mark">
+            {/* A new mark for a new state, as two icons would be: the colour does not fade across. */}
+            <svg key={String(selected)} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+              <path d={selected ? RADIO_ON : RADIO_OFF} />
+            </svg>
           </span>
-          <span
-            style={{
-              width: width / 2 - 59,
-              fontSize: 14,
-              lineHeight: '18px',
-              color: 'rgba(0,0,0,0.87)',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-word',
-            }}
-          >
-            {label}
-          </span>
-        </ButtonBase>
-      </Paper>
+          <span className="store-tile-label">{label}</span>
+        </button>
+      </div>
     </div>
   );
 });
