@@ -184,8 +184,7 @@ const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSe
     overscan: 4,
   });
   useEffect(() => rows.measure(), [rows, rowHeight]);
-  // What every tile shares is set once here and read by the tiles' classes in app.css.
-  const shared = { '--store-label-width': `${width / 2 - 59}px`, '--store-accent': colorToCss(AppConfig.quenzColor) } as React.CSSProperties;
+  const shared = useMemo(() => gridVariables(width), [width]);
 
   return (
     <div ref={scroller} style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
@@ -209,9 +208,23 @@ interface StoreTileProps {
   onSelect: (id: string) => void;
 }
 
-// The round selection marks of the icon set, drawn as plain paths.
+// The round selection marks of the icon set.
 const RADIO_OFF = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
 const RADIO_ON = 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+const markImage = (path: string, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`)}")`;
+
+/**
+ * What every tile shares, set once on the grid for the tiles' classes in app.css. The marks are pictures rather than
+ * inline SVG: an SVG element per tile costs as much to style and lay out as the rest of the tile.
+ */
+function gridVariables(width: number): React.CSSProperties {
+  return {
+    '--store-label-width': `${width / 2 - 59}px`,
+    '--store-mark-off': markImage(RADIO_OFF, 'rgba(0,0,0,0.54)'),
+    '--store-mark-on': markImage(RADIO_ON, colorToCss(AppConfig.quenzColor)),
+  } as React.CSSProperties;
+}
 
 // Plain elements with the card's look in app.css: rows come into view every frame or two while the list scrolls,
 // and a card, a button base and an icon component per tile cost more than a cheap phone has in a frame.
@@ -221,12 +234,7 @@ const StoreTile = memo(function StoreTile({ id, record, selected, onSelect }: St
     <div className="store-cell">
       <div role="group" aria-label={label} className="store-tile">
         <button type="button" role="radio" aria-checked={selected} aria-label={label} className="store-tile-button" onClick={() => onSelect(id)}>
-          <span className="store-tile-mark">
-            {/* A new mark for a new state, as two icons would be: the colour does not fade across. */}
-            <svg key={String(selected)} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-              <path d={selected ? RADIO_ON : RADIO_OFF} />
-            </svg>
-          </span>
+          <span className="store-tile-mark" />
           <span className="store-tile-label">{label}</span>
         </button>
       </div>
