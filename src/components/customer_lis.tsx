@@ -16,6 +16,7 @@ import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatch
 import { LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { FONT } from './sign_in/form_card.tsx';
 import { useService } from './use_service.tsx';
+import { PressRipple } from './press_ripple.ts';
 
 const TILE_ASPECT = 2.95;
 const GRID_MARGIN = 5;
@@ -185,9 +186,14 @@ const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSe
   });
   useEffect(() => rows.measure(), [rows, rowHeight]);
   const shared = useMemo(() => gridVariables(width), [width]);
+  const [ripple] = useState(() => new PressRipple('.store-tile-button'));
 
   return (
-    <div ref={scroller} style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div
+      ref={scroller}
+      {...ripple.handlers}
+      style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
       <div style={{ ...shared, position: 'relative', height: rows.getTotalSize() + 2 * GRID_MARGIN, margin: `0 ${GRID_MARGIN}px` }}>
         {rows.getVirtualItems().map((row) => (
           <div key={row.key} className="store-row" style={{ top: GRID_MARGIN + row.start, height: rowHeight }}>
