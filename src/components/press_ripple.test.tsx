@@ -29,7 +29,7 @@ const ripples = (within: Element = document.body) => [...within.querySelectorAll
 const leaving = () => ripples().filter((r) => r.classList.contains('press-ripple-leaving'));
 
 describe('PressRipple', () => {
-  it('a mouse press grows a ripple in the pressed button from the pressed point; the release fades and then removes it', () => {
+  it('a mouse press grows a ripple in the pressed button from the pressed point; the release fades and then removes it, and the button is positioned only meanwhile', () => {
     const button = list();
     button.getBoundingClientRect = () => ({ left: 10, top: 20, width: 100, height: 40 }) as DOMRect;
     Object.defineProperties(button, { clientWidth: { value: 100 }, clientHeight: { value: 40 } });
@@ -39,11 +39,13 @@ describe('PressRipple', () => {
     const size = Math.sqrt((80 * 2 + 2) ** 2 + (30 * 2 + 2) ** 2);
     expect(ripple!.getAttribute('style')).toBe(`width: ${size}px; height: ${size}px; top: ${10 - size / 2}px; left: ${20 - size / 2}px;`);
     expect(leaving()).toHaveLength(0);
+    expect(button.classList.contains('press-ripple-host')).toBe(true);
 
     fireEvent.mouseUp(button);
     expect(leaving()).toHaveLength(1);
     vi.advanceTimersByTime(RIPPLE_MS);
     expect(ripples()).toHaveLength(0);
+    expect(button.classList.contains('press-ripple-host')).toBe(false);
   });
 
   it('leaving the button ends the press; moving onto its own parts does not', () => {

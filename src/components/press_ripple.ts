@@ -74,6 +74,8 @@ export class PressRipple {
       ripple.className = 'press-ripple';
       Object.assign(ripple.style, { width: `${size}px`, height: `${size}px`, top: `${y - size / 2}px`, left: `${x - size / 2}px` });
       ripple.appendChild(document.createElement('span'));
+      // Only a pressed button is positioned: a layer of its own for every button in the list costs each frame.
+      button.classList.add('press-ripple-host');
       button.appendChild(ripple);
       this.growing.push(ripple);
     };
@@ -88,7 +90,11 @@ export class PressRipple {
     const ripple = this.growing.shift();
     if (!ripple) return;
     ripple.classList.add('press-ripple-leaving');
-    setTimeout(() => ripple.remove(), RIPPLE_MS);
+    setTimeout(() => {
+      const host = ripple.parentElement;
+      ripple.remove();
+      if (host && !host.querySelector('.press-ripple')) host.classList.remove('press-ripple-host');
+    }, RIPPLE_MS);
   }
 
   private clearPending(): void {
