@@ -120,6 +120,20 @@ test.describe('choosing a store', () => {
     await expect(page.getByRole('dialog')).toContainText('Are you sure want to continue with 988\nSharjah Family Mart', { useInnerText: true });
   });
 
+  test('a tile is reached and chosen from the keyboard as a button is, with Enter or Space', async ({ page }) => {
+    await openStoreList(page);
+    await search(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(tile(page, ALL[0])).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(tile(page, ALL[0])).toBeChecked();
+    await page.keyboard.press('Tab');
+    await expect(tile(page, ALL[1])).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(tile(page, ALL[1])).toBeChecked();
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+  });
+
   test('the confirmation: its text, "No" and the close control go back to choosing, a tap on the overlay does nothing', async ({ page }) => {
     await openStoreList(page);
     await tile(page, ALL[0]).click();

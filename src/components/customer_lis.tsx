@@ -1,13 +1,9 @@
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import Paper from '@mui/material/Paper';
-import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import Input from '@mui/material/Input';
 import IconButton from '@mui/material/IconButton';
 import EditIcon from '@mui/icons-material/Edit';
 import ClearIcon from '@mui/icons-material/Clear';
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig, type ServerRecord } from '../config/app_config.ts';
 import { LoginService } from '../service/login_service.ts';
@@ -20,6 +16,7 @@ import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatch
 import { LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/screen_parts.tsx';
 import { FONT } from './sign_in/form_card.tsx';
 import { useService } from './use_service.tsx';
+import { PressRipple } from './press_ripple.ts';
 
 const TILE_ASPECT = 2.95;
 const GRID_MARGIN = 5;
@@ -188,14 +185,20 @@ const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSe
     overscan: 4,
   });
   useEffect(() => rows.measure(), [rows, rowHeight]);
+  const shared = useMemo(() => gridVariables(width), [width]);
+  const [ripple] = useState(() => new PressRipple('.store-tile-button'));
 
   return (
-    <div ref={scroller} style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      <div style={{ position: 'relative', height: rows.getTotalSize() + 2 * GRID_MARGIN, margin: `0 ${GRID_MARGIN}px` }}>
+    <div
+      ref={scroller}
+      {...ripple.handlers}
+      style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
+      <div style={{ ...shared, position: 'relative', height: rows.getTotalSize() + 2 * GRID_MARGIN, margin: `0 ${GRID_MARGIN}px` }}>
         {rows.getVirtualItems().map((row) => (
-          <div key={row.key} style={{ position: 'absolute', top: GRID_MARGIN + row.start, left: 0, right: 0, height: rowHeight, display: 'flex' }}>
+          <div key={row.key} className="store-row" style={{ top: GRID_MARGIN + row.start, height: rowHeight }}>
             {ids.slice(row.index * 2, row.index * 2 + 2).map((id) => (
-              <StoreTile key={id} id={id} record={stores.get(id)} width={width} selected={id === selectedStoreId} onSelect={onSelect} />
+              <StoreTile key={id} id={id} record={stores.get(id)} selected={id === selectedStoreId} onSelect={onSelect} />
             ))}
           </div>
         ))}
@@ -207,46 +210,40 @@ const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSe
 interface StoreTileProps {
   id: string;
   record: ServerRecord | undefined;
-  width: number;
   selected: boolean;
   onSelect: (id: string) => void;
 }
 
-// Scrolling draws the grid again every frame; only the rows that come into view make their tiles.
-const StoreTile = memo(function StoreTile({ id, record, width, selected, onSelect }: StoreTileProps) {
+// The round selection marks of the icon set.
+const RADIO_OFF = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+const RADIO_ON = 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+const markImage = (path: string, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`)}")`;
+
+/**
+ * What every tile shares, set once on the grid for the tiles' classes in app.css. The marks are pictures rather than
+ * inline SVG: an SVG element per tile costs as much to style and lay out as the rest of the tile.
+ */
+function gridVariables(width: number): React.CSSProperties {
+  return {
+    '--store-label-width': `${width / 2 - 59}px`,
+    '--store-mark-off': markImage(RADIO_OFF, 'rgba(0,0,0,0.54)'),
+    '--store-mark-on': markImage(RADIO_ON, colorToCss(AppConfig.quenzColor)),
+  } as React.CSSProperties;
+}
+
+// Plain elements with the card's look in app.css: rows come into view every frame or two while the list scrolls,
+// and a card, a button base and an icon component per tile cost more than a cheap phone has in a frame.
+const StoreTile = memo(function StoreTile({ id, record, selected, onSelect }: StoreTileProps) {
   const label = storeLabel(id, record);
-  const accent = colorToCss(AppConfig.quenzColor);
-  const Mark = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
   return (
-    <div style={{ flex: '0 0 50%', padding: 4, display: 'flex' }}>
-      <Paper role="group" aria-label={label} elevation={1} style={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
-        <ButtonBase
-          role="radio"
-          aria-checked={selected}
-          aria-label={label}
-          onClick={() => onSelect(id)}
-          style={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left' }}
-        >
-          <span style={{ width: 44, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-            <Mark style={{ fontSize: 22, color: selected ? accent : 'rgba(0,0,0,0.54)' }} />
-          </span>
-          <span
-            style={{
-              width: width / 2 - 59,
-              fontSize: 14,
-              lineHeight: '18px',
-              color: 'rgba(0,0,0,0.87)',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-word',
-            }}
-          >
-            {label}
-          </span>
-        </ButtonBase>
-      </Paper>
+    <div className="store-cell">
+      <div role="group" aria-label={label} className="store-tile">
+        <button type="button" role="radio" aria-checked={selected} aria-label={label} className="store-tile-button" onClick={() => onSelect(id)}>
+          <span className="store-tile-mark" />
+          <span className="store-tile-label">{label}</span>
+        </button>
+      </div>
     </div>
   );
 });
