@@ -37,6 +37,7 @@ import { onAlertWithStylePressed } from './terms_prompt.tsx';
 import { TrackPageFragment } from './track_fragment.tsx';
 import { YourOffersPage } from './your_offer.tsx';
 import { screens } from './screen_routes.ts';
+import { afterFirstFrame, useAfterFirstFrame } from './after_first_frame.ts';
 import { signOut } from './sign_out.ts';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
@@ -65,18 +66,6 @@ function _showSnackBar(text: string, screen: ScreenHandle): void {
   screen.showMessageBar(text, { durationMs: 4000 });
 }
 
-/** Runs once the first frame with the shell on it has been painted. */
-function afterFirstFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 const noPage = (): ReactNode => null;
 
 /** The home shell: app bar, drawer, curved bottom bar and the page area with its four pages. */
@@ -93,8 +82,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   useSyncExternalStore(subscribeBuyState, buyStateVersion);
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
   // leave the sign-in screen up for the time of both.
-  const [pageDrawn, setPageDrawn] = useState(false);
-  useEffect(() => afterFirstFrame(() => setPageDrawn(true)), []);
+  const pageDrawn = useAfterFirstFrame();
 
   useEffect(() => {
     debugLog('init');

@@ -6,6 +6,7 @@ import { AppConfig, type ServerRecord } from '../../config/app_config.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { BrandIcon } from './brand_bar.tsx';
+import { useAfterFirstFrame } from '../after_first_frame.ts';
 import type { BrandDetails } from './filters.ts';
 
 export interface BrandMenuPanelProps {
@@ -20,6 +21,8 @@ export interface BrandMenuPanelProps {
 /** The panel that drops from the top of the catalogue with a tile for every brand and one that closes it. */
 export const BrandMenuPanel = memo(function BrandMenuPanel({ brandDetails, height, shadow, screenWidth, onBrand, onClose }: BrandMenuPanelProps) {
   const open = height > 0;
+  // The closed panel's tiles are made after the catalogue's first frame, which they have no part in.
+  const tilesMade = useAfterFirstFrame() || open;
   const tileWidth = screenWidth / 5 - 15;
   const tile: React.CSSProperties = { width: tileWidth, height: 60, margin: 4, overflow: 'hidden', display: 'flex' };
   return (
@@ -48,18 +51,22 @@ export const BrandMenuPanel = memo(function BrandMenuPanel({ brandDetails, heigh
         data-menu-background="true"
         style={{ padding: 10, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start' }}
       >
-        {[...brandDetails].map(([key, record]) => (
-          <Paper key={key} elevation={5} style={tile}>
-            <ButtonBase aria-label={brandCodeOf(key, record)} onClick={() => onBrand(key)} style={{ flex: 1 }}>
-              <BrandPicture brandKey={key} record={record} />
-            </ButtonBase>
-          </Paper>
-        ))}
-        <Paper elevation={5} style={tile}>
-          <ButtonBase aria-label="Close brands" onClick={onClose} style={{ flex: 1 }}>
-            <CancelIcon style={{ fontSize: 40, color: colorToCss(AppConfig.quenzColor) }} />
-          </ButtonBase>
-        </Paper>
+        {tilesMade && (
+          <>
+            {[...brandDetails].map(([key, record]) => (
+              <Paper key={key} elevation={5} style={tile}>
+                <ButtonBase aria-label={brandCodeOf(key, record)} onClick={() => onBrand(key)} style={{ flex: 1 }}>
+                  <BrandPicture brandKey={key} record={record} />
+                </ButtonBase>
+              </Paper>
+            ))}
+            <Paper elevation={5} style={tile}>
+              <ButtonBase aria-label="Close brands" onClick={onClose} style={{ flex: 1 }}>
+                <CancelIcon style={{ fontSize: 40, color: colorToCss(AppConfig.quenzColor) }} />
+              </ButtonBase>
+            </Paper>
+          </>
+        )}
       </div>
     </div>
   );
