@@ -1,7 +1,5 @@
 import { memo, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { BuyPageSate, cartIds, cleanMustHaveCart, subscribeBuyState } from './buy_state.ts';
@@ -30,7 +28,7 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
     <>
       <img src="/assets/img/banner/my-cart.png" alt="My Cart" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
       <OrderLinesTable ids={ids} cart={cart} sortedProducts={sortedProducts} />
-      <Paper elevation={5} style={{ position: 'absolute', top: 33, left: 10, right: 10, borderRadius: 0, overflow: 'hidden' }}>
+      <div className="order-lines-headings">
         <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', background: accent }}>
           <colgroup>
             <col style={{ width: '37%' }} />
@@ -48,7 +46,7 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
             </tr>
           </thead>
         </table>
-      </Paper>
+      </div>
       <PriceSummary pointsEarned={getCartTotal(cart, sortedProducts).totalPoints} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, display: 'flex', justifyContent: 'space-evenly' }}>
         <RoundButton label={'Continue \nShopping'} color={DARK_GREY} onPress={onContinueShopping} />
@@ -59,8 +57,6 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
     </>
   );
 });
-
-const COLUMNS = '40% 20% 20% 20%';
 
 /** The order lines, one row per cart entry; rows are made only as they scroll into view, for carts of any length. */
 function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]; cart: ReadonlyMap<string, string>; sortedProducts: ProductMap }) {
@@ -74,9 +70,9 @@ function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]
     initialRect: { width: 390, height: 300 },
   });
   const accent = colorToCss(AppConfig.quenzColor);
-  const figure: React.CSSProperties = { fontSize: 16, fontWeight: 600, textAlign: 'center', padding: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  // The rows' looks are classes of the style sheet; only each cell's colour is its own.
   return (
-    <div ref={scroller} style={{ position: 'absolute', top: 63, bottom: 288, left: 0, right: 0, overflowY: 'scroll', scrollbarWidth: 'none', padding: '0 10px' }}>
+    <div ref={scroller} className="order-lines">
       <div role="table" aria-label="Order lines" style={{ position: 'relative', height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((item) => {
           const id = ids[item.index]!;
@@ -84,36 +80,17 @@ function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]
           const record = sortedProducts.get(id);
           const cell = (column: number): React.CSSProperties => ({ background: colorToCss(getColorAccToTableIndex(row, column)) });
           return (
-            <div
-              key={item.key}
-              role="row"
-              data-index={item.index}
-              ref={rows.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, display: 'grid', gridTemplateColumns: COLUMNS }}
-            >
-              <div role="cell" style={{ ...cell(0), padding: 7, display: 'flex', alignItems: 'center' }}>
-                <span
-                  style={{
-                    fontSize: 14,
-                    fontWeight: 600,
-                    lineHeight: '18px',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                    wordBreak: 'break-word',
-                  }}
-                >
-                  {record === undefined ? id : productText(record, 'longDesc')}
-                </span>
+            <div key={item.key} role="row" data-index={item.index} ref={rows.measureElement} className="order-line" style={{ transform: `translateY(${item.start}px)` }}>
+              <div role="cell" className="order-line-product" style={cell(0)}>
+                <span>{record === undefined ? id : productText(record, 'longDesc')}</span>
               </div>
-              <div role="cell" style={{ ...cell(1), ...figure }}>
+              <div role="cell" className="order-line-figure" style={cell(1)}>
                 {cart.get(id)}
               </div>
-              <div role="cell" style={{ ...cell(2), ...figure }}>
+              <div role="cell" className="order-line-figure" style={cell(2)}>
                 2
               </div>
-              <div role="cell" style={{ ...cell(3), ...figure, color: accent }}>
+              <div role="cell" className="order-line-figure" style={{ ...cell(3), color: accent }}>
                 {productPoints(record, POINTS_KEY)}
               </div>
             </div>
@@ -167,23 +144,8 @@ function PriceSummary({ pointsEarned }: { pointsEarned: number }) {
 
 function RoundButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
-    <ButtonBase
-      onClick={onPress}
-      style={{
-        width: 100,
-        minHeight: 48,
-        padding: '6px 0',
-        borderRadius: 30,
-        background: color,
-        color: '#FFFFFF',
-        fontSize: 14,
-        lineHeight: '18px',
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-      }}
-    >
+    <button type="button" className="stage-round-button" onClick={onPress} style={{ background: color }}>
       {label}
-    </ButtonBase>
+    </button>
   );
 }
