@@ -30,16 +30,29 @@ const CLOSE_BRACKET = 0x5d;
 
 const KEY_CACHE_SIZE = 256;
 
+// One parser serves every decode. A parser made per decode would get a new hidden class each time the last one
+// was collected, and V8 throws away the optimised code built for the old class at each full collection: every
+// answer after one would be decoded by code still warming up.
 class Parser {
+  private text = '';
   pos = 0;
   // Position of the next backslash at or after the current string, found once and reused while it lies ahead.
   private nextBackslash = -1;
   // Compact answers hold no control characters at all; then strings can be cut out by indexOf alone.
-  private readonly fastStrings: boolean;
+  private fastStrings = false;
 
-  constructor(private readonly text: string) {
+  begin(text: string): void {
+    this.text = text;
+    this.pos = 0;
+    this.nextBackslash = -1;
     // eslint-disable-next-line no-control-regex
     this.fastStrings = !/[\u0000-\u001f]/.test(text);
+  }
+
+  // Lets go of the text and of the keys cut from it, which may share its memory.
+  end(): void {
+    this.text = '';
+    this.keyCache.fill(undefined);
   }
 
   fail(message: string, at = this.pos): never {
@@ -252,12 +265,18 @@ class Parser {
   }
 }
 
+const parser = new Parser();
+
 /** Decodes a JSON text; objects become Maps in the order of the text. Throws JsonFormatError on bad text. */
 export function decodeOrdered(text: string): JsonValue {
-  const parser = new Parser(text);
-  const result = parser.value();
-  if (!Number.isNaN(parser.skipWhitespace())) parser.fail('Unexpected text after the JSON value');
-  return result;
+  parser.begin(text);
+  try {
+    const result = parser.value();
+    if (!Number.isNaN(parser.skipWhitespace())) parser.fail('Unexpected text after the JSON value');
+    return result;
+  } finally {
+    parser.end();
+  }
 }
 
 /** Decodes an answer that must be a JSON object. */
