@@ -68,6 +68,20 @@ class Parser {
     return code;
   }
 
+  // Whether only whitespace is left. Kept apart from skipWhitespace, which then never reads past the text: a read
+  // past the end, once seen, makes V8 compile that read as a call.
+  atEnd(): boolean {
+    const text = this.text;
+    let pos = this.pos;
+    while (pos < text.length) {
+      const code = text.charCodeAt(pos);
+      if (code !== WS_SPACE && code !== WS_LF && code !== WS_CR && code !== WS_TAB) break;
+      pos++;
+    }
+    this.pos = pos;
+    return pos === text.length;
+  }
+
   value(): JsonValue {
     const code = this.skipWhitespace();
     switch (code) {
@@ -272,7 +286,7 @@ export function decodeOrdered(text: string): JsonValue {
   parser.begin(text);
   try {
     const result = parser.value();
-    if (!Number.isNaN(parser.skipWhitespace())) parser.fail('Unexpected text after the JSON value');
+    if (!parser.atEnd()) parser.fail('Unexpected text after the JSON value');
     return result;
   } finally {
     parser.end();
