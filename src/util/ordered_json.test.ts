@@ -53,6 +53,34 @@ describe('decodeOrdered', () => {
     expect(() => decodeOrdered(text)).toThrow(message);
   });
 
+  // Keys are cached and foreseen from the objects before; none of that may change what is decoded. These texts have
+  // no integer-like keys, so JSON.parse keeps their order and serves as the reference.
+  const long = 'k'.repeat(40);
+  it.each([
+    ['objects of one kind', '[{"a":1,"b":"x"},{"a":2,"b":"y"},{"a":3,"b":"z"}]'],
+    ['a key longer than the one foreseen', '[{"ab":1},{"abc":2},{"ab":3}]'],
+    ['a key shorter than the one foreseen', '[{"abc":1},{"ab":2},{"abc":3}]'],
+    ['keys in another order', '[{"a":1,"b":2,"c":3},{"c":4,"a":5,"b":6}]'],
+    ['keys sharing length, first and last character', '[{"axb":1,"ayb":2},{"ayb":3,"axb":4}]'],
+    ['an escaped key where a plain one was', '[{"a\\"b":1},{"ab":2},{"a\\"b":3},{"a\\u0062":4}]'],
+    ['an empty key', '[{"":1,"a":2},{"":3,"a":4}]'],
+    ['keys longer than a cache entry', `[{"${long}":1,"${long}x":2},{"${long}":3,"${long}x":4}]`],
+    // With the cache's slot function the long key's slot comes just before the one the two short keys share; the
+    // first key of a text never reaches the cache, hence the leading "x".
+    ['a long key between short ones', `{"x":0,"kaaaaak":1,"${long}":2,"kkkkkkk":3}`],
+    ['a duplicate key where another was foreseen', '[{"a":1,"b":2},{"a":3,"a":4,"b":5}]'],
+    ['objects nested deeper than keys are foreseen', '{"a":'.repeat(12) + '{"b":1}' + '}'.repeat(12)],
+    ['objects with more members than are foreseen', `[${['{', '{'].map((open) => open + Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`).join(',') + '}').join(',')}]`],
+  ])('decodes %s as JSON.parse does', (_, text) => {
+    expect(encodeOrdered(decodeOrdered(text))).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
+  it.each(['{"a":1,"b', '[{"ab":1},{"ab', '{"a\\"b":1,', '{"a":"\u0001"}'])('decodes right after failing on %j', (bad) => {
+    expect(() => decodeOrdered(bad)).toThrow(JsonFormatError);
+    const text = '[{"ab":1,"a\\"b":"x"},{"ab":2,"a\\"b":"y"}]';
+    expect(encodeOrdered(decodeOrdered(text))).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
   it('insists on an object where an answer must be one', () => {
     expect(() => decodeOrderedMap('[1]')).toThrow(/Expected a JSON object/);
   });

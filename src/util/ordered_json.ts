@@ -29,6 +29,11 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
 const KEY_CACHE_SIZE = 256;
+// Longer keys are cut out each time; answers use short ones.
+const KEY_MAX_LENGTH = 32;
+// Keys are foreseen for the first members of objects in the first levels of nesting.
+const FORESEEN_DEPTH = 8;
+const FORESEEN_MEMBERS = 32;
 
 // One parser serves every decode. A parser made per decode would get a new hidden class each time the last one
 // was collected, and V8 throws away the optimised code built for the old class at each full collection: every
@@ -45,6 +50,7 @@ class Parser {
     this.text = text;
     this.pos = 0;
     this.nextBackslash = -1;
+    this.depth = 0;
     // eslint-disable-next-line no-control-regex
     this.fastStrings = !/[\u0000-\u001f]/.test(text);
   }
@@ -112,9 +118,13 @@ class Parser {
       this.pos++;
       return map;
     }
+    const depth = this.depth++;
+    let member = depth < FORESEEN_DEPTH ? depth * FORESEEN_MEMBERS : -1;
+    const lastMember = member + FORESEEN_MEMBERS - 1;
     for (;;) {
       if (code !== QUOTE) this.fail('Expected a key in double quotes');
-      const key = this.key();
+      const key = this.key(member);
+      member = member >= 0 && member < lastMember ? member + 1 : -1;
       if (this.skipWhitespace() !== COLON) this.fail("Expected ':' after a key");
       this.pos++;
       // Most values are texts: those skip the general dispatch.
@@ -125,6 +135,7 @@ class Parser {
         code = this.skipWhitespace();
       } else if (code === CLOSE_BRACE) {
         this.pos++;
+        this.depth = depth;
         return map;
       } else {
         this.fail("Expected ',' or '}' in an object");
@@ -155,26 +166,57 @@ class Parser {
   }
 
   // Answers repeat the same few keys thousands of times; reusing the text already cut out for a key spares
-  // the allocation and lets the Map find the key's hash already computed.
+  // the allocation and lets the Map find the key's hash already computed. Each cached key's characters are kept
+  // in keyCodes too: comparing the text with a typed array is much cheaper than startsWith in optimised code.
   private readonly keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
+  private readonly keyCodes = new Uint16Array(KEY_CACHE_SIZE * KEY_MAX_LENGTH);
+  // For each foreseen member (depth × FORESEEN_MEMBERS + index), 1 + the cache slot of the key last found there.
+  // Objects of one kind list the same keys in the same order, so a foreseen key is confirmed in place, without
+  // searching for the closing quote.
+  private readonly foreseenKeys = new Int32Array(FORESEEN_DEPTH * FORESEEN_MEMBERS);
+  // Objects open around the current position.
+  private depth = 0;
 
-  key(): string {
+  /** Reads the key at pos; member is its foreseen place, or -1. */
+  key(member: number): string {
     const text = this.text;
     const start = this.pos + 1;
-    if (this.fastStrings) {
-      const end = text.indexOf('"', start);
-      if (end > start && (this.nextBackslash > end || this.nextBackslash === Infinity)) {
-        const length = end - start;
-        const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
-        const cached = this.keyCache[slot];
-        this.pos = end + 1;
-        if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
-        const key = text.slice(start, end);
-        this.keyCache[slot] = key;
-        return key;
+    if (!this.fastStrings) return this.string();
+    const codes = this.keyCodes;
+    if (member >= 0) {
+      const slot = this.foreseenKeys[member]! - 1;
+      const cached = slot >= 0 ? this.keyCache[slot] : undefined;
+      if (cached !== undefined) {
+        // A cached key holds no quote, backslash or control character, so a match ends the key right there.
+        const length = cached.length;
+        const base = slot * KEY_MAX_LENGTH;
+        let i = 0;
+        while (i < length && text.charCodeAt(start + i) === codes[base + i]) i++;
+        if (i === length && text.charCodeAt(start + length) === QUOTE) {
+          this.pos = start + length + 1;
+          return cached;
+        }
       }
     }
-    return this.string();
+    const end = text.indexOf('"', start);
+    const length = end - start;
+    // Empty, unterminated or possibly escaped keys take the general path.
+    if (length <= 0 || !(this.nextBackslash > end)) return this.string();
+    this.pos = end + 1;
+    if (length > KEY_MAX_LENGTH) return text.slice(start, end);
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+    if (member >= 0) this.foreseenKeys[member] = slot + 1;
+    const cached = this.keyCache[slot];
+    const base = slot * KEY_MAX_LENGTH;
+    if (cached !== undefined && cached.length === length) {
+      let i = 0;
+      while (i < length && text.charCodeAt(start + i) === codes[base + i]) i++;
+      if (i === length) return cached;
+    }
+    const key = text.slice(start, end);
+    this.keyCache[slot] = key;
+    for (let i = 0; i < length; i++) codes[base + i] = text.charCodeAt(start + i);
+    return key;
   }
 
   string(): string {
