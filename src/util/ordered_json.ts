@@ -110,35 +110,107 @@ class Parser {
     }
   }
 
+  // Most of an answer is objects, so their common steps are written out here with the position in a local: the
+  // foreseen key, compact separators and plain text values. Everything else goes through the general methods.
   object(): JsonMap {
     const map: JsonMap = new Map();
-    this.pos++;
-    let code = this.skipWhitespace();
+    const text = this.text;
+    let pos = this.pos + 1;
+    let code = text.charCodeAt(pos);
+    if (code <= WS_SPACE) {
+      this.pos = pos;
+      code = this.skipWhitespace();
+      pos = this.pos;
+    }
     if (code === CLOSE_BRACE) {
-      this.pos++;
+      this.pos = pos + 1;
       return map;
     }
     const depth = this.depth++;
     let member = depth < FORESEEN_DEPTH ? depth * FORESEEN_MEMBERS : -1;
     const lastMember = member + FORESEEN_MEMBERS - 1;
+    const fastStrings = this.fastStrings;
+    const keyCache = this.keyCache;
+    const keyCodes = this.keyCodes;
+    const foreseenKeys = this.foreseenKeys;
     for (;;) {
-      if (code !== QUOTE) this.fail('Expected a key in double quotes');
-      const key = this.key(member);
+      if (code !== QUOTE) this.fail('Expected a key in double quotes', pos);
+      let key: string | undefined;
+      if (member >= 0 && fastStrings) {
+        const slot = foreseenKeys[member]! - 1;
+        const cached = slot >= 0 ? keyCache[slot] : undefined;
+        if (cached !== undefined) {
+          // A cached key holds no quote, backslash or control character, so a match ends the key right there.
+          const start = pos + 1;
+          const length = cached.length;
+          const base = slot * KEY_MAX_LENGTH;
+          let i = 0;
+          while (i < length && text.charCodeAt(start + i) === keyCodes[base + i]) i++;
+          if (i === length && text.charCodeAt(start + length) === QUOTE) {
+            key = cached;
+            pos = start + length + 1;
+          }
+        }
+      }
+      if (key === undefined) {
+        this.pos = pos;
+        key = this.key(member);
+        pos = this.pos;
+      }
       member = member >= 0 && member < lastMember ? member + 1 : -1;
-      if (this.skipWhitespace() !== COLON) this.fail("Expected ':' after a key");
-      this.pos++;
-      // Most values are texts: those skip the general dispatch.
-      map.set(key, this.skipWhitespace() === QUOTE ? this.string() : this.value());
-      code = this.skipWhitespace();
-      if (code === COMMA) {
-        this.pos++;
+      code = text.charCodeAt(pos);
+      if (code <= WS_SPACE) {
+        this.pos = pos;
         code = this.skipWhitespace();
+        pos = this.pos;
+      }
+      if (code !== COLON) this.fail("Expected ':' after a key", pos);
+      code = text.charCodeAt(++pos);
+      if (code <= WS_SPACE) {
+        this.pos = pos;
+        code = this.skipWhitespace();
+        pos = this.pos;
+      }
+      if (code === QUOTE && fastStrings) {
+        const start = pos + 1;
+        const end = text.indexOf('"', start);
+        if (end < 0) this.fail('Unterminated string', text.length);
+        let nextBackslash = this.nextBackslash;
+        if (nextBackslash < start) {
+          const found = text.indexOf('\\', start);
+          this.nextBackslash = nextBackslash = found < 0 ? Infinity : found;
+        }
+        if (nextBackslash < end) {
+          map.set(key, this.escapedString(start));
+          pos = this.pos;
+        } else {
+          map.set(key, text.slice(start, end));
+          pos = end + 1;
+        }
+      } else {
+        this.pos = pos;
+        map.set(key, this.value());
+        pos = this.pos;
+      }
+      code = text.charCodeAt(pos);
+      if (code <= WS_SPACE) {
+        this.pos = pos;
+        code = this.skipWhitespace();
+        pos = this.pos;
+      }
+      if (code === COMMA) {
+        code = text.charCodeAt(++pos);
+        if (code <= WS_SPACE) {
+          this.pos = pos;
+          code = this.skipWhitespace();
+          pos = this.pos;
+        }
       } else if (code === CLOSE_BRACE) {
-        this.pos++;
+        this.pos = pos + 1;
         this.depth = depth;
         return map;
       } else {
-        this.fail("Expected ',' or '}' in an object");
+        this.fail("Expected ',' or '}' in an object", pos);
       }
     }
   }
@@ -177,27 +249,12 @@ class Parser {
   // Objects open around the current position.
   private depth = 0;
 
-  /** Reads the key at pos; member is its foreseen place, or -1. */
+  /** Reads a key that was not foreseen at pos; member is its foreseen place, or -1. */
   key(member: number): string {
     const text = this.text;
     const start = this.pos + 1;
     if (!this.fastStrings) return this.string();
     const codes = this.keyCodes;
-    if (member >= 0) {
-      const slot = this.foreseenKeys[member]! - 1;
-      const cached = slot >= 0 ? this.keyCache[slot] : undefined;
-      if (cached !== undefined) {
-        // A cached key holds no quote, backslash or control character, so a match ends the key right there.
-        const length = cached.length;
-        const base = slot * KEY_MAX_LENGTH;
-        let i = 0;
-        while (i < length && text.charCodeAt(start + i) === codes[base + i]) i++;
-        if (i === length && text.charCodeAt(start + length) === QUOTE) {
-          this.pos = start + length + 1;
-          return cached;
-        }
-      }
-    }
     const end = text.indexOf('"', start);
     const length = end - start;
     // Empty, unterminated or possibly escaped keys take the general path.
