@@ -29,6 +29,16 @@ describe('decodeOrdered', () => {
     expect(decodeOrdered(text)).toEqual(expected);
   });
 
+  // Short decimals are computed here rather than by the engine; each must come out as the very same double.
+  it.each([
+    '0.1', '-0.0', '-0', '12.35', '0.000001', '1e5', '1E+2', '2.5e-3', '-7.25E-1', '1e22', '1e23', '1e-22', '1e-23', '4.9e-324',
+    '123456789012345', '1234567890123456', '123456789012345.6', '12345678901234.5', '9007199254740993', '0.30000000000000004',
+    '866188258.92536826', '1.7976931348623157e308', '1e400', '1e00000000000000000001', '100e-2', '0e5', '-0e-5',
+  ])('decodes the number %s as JSON.parse does', (text) => {
+    expect(Object.is(decodeOrdered(text), JSON.parse(text))).toBe(true);
+    expect(Object.is((decodeOrdered(`[${text}]`) as number[])[0], JSON.parse(text))).toBe(true);
+  });
+
   it('lets a later duplicate key win, at the place of the first', () => {
     expect([...decodeOrderedMap('{"a":1,"b":2,"a":3}')]).toEqual([
       ['a', 3],
@@ -47,6 +57,11 @@ describe('decodeOrdered', () => {
     ['01', /Unexpected text after/],
     ['{"a":1} trailing', /Unexpected text after/],
     ['tru', /Unexpected word/],
+    ['1.', /Invalid number at offset 1$/],
+    ['[1.e5]', /Invalid number at offset 2$/],
+    ['1e', /Invalid number at offset 2$/],
+    ['1e+', /Invalid number at offset 3$/],
+    ['-', /Invalid number at offset 1$/],
     ['"tab\there"', /Control character/],
   ])('rejects %j with a clear error', (text, message) => {
     expect(() => decodeOrdered(text)).toThrow(JsonFormatError);

@@ -28,6 +28,9 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
+// Every power of ten up to here is a double exactly.
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19, 1e20, 1e21, 1e22];
+
 const KEY_CACHE_SIZE = 256;
 // Longer keys are cut out each time; answers use short ones.
 const KEY_MAX_LENGTH = 32;
@@ -333,42 +336,54 @@ class Parser {
       negative = true;
       code = text.charCodeAt(++pos);
     }
-    let whole = 0;
+    let mantissa = 0;
     if (code === 0x30) code = text.charCodeAt(++pos);
     else if (code >= 0x31 && code <= 0x39) {
       do {
-        whole = whole * 10 + (code - 0x30);
+        mantissa = mantissa * 10 + (code - 0x30);
         code = text.charCodeAt(++pos);
       } while (code >= 0x30 && code <= 0x39);
     } else this.fail('Invalid number', pos);
-    // Plain integers that stay exact are computed on the way; the rest go through the engine's conversion.
+    // Plain integers that stay exact are computed on the way.
     if (code !== 0x2e && code !== 0x65 && code !== 0x45 && pos - start < 16) {
       this.pos = pos;
-      return negative ? -whole : whole;
+      return negative ? -mantissa : mantissa;
     }
+    let digitCount = negative ? pos - start - 1 : pos - start;
+    let scale = 0;
     if (code === 0x2e) {
-      const after = this.digits(pos + 1);
-      if (after === pos + 1) this.fail('Invalid number', pos);
-      pos = after;
-      code = text.charCodeAt(pos);
+      const dot = pos;
+      code = text.charCodeAt(++pos);
+      while (code >= 0x30 && code <= 0x39) {
+        mantissa = mantissa * 10 + (code - 0x30);
+        code = text.charCodeAt(++pos);
+      }
+      if (pos === dot + 1) this.fail('Invalid number', dot);
+      scale = pos - dot - 1;
+      digitCount += scale;
     }
+    let exponent = 0;
     if (code === 0x65 || code === 0x45) {
       code = text.charCodeAt(++pos);
-      if (code === 0x2b || code === 0x2d) pos++;
-      const after = this.digits(pos);
-      if (after === pos) this.fail('Invalid number', pos);
-      pos = after;
+      const negativeExponent = code === 0x2d;
+      if (code === 0x2b || code === 0x2d) code = text.charCodeAt(++pos);
+      const first = pos;
+      while (code >= 0x30 && code <= 0x39) {
+        if (exponent < 10000) exponent = exponent * 10 + (code - 0x30);
+        code = text.charCodeAt(++pos);
+      }
+      if (pos === first) this.fail('Invalid number', pos);
+      if (negativeExponent) exponent = -exponent;
     }
     this.pos = pos;
+    // Up to 15 digits are held exactly, and so is every power of ten up to 1e22: one multiplication or division
+    // of the two then rounds once, to the very number the engine's conversion gives.
+    const power = exponent - scale;
+    if (digitCount <= 15 && power >= -22 && power <= 22) {
+      const value = power < 0 ? mantissa / POWERS_OF_TEN[-power]! : mantissa * POWERS_OF_TEN[power]!;
+      return negative ? -value : value;
+    }
     return Number(text.slice(start, pos));
-  }
-
-  private digits(from: number): number {
-    const text = this.text;
-    let pos = from;
-    let code = text.charCodeAt(pos);
-    while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(++pos);
-    return pos;
   }
 
   literal<T extends JsonValue>(word: string, value: T): T {
