@@ -263,10 +263,10 @@ class Parser {
     // Empty, unterminated or possibly escaped keys take the general path.
     if (length <= 0 || !(this.nextBackslash > end)) return this.string();
     this.pos = end + 1;
-    // Keys past the foreseen members are those of large maps, record ids met once each: caching them only costs.
+    // Keys in no foreseen place are mostly those of large maps, record ids met once each: caching them only costs.
     if (length > KEY_MAX_LENGTH || member < 0) return text.slice(start, end);
     const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
-    if (member >= 0) this.foreseenKeys[member] = slot + 1;
+    this.foreseenKeys[member] = slot + 1;
     const cached = this.keyCache[slot];
     const base = slot * KEY_MAX_LENGTH;
     if (cached !== undefined && cached.length === length) {
