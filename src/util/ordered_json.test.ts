@@ -29,6 +29,16 @@ describe('decodeOrdered', () => {
     expect(decodeOrdered(text)).toEqual(expected);
   });
 
+  // Short decimals are computed here rather than by the engine; each must come out as the very same double.
+  it.each([
+    '0.1', '-0.0', '-0', '12.35', '0.000001', '1e5', '1E+2', '2.5e-3', '-7.25E-1', '1e22', '1e23', '1e-22', '1e-23', '4.9e-324',
+    '123456789012345', '1234567890123456', '123456789012345.6', '12345678901234.5', '9007199254740993', '0.30000000000000004',
+    '866188258.92536826', '1.7976931348623157e308', '1e400', '1e00000000000000000001', '100e-2', '0e5', '-0e-5',
+  ])('decodes the number %s as JSON.parse does', (text) => {
+    expect(Object.is(decodeOrdered(text), JSON.parse(text))).toBe(true);
+    expect(Object.is((decodeOrdered(`[${text}]`) as number[])[0], JSON.parse(text))).toBe(true);
+  });
+
   it('lets a later duplicate key win, at the place of the first', () => {
     expect([...decodeOrderedMap('{"a":1,"b":2,"a":3}')]).toEqual([
       ['a', 3],
@@ -47,10 +57,43 @@ describe('decodeOrdered', () => {
     ['01', /Unexpected text after/],
     ['{"a":1} trailing', /Unexpected text after/],
     ['tru', /Unexpected word/],
+    ['1.', /Invalid number at offset 1$/],
+    ['[1.e5]', /Invalid number at offset 2$/],
+    ['1e', /Invalid number at offset 2$/],
+    ['1e+', /Invalid number at offset 3$/],
+    ['-', /Invalid number at offset 1$/],
     ['"tab\there"', /Control character/],
   ])('rejects %j with a clear error', (text, message) => {
     expect(() => decodeOrdered(text)).toThrow(JsonFormatError);
     expect(() => decodeOrdered(text)).toThrow(message);
+  });
+
+  // Keys are cached and foreseen from the objects before; none of that may change what is decoded. These texts have
+  // no integer-like keys, so JSON.parse keeps their order and serves as the reference.
+  const long = 'k'.repeat(40);
+  it.each([
+    ['objects of one kind', '[{"a":1,"b":"x"},{"a":2,"b":"y"},{"a":3,"b":"z"}]'],
+    ['a key longer than the one foreseen', '[{"ab":1},{"abc":2},{"ab":3}]'],
+    ['a key shorter than the one foreseen', '[{"abc":1},{"ab":2},{"abc":3}]'],
+    ['keys in another order', '[{"a":1,"b":2,"c":3},{"c":4,"a":5,"b":6}]'],
+    ['keys sharing length, first and last character', '[{"axb":1,"ayb":2},{"ayb":3,"axb":4}]'],
+    ['an escaped key where a plain one was', '[{"a\\"b":1},{"ab":2},{"a\\"b":3},{"a\\u0062":4}]'],
+    ['an empty key', '[{"":1,"a":2},{"":3,"a":4}]'],
+    ['keys longer than a cache entry', `[{"${long}":1,"${long}x":2},{"${long}":3,"${long}x":4}]`],
+    // With the cache's slot function the long key's slot comes just before the one the two short keys share; the
+    // first key of a text never reaches the cache, hence the leading "x".
+    ['a long key between short ones', `{"x":0,"kaaaaak":1,"${long}":2,"kkkkkkk":3}`],
+    ['a duplicate key where another was foreseen', '[{"a":1,"b":2},{"a":3,"a":4,"b":5}]'],
+    ['objects nested deeper than keys are foreseen', '{"a":'.repeat(12) + '{"b":1}' + '}'.repeat(12)],
+    ['objects with more members than are foreseen', `[${['{', '{'].map((open) => open + Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`).join(',') + '}').join(',')}]`],
+  ])('decodes %s as JSON.parse does', (_, text) => {
+    expect(encodeOrdered(decodeOrdered(text))).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
+  it.each(['{"a":1,"b', '[{"ab":1},{"ab', '{"a\\"b":1,', '{"a":"\u0001"}'])('decodes right after failing on %j', (bad) => {
+    expect(() => decodeOrdered(bad)).toThrow(JsonFormatError);
+    const text = '[{"ab":1,"a\\"b":"x"},{"ab":2,"a\\"b":"y"}]';
+    expect(encodeOrdered(decodeOrdered(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
 
   it('insists on an object where an answer must be one', () => {

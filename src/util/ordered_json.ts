@@ -28,18 +28,40 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
-const KEY_CACHE_SIZE = 256;
+// Every power of ten up to here is a double exactly.
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19, 1e20, 1e21, 1e22];
 
+const KEY_CACHE_SIZE = 256;
+// Longer keys are cut out each time; answers use short ones.
+const KEY_MAX_LENGTH = 32;
+// Keys are foreseen for the first members of objects in the first levels of nesting.
+const FORESEEN_DEPTH = 8;
+const FORESEEN_MEMBERS = 32;
+
+// One parser serves every decode. A parser made per decode would get a new hidden class each time the last one
+// was collected, and V8 throws away the optimised code built for the old class at each full collection: every
+// answer after one would be decoded by code still warming up.
 class Parser {
+  private text = '';
   pos = 0;
   // Position of the next backslash at or after the current string, found once and reused while it lies ahead.
   private nextBackslash = -1;
   // Compact answers hold no control characters at all; then strings can be cut out by indexOf alone.
-  private readonly fastStrings: boolean;
+  private fastStrings = false;
 
-  constructor(private readonly text: string) {
+  begin(text: string): void {
+    this.text = text;
+    this.pos = 0;
+    this.nextBackslash = -1;
+    this.depth = 0;
     // eslint-disable-next-line no-control-regex
     this.fastStrings = !/[\u0000-\u001f]/.test(text);
+  }
+
+  // Lets go of the text and of the keys cut from it, which may share its memory.
+  end(): void {
+    this.text = '';
+    this.keyCache.fill(undefined);
   }
 
   fail(message: string, at = this.pos): never {
@@ -53,6 +75,20 @@ class Parser {
     while (code === WS_SPACE || code === WS_LF || code === WS_CR || code === WS_TAB) code = text.charCodeAt(++pos);
     this.pos = pos;
     return code;
+  }
+
+  // Whether only whitespace is left. Kept apart from skipWhitespace, which then never reads past the text: a read
+  // past the end, once seen, makes V8 compile that read as a call.
+  atEnd(): boolean {
+    const text = this.text;
+    let pos = this.pos;
+    while (pos < text.length) {
+      const code = text.charCodeAt(pos);
+      if (code !== WS_SPACE && code !== WS_LF && code !== WS_CR && code !== WS_TAB) break;
+      pos++;
+    }
+    this.pos = pos;
+    return pos === text.length;
   }
 
   value(): JsonValue {
@@ -77,30 +113,107 @@ class Parser {
     }
   }
 
+  // Most of an answer is objects, so their common steps are written out here with the position in a local: the
+  // foreseen key, compact separators and plain text values. Everything else goes through the general methods.
   object(): JsonMap {
     const map: JsonMap = new Map();
-    this.pos++;
-    let code = this.skipWhitespace();
+    const text = this.text;
+    let pos = this.pos + 1;
+    let code = text.charCodeAt(pos);
+    if (code <= WS_SPACE) {
+      this.pos = pos;
+      code = this.skipWhitespace();
+      pos = this.pos;
+    }
     if (code === CLOSE_BRACE) {
-      this.pos++;
+      this.pos = pos + 1;
       return map;
     }
+    const depth = this.depth++;
+    let member = depth < FORESEEN_DEPTH ? depth * FORESEEN_MEMBERS : -1;
+    const lastMember = member + FORESEEN_MEMBERS - 1;
+    const fastStrings = this.fastStrings;
+    const keyCache = this.keyCache;
+    const keyCodes = this.keyCodes;
+    const foreseenKeys = this.foreseenKeys;
     for (;;) {
-      if (code !== QUOTE) this.fail('Expected a key in double quotes');
-      const key = this.key();
-      if (this.skipWhitespace() !== COLON) this.fail("Expected ':' after a key");
-      this.pos++;
-      // Most values are texts: those skip the general dispatch.
-      map.set(key, this.skipWhitespace() === QUOTE ? this.string() : this.value());
-      code = this.skipWhitespace();
-      if (code === COMMA) {
-        this.pos++;
+      if (code !== QUOTE) this.fail('Expected a key in double quotes', pos);
+      let key: string | undefined;
+      if (member >= 0 && fastStrings) {
+        const slot = foreseenKeys[member]! - 1;
+        const cached = slot >= 0 ? keyCache[slot] : undefined;
+        if (cached !== undefined) {
+          // A cached key holds no quote, backslash or control character, so a match ends the key right there.
+          const start = pos + 1;
+          const length = cached.length;
+          const base = slot * KEY_MAX_LENGTH;
+          let i = 0;
+          while (i < length && text.charCodeAt(start + i) === keyCodes[base + i]) i++;
+          if (i === length && text.charCodeAt(start + length) === QUOTE) {
+            key = cached;
+            pos = start + length + 1;
+          }
+        }
+      }
+      if (key === undefined) {
+        this.pos = pos;
+        key = this.key(member);
+        pos = this.pos;
+      }
+      member = member >= 0 && member < lastMember ? member + 1 : -1;
+      code = text.charCodeAt(pos);
+      if (code <= WS_SPACE) {
+        this.pos = pos;
         code = this.skipWhitespace();
+        pos = this.pos;
+      }
+      if (code !== COLON) this.fail("Expected ':' after a key", pos);
+      code = text.charCodeAt(++pos);
+      if (code <= WS_SPACE) {
+        this.pos = pos;
+        code = this.skipWhitespace();
+        pos = this.pos;
+      }
+      if (code === QUOTE && fastStrings) {
+        const start = pos + 1;
+        const end = text.indexOf('"', start);
+        if (end < 0) this.fail('Unterminated string', text.length);
+        let nextBackslash = this.nextBackslash;
+        if (nextBackslash < start) {
+          const found = text.indexOf('\\', start);
+          this.nextBackslash = nextBackslash = found < 0 ? Infinity : found;
+        }
+        if (nextBackslash < end) {
+          map.set(key, this.escapedString(start));
+          pos = this.pos;
+        } else {
+          map.set(key, text.slice(start, end));
+          pos = end + 1;
+        }
+      } else {
+        this.pos = pos;
+        map.set(key, this.value());
+        pos = this.pos;
+      }
+      code = text.charCodeAt(pos);
+      if (code <= WS_SPACE) {
+        this.pos = pos;
+        code = this.skipWhitespace();
+        pos = this.pos;
+      }
+      if (code === COMMA) {
+        code = text.charCodeAt(++pos);
+        if (code <= WS_SPACE) {
+          this.pos = pos;
+          code = this.skipWhitespace();
+          pos = this.pos;
+        }
       } else if (code === CLOSE_BRACE) {
-        this.pos++;
+        this.pos = pos + 1;
+        this.depth = depth;
         return map;
       } else {
-        this.fail("Expected ',' or '}' in an object");
+        this.fail("Expected ',' or '}' in an object", pos);
       }
     }
   }
@@ -128,26 +241,43 @@ class Parser {
   }
 
   // Answers repeat the same few keys thousands of times; reusing the text already cut out for a key spares
-  // the allocation and lets the Map find the key's hash already computed.
+  // the allocation and lets the Map find the key's hash already computed. Each cached key's characters are kept
+  // in keyCodes too: comparing the text with a typed array is much cheaper than startsWith in optimised code.
   private readonly keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
+  private readonly keyCodes = new Uint16Array(KEY_CACHE_SIZE * KEY_MAX_LENGTH);
+  // For each foreseen member (depth × FORESEEN_MEMBERS + index), 1 + the cache slot of the key last found there.
+  // Objects of one kind list the same keys in the same order, so a foreseen key is confirmed in place, without
+  // searching for the closing quote.
+  private readonly foreseenKeys = new Int32Array(FORESEEN_DEPTH * FORESEEN_MEMBERS);
+  // Objects open around the current position.
+  private depth = 0;
 
-  key(): string {
+  /** Reads a key that was not foreseen at pos; member is its foreseen place, or -1. */
+  key(member: number): string {
     const text = this.text;
     const start = this.pos + 1;
-    if (this.fastStrings) {
-      const end = text.indexOf('"', start);
-      if (end > start && (this.nextBackslash > end || this.nextBackslash === Infinity)) {
-        const length = end - start;
-        const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
-        const cached = this.keyCache[slot];
-        this.pos = end + 1;
-        if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
-        const key = text.slice(start, end);
-        this.keyCache[slot] = key;
-        return key;
-      }
+    if (!this.fastStrings) return this.string();
+    const codes = this.keyCodes;
+    const end = text.indexOf('"', start);
+    const length = end - start;
+    // Empty, unterminated or possibly escaped keys take the general path.
+    if (length <= 0 || !(this.nextBackslash > end)) return this.string();
+    this.pos = end + 1;
+    // Keys in no foreseen place are mostly those of large maps, record ids met once each: caching them only costs.
+    if (length > KEY_MAX_LENGTH || member < 0) return text.slice(start, end);
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+    this.foreseenKeys[member] = slot + 1;
+    const cached = this.keyCache[slot];
+    const base = slot * KEY_MAX_LENGTH;
+    if (cached !== undefined && cached.length === length) {
+      let i = 0;
+      while (i < length && text.charCodeAt(start + i) === codes[base + i]) i++;
+      if (i === length) return cached;
     }
-    return this.string();
+    const key = text.slice(start, end);
+    this.keyCache[slot] = key;
+    for (let i = 0; i < length; i++) codes[base + i] = text.charCodeAt(start + i);
+    return key;
   }
 
   string(): string {
@@ -207,42 +337,54 @@ class Parser {
       negative = true;
       code = text.charCodeAt(++pos);
     }
-    let whole = 0;
+    let mantissa = 0;
     if (code === 0x30) code = text.charCodeAt(++pos);
     else if (code >= 0x31 && code <= 0x39) {
       do {
-        whole = whole * 10 + (code - 0x30);
+        mantissa = mantissa * 10 + (code - 0x30);
         code = text.charCodeAt(++pos);
       } while (code >= 0x30 && code <= 0x39);
     } else this.fail('Invalid number', pos);
-    // Plain integers that stay exact are computed on the way; the rest go through the engine's conversion.
+    // Plain integers that stay exact are computed on the way.
     if (code !== 0x2e && code !== 0x65 && code !== 0x45 && pos - start < 16) {
       this.pos = pos;
-      return negative ? -whole : whole;
+      return negative ? -mantissa : mantissa;
     }
+    let digitCount = negative ? pos - start - 1 : pos - start;
+    let scale = 0;
     if (code === 0x2e) {
-      const after = this.digits(pos + 1);
-      if (after === pos + 1) this.fail('Invalid number', pos);
-      pos = after;
-      code = text.charCodeAt(pos);
+      const dot = pos;
+      code = text.charCodeAt(++pos);
+      while (code >= 0x30 && code <= 0x39) {
+        mantissa = mantissa * 10 + (code - 0x30);
+        code = text.charCodeAt(++pos);
+      }
+      if (pos === dot + 1) this.fail('Invalid number', dot);
+      scale = pos - dot - 1;
+      digitCount += scale;
     }
+    let exponent = 0;
     if (code === 0x65 || code === 0x45) {
       code = text.charCodeAt(++pos);
-      if (code === 0x2b || code === 0x2d) pos++;
-      const after = this.digits(pos);
-      if (after === pos) this.fail('Invalid number', pos);
-      pos = after;
+      const negativeExponent = code === 0x2d;
+      if (code === 0x2b || code === 0x2d) code = text.charCodeAt(++pos);
+      const first = pos;
+      while (code >= 0x30 && code <= 0x39) {
+        if (exponent < 10000) exponent = exponent * 10 + (code - 0x30);
+        code = text.charCodeAt(++pos);
+      }
+      if (pos === first) this.fail('Invalid number', pos);
+      if (negativeExponent) exponent = -exponent;
     }
     this.pos = pos;
+    // Up to 15 digits are held exactly, and so is every power of ten up to 1e22: one multiplication or division
+    // of the two then rounds once, to the very number the engine's conversion gives.
+    const power = exponent - scale;
+    if (digitCount <= 15 && power >= -22 && power <= 22) {
+      const value = power < 0 ? mantissa / POWERS_OF_TEN[-power]! : mantissa * POWERS_OF_TEN[power]!;
+      return negative ? -value : value;
+    }
     return Number(text.slice(start, pos));
-  }
-
-  private digits(from: number): number {
-    const text = this.text;
-    let pos = from;
-    let code = text.charCodeAt(pos);
-    while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(++pos);
-    return pos;
   }
 
   literal<T extends JsonValue>(word: string, value: T): T {
@@ -252,12 +394,18 @@ class Parser {
   }
 }
 
+const parser = new Parser();
+
 /** Decodes a JSON text; objects become Maps in the order of the text. Throws JsonFormatError on bad text. */
 export function decodeOrdered(text: string): JsonValue {
-  const parser = new Parser(text);
-  const result = parser.value();
-  if (!Number.isNaN(parser.skipWhitespace())) parser.fail('Unexpected text after the JSON value');
-  return result;
+  parser.begin(text);
+  try {
+    const result = parser.value();
+    if (!parser.atEnd()) parser.fail('Unexpected text after the JSON value');
+    return result;
+  } finally {
+    parser.end();
+  }
 }
 
 /** Decodes an answer that must be a JSON object. */
