@@ -58,16 +58,25 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
   );
 });
 
+const ROW_ESTIMATE = 50;
+
 /** The order lines, one row per cart entry; rows are made only as they scroll into view, for carts of any length. */
 function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]; cart: ReadonlyMap<string, string>; sortedProducts: ProductMap }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useVirtualizer({
     count: ids.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 50,
+    estimateSize: () => ROW_ESTIMATE,
     getItemKey: (index) => ids[index] ?? index,
     overscan: 6,
     initialRect: { width: 390, height: 300 },
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      // A row that has just been made is not laid out yet, and reading its size would lay out the whole page out of
+      // turn; it keeps its last size, or the estimate, until the resize observer reports it within the same frame.
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ROW_ESTIMATE;
+    },
   });
   const accent = colorToCss(AppConfig.quenzColor);
   // The rows' looks are classes of the style sheet; only each cell's colour is its own.

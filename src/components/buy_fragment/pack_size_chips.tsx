@@ -1,6 +1,4 @@
 import { memo } from 'react';
-import Paper from '@mui/material/Paper';
-import ButtonBase from '@mui/material/ButtonBase';
 import { colorToCss } from '../../util/hex_code.ts';
 import { getFilterColor } from './filters.ts';
 
@@ -32,20 +30,18 @@ export const PackSizeChips = memo(function PackSizeChips({ packSizes, selectedPa
         whiteSpace: 'nowrap',
       }}
     >
+      {/* Plain buttons with the card's shadow: the strip is made anew with every brand the user picks. */}
       {packSizes.map((packSize) => (
-        <Paper
+        <button
           key={packSize}
-          elevation={5}
-          style={{ margin: 5, flexShrink: 0, background: colorToCss(getFilterColor(packSize, selectedPackSize, brandColor)), borderRadius: 4 }}
+          type="button"
+          className="pack-size-chip"
+          aria-pressed={packSize === selectedPackSize}
+          onClick={() => onChip(packSize)}
+          style={{ background: colorToCss(getFilterColor(packSize, selectedPackSize, brandColor)) }}
         >
-          <ButtonBase
-            aria-pressed={packSize === selectedPackSize}
-            onClick={() => onChip(packSize)}
-            style={{ height: 25, padding: '0 10px', color: '#FFFFFF', fontSize: 13, fontWeight: 500 }}
-          >
-            {packSize}
-          </ButtonBase>
-        </Paper>
+          {packSize}
+        </button>
       ))}
     </div>
   );
