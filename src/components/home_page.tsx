@@ -37,7 +37,7 @@ import { onAlertWithStylePressed } from './terms_prompt.tsx';
 import { TrackPageFragment } from './track_fragment.tsx';
 import { YourOffersPage } from './your_offer.tsx';
 import { screens } from './screen_routes.ts';
-import { afterFirstFrame, useAfterFirstFrame } from './after_first_frame.ts';
+import { afterFirstFrame, useAfterFirstFrame } from './after_first_frame.tsx';
 import { signOut } from './sign_out.ts';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.

@@ -6,7 +6,7 @@ import { AppConfig, type ServerRecord } from '../../config/app_config.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { BrandIcon } from './brand_bar.tsx';
-import { useAfterFirstFrame } from '../after_first_frame.ts';
+import { useAfterFirstFrame } from '../after_first_frame.tsx';
 import type { BrandDetails } from './filters.ts';
 
 export interface BrandMenuPanelProps {
