@@ -1,5 +1,4 @@
 import { memo, useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { mustHaveIds, subscribeBuyState } from './buy_state.ts';
@@ -24,14 +23,10 @@ export const MustHaveStage = memo(function MustHaveStage({ sortedProducts, produ
       </div>
       <ProductList ids={ids} products={sortedProducts} images={productImages} kind="mustHave" label="Must have products" style={{ top: 35, bottom: 68 }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: LIGHT_GREY, padding: '10px 0', display: 'flex', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onContinue}
-          style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', textTransform: 'none' }}
-        >
+        {/* A plain button: its press opens the confirmation stage, and a ripple would add to that frame. */}
+        <button type="button" className="contained-button" onClick={onContinue} style={{ background: colorToCss(AppConfig.quenzColor) }}>
           Continue
-        </Button>
+        </button>
       </div>
     </>
   );
