@@ -155,6 +155,26 @@ async function lastInteraction(page: Page, since: number): Promise<{ duration: n
 }
 const now = (page: Page) => page.evaluate(() => performance.now());
 
+/**
+ * Scrolls the list that `findList` (an expression run in the page) finds from end to end, a step a frame, five times,
+ * and adds the share of frames over 25 ms and the median frame interval of each run to the two figures.
+ */
+async function scrollFigures(page: Page, findList: string, overBudget: Figure, medianFrame: Figure): Promise<void> {
+  for (let run = 0; run < RUNS; run++) {
+    const intervals = await bench<number[]>(
+      page,
+      `(() => {
+        const el = ${findList};
+        el.scrollTop = 0;
+        const step = Math.max(40, (el.scrollHeight - el.clientHeight) / 480);
+        return new Promise((r) => setTimeout(r, 200)).then(() => __bench.frames(() => { el.scrollTop += step; return el.scrollTop + el.clientHeight < el.scrollHeight - 1; }, 1200));
+      })()`,
+    );
+    overBudget.samples.push((100 * intervals.filter((x) => x > 25).length) / intervals.length);
+    medianFrame.samples.push(median(intervals));
+  }
+}
+
 // --- figures ------------------------------------------------------------------------------------------------
 
 function initialJavaScript(): void {
@@ -280,19 +300,7 @@ async function storeSelectionFigures(): Promise<void> {
           await page.waitForTimeout(300);
         }
         if (count === 2000) {
-          for (let run = 0; run < RUNS; run++) {
-            const intervals = await bench<number[]>(
-              page,
-              `(() => {
-                const el = [...document.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto' && d.querySelector('[role=group]'));
-                el.scrollTop = 0;
-                const step = Math.max(40, (el.scrollHeight - el.clientHeight) / 480);
-                return new Promise((r) => setTimeout(r, 200)).then(() => __bench.frames(() => { el.scrollTop += step; return el.scrollTop + el.clientHeight < el.scrollHeight - 1; }, 1200));
-              })()`,
-            );
-            scroll.samples.push((100 * intervals.filter((x) => x > 25).length) / intervals.length);
-            scrollMedian.samples.push(median(intervals));
-          }
+          await scrollFigures(page, `[...document.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto' && d.querySelector('[role=group]'))`, scroll, scrollMedian);
         }
       } finally {
         await context.close();
@@ -462,19 +470,7 @@ async function pressFigures(): Promise<void> {
         await orderingOpen(page);
         if (size === 5000) {
           await attempt([scroll, scrollMedian], async () => {
-            for (let run = 0; run < RUNS; run++) {
-              const intervals = await bench<number[]>(
-                page,
-                `(() => {
-                  const el = document.querySelector('${productsList}');
-                  el.scrollTop = 0;
-                  const step = Math.max(40, (el.scrollHeight - el.clientHeight) / 480);
-                  return new Promise((r) => setTimeout(r, 200)).then(() => __bench.frames(() => { el.scrollTop += step; return el.scrollTop + el.clientHeight < el.scrollHeight - 1; }, 1200));
-                })()`,
-              );
-              scroll.samples.push((100 * intervals.filter((x) => x > 25).length) / intervals.length);
-              scrollMedian.samples.push(median(intervals));
-            }
+            await scrollFigures(page, `document.querySelector('${productsList}')`, scroll, scrollMedian);
             await page.evaluate((sel) => void (document.querySelector(sel)!.scrollTop = 0), productsList);
           });
         }
