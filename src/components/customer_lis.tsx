@@ -4,6 +4,7 @@ import Input from '@mui/material/Input';
 import IconButton from '@mui/material/IconButton';
 import EditIcon from '@mui/icons-material/Edit';
 import ClearIcon from '@mui/icons-material/Clear';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig, type ServerRecord } from '../config/app_config.ts';
 import { LoginService } from '../service/login_service.ts';
@@ -17,6 +18,7 @@ import { LoadingCover, useScreenWidth, useShowInSnackBar } from './sign_in/scree
 import { FONT } from './sign_in/form_card.tsx';
 import { useService } from './use_service.tsx';
 import { PressRipple } from './press_ripple.ts';
+import { screens } from './screen_routes.ts';
 
 const TILE_ASPECT = 2.95;
 const GRID_MARGIN = 5;
@@ -89,9 +91,14 @@ function useCustomerListSate() {
   return { shownStores, selectedStoreId, setSelectedStoreId, search, onSearchChanged, loading, proceed };
 }
 
-/** The store selection screen: the account's stores, a search over them, and the sign-in for the chosen one. */
-export function CustomerListFragment() {
+/**
+ * The store selection screen: the account's stores, a search over them, and the sign-in for the chosen one. Opened
+ * from the shell's drawer (`backToShell`, the page the shell showed), it has a way back to the shell without a switch.
+ */
+export function CustomerListFragment({ backToShell }: { backToShell?: number }) {
   const state = useCustomerListSate();
+  const navigator = useNavigator();
+  const screen = useScreen();
   // The typed letter is drawn first; the list of a large account follows in a render that a next key may cut short.
   const shownStores = useDeferredValue(state.shownStores);
   const [screenRef, width] = useScreenWidth();
@@ -105,6 +112,15 @@ export function CustomerListFragment() {
         <div style={{ position: 'absolute', top: 40, left: 0, right: 0, height: 50, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
           <img src="/assets/img/banner/your-stores.png" alt="Your Stores" style={{ width: '100%', flexShrink: 0, display: 'block' }} />
         </div>
+        {backToShell !== undefined && (
+          <IconButton
+            aria-label="Back"
+            onClick={() => navigator.pushReplacement({ build: () => screens().homePage(backToShell) }, screen.id)}
+            style={{ position: 'absolute', top: 0, left: 8, padding: 8 }}
+          >
+            <ArrowBackIosIcon style={{ color: accent, fontSize: 24 }} />
+          </IconButton>
+        )}
         <div style={{ position: 'absolute', top: 80, left: 16, right: 16 }}>
           <Input
             fullWidth

@@ -26,7 +26,8 @@ export function ForgetPasswordPage() {
   const smallScreen = width < SMALL_SCREEN_WIDTH;
   const [email, setEmail] = useState(recoveryPrefillEmail);
   const [loading, setLoading] = useState(false);
-  const loginService = useService(() => new LoginService());
+  // Made before any session exists: a refusal here is no sign of one that ended.
+  const loginService = useService(() => new LoginService(false));
 
   useEffect(() => {
     void lockPortrait();

@@ -39,6 +39,7 @@ import { YourOffersPage } from './your_offer.tsx';
 import { screens } from './screen_routes.ts';
 import { afterFirstFrame, useAfterFirstFrame } from './after_first_frame.tsx';
 import { signOut } from './sign_out.ts';
+import { useOrderOutcomes } from './order_outcome.tsx';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
 
@@ -83,6 +84,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
   // leave the sign-in screen up for the time of both.
   const pageDrawn = useAfterFirstFrame();
+  useOrderOutcomes(navigator, screen);
 
   useEffect(() => {
     debugLog('init');
@@ -106,7 +108,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
         navigateToLoginPage();
         return;
       case 'storeSelection':
-        navigator.pushReplacement({ build: screens().customerList }, screen.id);
+        navigator.pushReplacement({ build: () => screens().customerList(page) }, screen.id);
         return;
       case 'profile':
         setDrawerOpen(false);

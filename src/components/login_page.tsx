@@ -10,7 +10,8 @@ import { LoginService } from '../service/login_service.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { lockPortrait } from '../platform/orientation.ts';
 import { takeWaitingUpdate } from '../platform/app_update.ts';
-import { BuyPageSate } from './buy_fragment/buy_state.ts';
+import { anyCartFilled } from './buy_fragment/buy_state.ts';
+import { watchSessionEnd } from './session_ended.ts';
 import { useNavigator, useScreen } from '../platform/navigator.tsx';
 import { signInFields } from './sign_in/sign_in_answer.ts';
 import { routeAfterSignIn, sendSignIn } from './sign_in/sign_in_request.ts';
@@ -35,7 +36,8 @@ export function LoginPage() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const [loading, setLoading] = useState(false);
-  const loginService = useService(() => new LoginService());
+  // Made before any session exists: a refusal here is no sign of one that ended.
+  const loginService = useService(() => new LoginService(false));
   const passwordField = useRef<HTMLInputElement>(null);
   const rememberMeLabel = useId();
 
@@ -43,8 +45,9 @@ export function LoginPage() {
     void lockPortrait();
     debugLog('Current User');
   }, []);
-  // A new version waiting to start is taken as this screen opens, unless a cart kept for the same store would go.
-  useEffect(() => takeWaitingUpdate(BuyPageSate.cartProductDetails.size === 0 && BuyPageSate.mustHaveCartProductDetails.size === 0), []);
+  useEffect(() => watchSessionEnd(navigator), [navigator]);
+  // A new version waiting to start is taken as this screen opens, unless a cart kept for an account and store would go.
+  useEffect(() => takeWaitingUpdate(!anyCartFilled()), []);
   const showInSnackBar = useShowInSnackBar();
   const internetWorking = useConnectivityCheck(showInSnackBar);
 

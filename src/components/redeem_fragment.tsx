@@ -5,7 +5,8 @@ import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import { AppConfig } from '../config/app_config.ts';
 import { debugData, debugLog } from '../platform/debug_log.ts';
 import { useCloseScreen, useScreen } from '../platform/navigator.tsx';
-import { cleanError } from '../service/error_message.ts';
+import { cleanError, mayHaveArrived } from '../service/error_message.ts';
+import { HttpFailure } from '../service/http_call_service.ts';
 import { YourOfferService } from '../service/your_offer_service.ts';
 import { colorToCss } from '../util/hex_code.ts';
 import { decodeOrderedMap } from '../util/ordered_json.ts';
@@ -21,6 +22,7 @@ const redeemSubmission = new OrderSubmission();
 
 export const REWARDS_FAILED = 'The rewards could not be loaded.';
 export const REDEEM_FAILED = 'The reward could not be redeemed.';
+export const REDEEM_UNKNOWN = 'The reward may have been redeemed. Press "Redeem" again to find out: it is never redeemed twice.';
 
 interface ReedemOfferPageView {
   isLoading: boolean;
@@ -108,18 +110,23 @@ export function ReedemOfferPage() {
           new Map([['Idempotency-Key', key]]),
           new Map(Object.entries(fields)),
         );
-        if (load !== loads.count) return;
         debugData(text);
         const answer = decodeOrderedMap(text);
         debugData(answer);
         message = redeemMessage(answer);
+        // Carried out, whether or not the screen is still open to say so.
         redeemSubmission.accepted();
+        if (load !== loads.count) return;
       } catch (error) {
+        // A key the server has spent on another request is done with; any other failure keeps it while the request
+        // may have arrived (left unanswered when the screen closed, too), whatever is sent next.
+        if (error instanceof HttpFailure && error.statusCode === 409) redeemSubmission.accepted();
+        else redeemSubmission.failed(mayHaveArrived(error) ? 'unknown' : 'refused');
         if (load !== loads.count) return;
         debugLog('Redeem failed:', error);
         // The quantities stay as they are, so that "Redeem" tries the same request again.
         update((s) => ({ ...s, isLoading: false }));
-        _showSnackBar(`${REDEEM_FAILED} ${cleanError(error)}`);
+        _showSnackBar(mayHaveArrived(error) ? REDEEM_UNKNOWN : `${REDEEM_FAILED} ${cleanError(error)}`);
         return;
       }
       update((s) => ({ ...s, isLoading: false }));

@@ -113,7 +113,7 @@ export function registerAppScreens(): void {
   void screensLoaded();
   registerScreens({
     loginPage: () => <ChunkScreen part={login} render={(m) => <m.LoginPage />} />,
-    customerList: () => <ChunkScreen part={customerList} render={(m) => <m.CustomerListFragment />} />,
+    customerList: (backToShell) => <ChunkScreen part={customerList} render={(m) => <m.CustomerListFragment backToShell={backToShell} />} />,
     homePage: (pageIndex) => <ChunkScreen part={home} render={(m) => <m.HomePage pageIndex={pageIndex} />} />,
     // The splash screen waits for the sign-in screen's code alone; the others follow in the background.
     ready: () => loadQuietly(login),

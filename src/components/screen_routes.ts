@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
  */
 export interface ScreenBuilders {
   loginPage: () => ReactNode;
-  customerList: () => ReactNode;
+  /** `backToShell`: opened from the shell, which it can go back to on that page. */
+  customerList: (backToShell?: number) => ReactNode;
   homePage: (pageIndex: number) => ReactNode;
   /** Completes once the sign-in screen's code has arrived (or failed to), so that the splash can stay until then. */
   ready: () => Promise<void>;

@@ -1,9 +1,10 @@
 // Signing out: the server ends the session, the push stream closes and the session fields are cleared. The carts
-// stay, for the same store only (see storeSignedIn).
+// stay, for the same account and store only (see storeSignedIn).
 import { AppConfig, clearSession } from '../config/app_config.ts';
 import { debugData, debugLog } from '../platform/debug_log.ts';
 import { PushMessaging } from '../platform/push_messaging.ts';
 import { LoginService } from '../service/login_service.ts';
+import { sessionClosed } from '../service/session_end.ts';
 
 let pending: Promise<void> | null = null;
 
@@ -13,6 +14,7 @@ let pending: Promise<void> | null = null;
  * logged: the user is signed out on this phone whatever the server says.
  */
 export function signOut(service: Pick<LoginService, 'logout'> = new LoginService()): void {
+  sessionClosed();
   PushMessaging.instance.unsubscribeAll();
   const address = AppConfig.apiUrl + AppConfig.logoutAction;
   clearSession(AppConfig);

@@ -103,6 +103,17 @@ export class NavigatorController {
     return true;
   }
 
+  /** Closes every open screen and opens `route` alone, as the one bottom screen. */
+  resetTo(route: Route): void {
+    const closing = this.entries;
+    const entry = this.makeEntry(route, () => {});
+    for (const old of closing) old.surface.markClosed();
+    this.setEntries([entry]);
+    this.win?.history.replaceState({ screen: entry.id }, '');
+    for (const old of [...closing].reverse()) old.complete(undefined);
+    for (const o of this.observers) o.didReplace?.(route, closing[closing.length - 1]?.route);
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }

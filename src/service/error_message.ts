@@ -1,6 +1,6 @@
 // Turns the failure of a request into the short text a screen shows in its message bar. Kept in one place so that
 // every screen words the same failure the same way.
-import { HttpFailure, RequestAborted, RequestTimeout } from './http_call_service.ts';
+import { HttpFailure, RequestAborted, RequestTimeout, SessionEnded } from './http_call_service.ts';
 import { JsonFormatError } from '../util/ordered_json.ts';
 
 /** An answer that decoded but does not carry what the screen needs, in the form it needs it. */
@@ -14,9 +14,21 @@ export const ERROR_TEXTS = {
   connection: 'Could not reach the server. Please check your connection and try again.',
   unreadable: 'The server sent an answer the app cannot read. Please try again.',
   unknown: 'Something went wrong. Please try again.',
+  sessionEnded: 'Your session has ended. Please sign in again.',
 };
 
+/**
+ * Whether a failed request may still have been carried out by the server: it got no answer, or one that the app
+ * could not read (a time-out, a lost connection, a request ended when its screen closed, a proxy's page). Only a
+ * readable answer from the server, whatever its status, says for sure what became of it.
+ */
+export function mayHaveArrived(error: unknown): boolean {
+  if (error instanceof HttpFailure) return error.statusCode === null || !error.readable;
+  return true;
+}
+
 export function cleanError(error: unknown): string {
+  if (error instanceof SessionEnded) return ERROR_TEXTS.sessionEnded;
   if (error instanceof RequestTimeout) return ERROR_TEXTS.noAnswer;
   if (error instanceof HttpFailure) {
     if (error.refusal !== undefined) return error.refusal;

@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HTTPService, HttpFailure, RequestAborted, RequestTimeout } from './http_call_service.ts';
-import { cleanError } from './error_message.ts';
+import { HTTPService, HttpFailure, RequestAborted, RequestTimeout, SessionEnded } from './http_call_service.ts';
+import { cleanError, mayHaveArrived } from './error_message.ts';
+import { onSessionEnded, sessionClosed, sessionStarted } from './session_end.ts';
 import { BuyService } from './buy_fragment_service.ts';
 import { decodeBody } from './charset.ts';
 import { setLogSink } from '../platform/debug_log.ts';
@@ -119,13 +120,57 @@ describe('a request the server turns down', () => {
     [429, '{"error":"Too many orders in a short time. Please try again later."}', 'Too many orders in a short time. Please try again later.'],
     [409, '{"error":"This order was already placed with other lines."}', 'This order was already placed with other lines.'],
     [400, '<html>Bad Request</html>', 'The server could not answer (error 400). Please try again.'],
-    [403, '{"error":"Forbidden"}', 'The server could not answer (error 403). Please try again.'],
+    [403, '{"error":"Forbidden"}', 'Your session has ended. Please sign in again.'],
     [500, '{"error":"Internal Server Error"}', 'The server could not answer (error 500). Please try again.'],
   ])('with status %i and %s is told to the user as %j', async (status, body, text) => {
     routes.set('/app/refused', (_req, res) => res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(body));
     const error = await service.httpPost(`${base}refused`, noHeaders, new Map()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
     expect(cleanError(error)).toBe(text);
+  });
+
+  it.each([
+    ['a JSON refusal', 400, '{"error":"Over the allowance."}', false],
+    ['a JSON body of a server error', 500, '{}', false],
+    ['a proxy page', 502, '<html>Bad Gateway</html>', true],
+    ['an empty body', 503, '', true],
+  ])('%s (status %i) says whether the request may still have been carried out', async (_name, status, body, unknown) => {
+    routes.set('/app/refused', (_req, res) => res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' }).end(body));
+    const error = await service.httpPost(`${base}refused`, noHeaders, new Map()).catch((e: unknown) => e);
+    expect(mayHaveArrived(error)).toBe(unknown);
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  const forbid = () => routes.set('/app/forbidden', (_req, res) => res.writeHead(403, { 'content-type': 'application/json' }).end('{"error":"Forbidden"}'));
+
+  it('is reported once, however many requests of the session are refused, and again only after a new sign-in', async () => {
+    forbid();
+    let ended = 0;
+    const stop = onSessionEnded(() => ended++);
+    sessionStarted();
+    const errors = await Promise.all([1, 2, 3].map(() => service.httpPost(`${base}forbidden`, noHeaders, new Map()).catch((e: unknown) => e)));
+    expect(errors.every((e) => e instanceof SessionEnded)).toBe(true);
+    expect(ended).toBe(1);
+    sessionStarted();
+    await service.httpPost(`${base}forbidden`, noHeaders, new Map()).catch(() => {});
+    expect(ended).toBe(2);
+    stop();
+  });
+
+  it('is not reported for a request made outside a session (the sign-in itself), nor after a sign-out', async () => {
+    forbid();
+    let ended = 0;
+    const stop = onSessionEnded(() => ended++);
+    sessionStarted();
+    const error = await new HTTPService(undefined, false).httpPost(`${base}forbidden`, noHeaders, new Map()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(error).not.toBeInstanceOf(SessionEnded);
+    expect(cleanError(error)).toBe('The server could not answer (error 403). Please try again.');
+    sessionClosed();
+    await service.httpPost(`${base}forbidden`, noHeaders, new Map()).catch(() => {});
+    expect(ended).toBe(0);
+    stop();
   });
 });
 

@@ -1,6 +1,7 @@
 import { debugData, debugLog } from '../platform/debug_log.ts';
 import { requestTimeoutSetting } from '../config/settings.ts';
 import { decodeBody } from './charset.ts';
+import { reportSessionEnded } from './session_end.ts';
 
 export type TextMap = Map<string, string>;
 
@@ -12,9 +13,16 @@ export class HttpFailure extends Error {
     readonly url: string,
     /** What the server said of a request it turned down (its "error"), for the refusals worth showing as they are. */
     readonly refusal?: string,
+    /** Whether the answer was one the app can read (JSON): a server's own refusal rather than some box on the way. */
+    readonly readable = false,
   ) {
     super(`HTTP request failed, statusCode: ${statusCode === null ? 'null' : statusCode}, ${url}`);
   }
+}
+
+/** A 403 to a request made within a session: the server no longer knows the session (it expired or was ended). */
+export class SessionEnded extends HttpFailure {
+  override name = 'SessionEnded';
 }
 
 /** A request whose whole answer did not arrive within the time-out. */
@@ -33,14 +41,17 @@ export class RequestAborted extends Error {
 // A bad request, a reused key and a limit reached carry a text the user can act on; other statuses do not.
 const REFUSALS_SHOWN = new Set([400, 409, 429]);
 
-function refusalText(body: string): string | undefined {
+function parsed(body: string): { value: unknown } | undefined {
   try {
-    const answer: unknown = JSON.parse(body);
-    const text = answer !== null && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
-    return typeof text === 'string' && text.trim() !== '' && text.length <= 300 ? text : undefined;
+    return { value: JSON.parse(body) };
   } catch {
     return undefined;
   }
+}
+
+function refusalText(answer: unknown): string | undefined {
+  const text = answer !== null && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+  return typeof text === 'string' && text.trim() !== '' && text.length <= 300 ? text : undefined;
 }
 
 /** Form encoding in the caller's order: UTF-8 percent escapes, a space as "+". */
@@ -55,7 +66,11 @@ function baseAddress(): string | undefined {
 export class HTTPService {
   private readonly running = new Set<AbortController>();
 
-  constructor(private readonly timeoutMs = requestTimeoutSetting()) {}
+  constructor(
+    private readonly timeoutMs = requestTimeoutSetting(),
+    /** Made within a session, so that a 403 means the session ended; the sign-in and recovery requests are not. */
+    private readonly sessionBound = true,
+  ) {}
 
   /** Ends every request still running; their callers get RequestAborted. */
   abortAll(): void {
@@ -102,7 +117,13 @@ export class HTTPService {
 
     // Browsers hide a redirect's status (an opaque answer with status 0): that counts as no response at all.
     const status = response.status === 0 ? null : response.status;
-    if (status !== 200) throw new HttpFailure(status, url, status !== null && REFUSALS_SHOWN.has(status) ? refusalText(body) : undefined);
-    return body;
+    if (status === 200) return body;
+    const answer = status === null ? undefined : parsed(body);
+    const refusal = answer !== undefined && status !== null && REFUSALS_SHOWN.has(status) ? refusalText(answer.value) : undefined;
+    if (status === 403 && this.sessionBound) {
+      reportSessionEnded();
+      throw new SessionEnded(status, url, refusal, answer !== undefined);
+    }
+    throw new HttpFailure(status, url, refusal, answer !== undefined);
   }
 }

@@ -1,7 +1,12 @@
 import { HTTPService, type TextMap } from './http_call_service.ts';
 
 export class LoginService {
-  private readonly http = new HTTPService();
+  private readonly http: HTTPService;
+
+  /** `sessionBound` false for the screens used before a session exists (sign-in, recovery). */
+  constructor(sessionBound = true) {
+    this.http = new HTTPService(undefined, sessionBound);
+  }
 
   /** Ends the requests still running, when the screen that owns this service closes. */
   close(): void {

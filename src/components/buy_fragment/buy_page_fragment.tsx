@@ -26,6 +26,7 @@ import {
   enableFinalConfirmation as enterConfirmationStage,
   enableMustHaveProducts,
   setCatalogue,
+  currentCart,
   stageFlags,
   subscribeBuyState,
 } from './buy_state.ts';
@@ -50,6 +51,10 @@ export const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
 
 const NO_BRANDS: BrandDetails = new Map();
 
+function orderOnItsWay(): boolean {
+  return currentCart().placing;
+}
+
 function brandDetails(): BrandDetails {
   return AppConfig.brand_details ?? NO_BRANDS;
 }
@@ -58,6 +63,8 @@ function brandDetails(): BrandDetails {
 export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: { notifyParent: () => void }) {
   const screen = useScreen();
   const flags = useSyncExternalStore(subscribeBuyState, stageFlags);
+  // The order on its way belongs to the cart, so a page made while it runs shows it too.
+  const placingOrder = useSyncExternalStore(subscribeBuyState, orderOnItsWay);
   const [state, setState] = useState<BuyPageView>(initialBuyPageState);
   const current = useRef(state);
   const buyService = useService(() => new BuyService());
@@ -165,7 +172,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
 
   const [texts] = useState<OrderTexts>(() => ({ reference: '', orderNote: '' }));
   const currentState = useCallback(() => current.current, []);
-  const placeOrder = useOrderPlacement({ buyService, texts, current: currentState, update, notifyParent: notify, showSnackBar: _showSnackBar });
+  const placeOrder = useOrderPlacement({ texts, current: currentState, update, notifyParent: notify, showSnackBar: _showSnackBar, shellId: screen.id });
   const _showFinalConfirmationDialog = useCallback(async () => {
     const choice = await screen.showDialog<'place'>((close) => (
       <AdditionalInformationDialog texts={texts} screenWidth={screenWidth} onPlaceOrder={() => close('place')} onClose={() => close()} />
@@ -180,13 +187,13 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
 
   const brands = brandDetails();
   const catalogueStage = flags.allProducts && !flags.cartVisible;
-  const background = !state.catalogueLoaded || state.placingOrder ? '#FFFFFF' : catalogueStage ? colorToCss(getBackColor(brands, state.selectedBrand)) : MEDIUM_GREY;
+  const background = !state.catalogueLoaded || placingOrder ? '#FFFFFF' : catalogueStage ? colorToCss(getBackColor(brands, state.selectedBrand)) : MEDIUM_GREY;
 
   return (
     <BuyActionsContext.Provider value={actions}>
       <div ref={screenRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background }}>
-        {!state.catalogueLoaded || state.placingOrder ? (
-          state.loadFailure === undefined || state.placingOrder ? (
+        {!state.catalogueLoaded || placingOrder ? (
+          state.loadFailure === undefined || placingOrder ? (
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
             </div>

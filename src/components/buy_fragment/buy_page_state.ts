@@ -23,8 +23,6 @@ export interface BuyPageView {
   readonly cupsLidsVisible: boolean;
   /** The cups and lids chosen for this page's order. */
   readonly cupsLidsChoice: CupsLidsChoice;
-  /** An order request is on its way; the page shows its progress indicator alone meanwhile. */
-  readonly placingOrder: boolean;
   readonly sortedProducts: ProductMap;
   readonly productImages: ReadonlyMap<string, string>;
   readonly cupsLids: ReadonlyMap<string, JsonMap>;
@@ -43,7 +41,6 @@ export const initialBuyPageState: BuyPageView = {
   loadFailure: undefined,
   cupsLidsVisible: true,
   cupsLidsChoice: emptyChoice(0),
-  placingOrder: false,
   sortedProducts: new Map(),
   productImages: new Map(),
   cupsLids: new Map(),

@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
 import { setLogSink, type LogSink } from '../../platform/debug_log.ts';
 import {
+  accountSignedIn,
   BuyPageSate,
+  currentCart,
   cartIds,
   cartQuantity,
   continueShopping,
   countCartForBrandChange,
   emptyCarts,
   enableFinalConfirmation,
+  orderAccepted,
   resetBuyStateForTests,
   setCartQuantity,
   setStageFlags,
@@ -253,13 +256,55 @@ describe('the cart across sign-ins', () => {
     expect(AppConfig.cartIndex).toBe(2);
   });
 
-  it('is emptied, with the stages back at the catalogue, when another store signs in', () => {
+  it('is kept for its store when another store signs in, and comes back with it', () => {
+    accountSignedIn('multi@rezazar.example');
     storeSignedIn('4217');
     fill();
     storeSignedIn('30512');
     expect(BuyPageSate.cartProductDetails.size).toBe(0);
     expect(BuyPageSate.mustHaveCartProductDetails.size).toBe(0);
-    expect(stageFlags()).toEqual({ allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false });
+    expect(stageFlags()).toEqual(CATALOGUE);
+    expect(AppConfig.cartIndex).toBe(0);
+    setCartQuantity('12', '4');
+    storeSignedIn('4217');
+    expect([...BuyPageSate.cartProductDetails]).toEqual([['345', '2']]);
+    expect([...BuyPageSate.mustHaveCartProductDetails]).toEqual([['56', '1']]);
+    expect(stageFlags()).toEqual(CART);
+    expect(AppConfig.cartIndex).toBe(2);
+    storeSignedIn('30512');
+    expect([...BuyPageSate.cartProductDetails]).toEqual([['12', '4']]);
+    expect(AppConfig.cartIndex).toBe(1);
+  });
+
+  it.each([
+    ['another account', 'other@rezazar.example'],
+    ['the same account written otherwise', ' Multi@Rezazar.example '],
+  ])('is seen by %s of the same store only when it is the same account', (name, email) => {
+    accountSignedIn('multi@rezazar.example');
+    storeSignedIn('4217');
+    fill();
+    accountSignedIn(email);
+    storeSignedIn('4217');
+    const same = name !== 'another account';
+    expect(BuyPageSate.cartProductDetails.size).toBe(same ? 1 : 0);
+    expect(AppConfig.cartIndex).toBe(same ? 2 : 0);
+  });
+
+  it("an accepted order empties the cart it was placed from, not the one shown now", () => {
+    accountSignedIn('multi@rezazar.example');
+    storeSignedIn('4217');
+    fill();
+    const placedFrom = currentCart();
+    storeSignedIn('30512');
+    setCartQuantity('12', '4');
+    updateCartIndex(() => {});
+    orderAccepted(placedFrom, () => {});
+    expect([...BuyPageSate.cartProductDetails]).toEqual([['12', '4']]);
+    expect(AppConfig.cartIndex).toBe(1);
+    storeSignedIn('4217');
+    expect(BuyPageSate.cartProductDetails.size).toBe(0);
+    expect(BuyPageSate.mustHaveCartProductDetails.size).toBe(0);
+    expect(stageFlags()).toEqual(CATALOGUE);
     expect(AppConfig.cartIndex).toBe(0);
   });
 });

@@ -23,23 +23,68 @@ const CATALOGUE_STAGE = START;
 const CONFIRMATION_STAGE: StageFlags = { allProducts: false, cartVisible: false, mustHaveProducts: false, finalConfirmation: true };
 const MUST_HAVE_STAGE: StageFlags = { allProducts: false, cartVisible: false, mustHaveProducts: true, finalConfirmation: false };
 
-/** The key of the order being submitted, kept across its retries, on any ordering page of the run. */
-export const orderSubmission = new OrderSubmission();
+/**
+ * One cart with everything that goes with it: its must-have offer, its stage, and the submission of its order. Each
+ * account keeps one per store for the run, so that a store switch or another account on the same phone never sees
+ * or sends another's cart.
+ */
+export interface OrderingCart {
+  readonly cartProductDetails: CartMap;
+  readonly mustHaveCartProductDetails: CartMap;
+  readonly mustHaveProductDetails: ProductMap;
+  mustHaveKeys: readonly string[];
+  flags: StageFlags;
+  /** The key of the order being submitted, kept across its retries. */
+  readonly submission: OrderSubmission;
+  /** An order request of this cart is on its way. */
+  placing: boolean;
+}
 
-/** The carts and the must-have offer, shared by every ordering page of the run. */
+function newCart(): OrderingCart {
+  return {
+    cartProductDetails: new Map(),
+    mustHaveCartProductDetails: new Map(),
+    mustHaveProductDetails: new Map(),
+    mustHaveKeys: [],
+    flags: START,
+    submission: new OrderSubmission(),
+    placing: false,
+  };
+}
+
+const carts = new Map<string, OrderingCart>();
+let account = '';
+let current: OrderingCart = newCart();
+
+/** The cart shown now: the signed-in account's for the signed-in store. */
+export function currentCart(): OrderingCart {
+  return current;
+}
+
+/** Whether any account's cart for any store holds something: a reload would lose it. */
+export function anyCartFilled(): boolean {
+  for (const cart of [current, ...carts.values()]) {
+    if (cart.cartProductDetails.size > 0 || cart.mustHaveCartProductDetails.size > 0) return true;
+  }
+  return false;
+}
+
+/** The carts and the must-have offer of the cart shown now, shared by every ordering page of the run. */
 export const BuyPageSate = {
-  cartProductDetails: new Map() as CartMap,
-  mustHaveCartProductDetails: new Map() as CartMap,
-  mustHaveProductDetails: new Map() as ProductMap,
+  get cartProductDetails(): CartMap {
+    return current.cartProductDetails;
+  },
+  get mustHaveCartProductDetails(): CartMap {
+    return current.mustHaveCartProductDetails;
+  },
+  get mustHaveProductDetails(): ProductMap {
+    return current.mustHaveProductDetails;
+  },
 };
 
 let productDetailsFromApi: ProductMap = new Map();
-// The store the carts were filled for; they never pass to another store's order.
-let cartStore: string | undefined;
-let flags: StageFlags = START;
 let version = 0;
 let cartKeys: readonly string[] | undefined;
-let mustHaveKeys: readonly string[] = [];
 const listeners = new Set<() => void>();
 
 export function subscribeBuyState(listener: () => void): () => void {
@@ -59,11 +104,11 @@ export function notifyBuyState(): void {
 }
 
 export function stageFlags(): StageFlags {
-  return flags;
+  return current.flags;
 }
 
 export function setStageFlags(changes: Partial<StageFlags>): void {
-  flags = { ...flags, ...changes };
+  current.flags = { ...current.flags, ...changes };
   notifyBuyState();
 }
 
@@ -117,7 +162,7 @@ export function setMustHaveQuantity(id: string, quantity: string): void {
 
 /** The ids of the must-have products on offer; the same array until the offer changes. */
 export function mustHaveIds(): readonly string[] {
-  return mustHaveKeys;
+  return current.mustHaveKeys;
 }
 
 /** Counts the distinct products of both carts into AppConfig.cartIndex and tells the shell. */
@@ -145,8 +190,8 @@ export function countCartForBrandChange(notifyParent: () => void): void {
  * shows the must-have quantities merged in.
  */
 export function toggleCartFromShell(cartIndex: number): boolean {
-  if (cartIndex === 0 && !flags.cartVisible) return false;
-  const cartVisible = !flags.cartVisible;
+  if (cartIndex === 0 && !current.flags.cartVisible) return false;
+  const cartVisible = !current.flags.cartVisible;
   if (cartVisible) mergeMustHaveCart(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails, { empty: true });
   setStageFlags({ cartVisible, mustHaveProducts: false, finalConfirmation: false, allProducts: !cartVisible });
   return true;
@@ -171,7 +216,7 @@ export function enableMustHaveProducts(sortedProducts: ProductMap): 'mustHave' |
   const offered = getDataForMustHaveProducts(sortedProducts, BuyPageSate.cartProductDetails);
   BuyPageSate.mustHaveProductDetails.clear();
   for (const [id, record] of offered) BuyPageSate.mustHaveProductDetails.set(id, record);
-  mustHaveKeys = [...offered.keys()];
+  current.mustHaveKeys = [...offered.keys()];
   if (offered.size === 0) {
     enableFinalConfirmation();
     return 'confirmation';
@@ -186,46 +231,55 @@ export function cleanMustHaveCart(): void {
   notifyBuyState();
 }
 
-/** An order was accepted: both carts empty, the count 0, the catalogue stage, and the next order a new submission. */
-export function orderAccepted(notifyParent: () => void): void {
-  BuyPageSate.cartProductDetails.clear();
-  BuyPageSate.mustHaveCartProductDetails.clear();
-  orderSubmission.accepted();
-  flags = START;
-  updateCartIndex(notifyParent);
+/**
+ * An order was accepted: the cart it was placed from empties, with its must-have cart, back on the catalogue, and its
+ * next order is a new submission. The cart shown now may be another store's by then; it stays as it is.
+ */
+export function orderAccepted(cart: OrderingCart, notifyParent: () => void): void {
+  cart.cartProductDetails.clear();
+  cart.mustHaveCartProductDetails.clear();
+  cart.submission.accepted();
+  cart.flags = START;
+  if (cart === current) updateCartIndex(notifyParent);
+  else notifyBuyState();
 }
 
-/** Empties both carts and the must-have offer: an accepted order, or a cart that must not pass to another store. */
+/** Empties both carts and the must-have offer of the cart shown now. */
 export function emptyCarts(): void {
-  BuyPageSate.cartProductDetails.clear();
-  BuyPageSate.mustHaveCartProductDetails.clear();
-  BuyPageSate.mustHaveProductDetails.clear();
-  mustHaveKeys = [];
+  current.cartProductDetails.clear();
+  current.mustHaveCartProductDetails.clear();
+  current.mustHaveProductDetails.clear();
+  current.mustHaveKeys = [];
   AppConfig.cartIndex = 0;
   notifyBuyState();
 }
 
+/** A password sign-in was accepted for this e-mail address: the carts shown from now on are this account's. */
+export function accountSignedIn(email: string): void {
+  account = email.trim().toLowerCase();
+}
+
 /**
- * A store has signed in. The carts and stages are kept for the store they were filled for, so that signing out and
- * back in loses nothing; for any other store they start empty, on the catalogue.
+ * A store has signed in: its cart for the signed-in account is shown, as it was left (empty the first time), so that
+ * switching stores or signing out and back in loses nothing and shows nothing of another's.
  */
 export function storeSignedIn(customerId: string): void {
-  if (cartStore !== undefined && cartStore !== customerId) {
-    flags = START;
-    emptyCarts();
+  const key = `${account}\n${customerId}`;
+  let cart = carts.get(key);
+  if (cart === undefined) {
+    cart = newCart();
+    carts.set(key, cart);
   }
-  cartStore = customerId;
+  current = cart;
+  AppConfig.cartIndex = distinctProductCount(cart.cartProductDetails, cart.mustHaveCartProductDetails);
+  notifyBuyState();
 }
 
 /** Back to the state of a fresh start; for tests only, since this state lives for the whole run. */
 export function resetBuyStateForTests(): void {
-  flags = START;
   productDetailsFromApi = new Map();
-  cartStore = undefined;
-  mustHaveKeys = [];
-  orderSubmission.accepted();
-  BuyPageSate.cartProductDetails.clear();
-  BuyPageSate.mustHaveCartProductDetails.clear();
-  BuyPageSate.mustHaveProductDetails.clear();
+  carts.clear();
+  account = '';
+  current = newCart();
   notifyBuyState();
 }

@@ -76,3 +76,46 @@ describe('OrderSubmission', () => {
     expect(b).not.toBe(a);
   });
 });
+
+describe('OrderSubmission after a failure whose outcome is unknown', () => {
+  it.each<[string, Partial<OrderFields>]>([
+    ['order lines', { product_details: '[{"productid": 12, "qty": 4}]' }],
+    ['reference emptied', { po: '' }],
+    ['note', { orderNote: 'Front door' }],
+  ])('keeps the key when the %s changed meanwhile', (_name, change) => {
+    const submission = new OrderSubmission(counter().newKey);
+    expect(submission.keyFor(order)).toBe('k1');
+    submission.failed('unknown');
+    expect(submission.outcomeUnknown).toBe(true);
+    expect(submission.keyFor({ ...order, ...change })).toBe('k1');
+    expect(submission.keyFor(order)).toBe('k1');
+  });
+
+  it('ends the unknown state with the server answer: a refusal then lets an edit make a new key', () => {
+    const submission = new OrderSubmission(counter().newKey);
+    submission.keyFor(order);
+    submission.failed('unknown');
+    expect(submission.keyFor({ ...order, po: 'PO-8' })).toBe('k1');
+    submission.failed('refused');
+    expect(submission.outcomeUnknown).toBe(false);
+    expect(submission.keyFor({ ...order, po: 'PO-8' })).toBe('k1');
+    expect(submission.keyFor({ ...order, po: 'PO-9' })).toBe('k2');
+  });
+
+  it('a definite refusal keeps the rule that an edit is a new submission', () => {
+    const submission = new OrderSubmission(counter().newKey);
+    submission.keyFor(order);
+    submission.failed('refused');
+    expect(submission.keyFor(order)).toBe('k1');
+    expect(submission.keyFor({ ...order, po: 'PO-8' })).toBe('k2');
+  });
+
+  it('an acceptance after the unknown state starts the next order afresh', () => {
+    const submission = new OrderSubmission(counter().newKey);
+    submission.keyFor(order);
+    submission.failed('unknown');
+    submission.accepted();
+    expect(submission.outcomeUnknown).toBe(false);
+    expect(submission.keyFor({ ...order, po: 'PO-8' })).toBe('k2');
+  });
+});

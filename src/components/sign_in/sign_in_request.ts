@@ -6,7 +6,8 @@ import type { LoginService } from '../../service/login_service.ts';
 import { cleanError } from '../../service/error_message.ts';
 import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { screens } from '../screen_routes.ts';
-import { storeSignedIn } from '../buy_fragment/buy_state.ts';
+import { accountSignedIn, storeSignedIn } from '../buy_fragment/buy_state.ts';
+import { sessionStarted } from '../../service/session_end.ts';
 import { signOutSettled } from '../sign_out.ts';
 import { applySignInAnswer, readAcceptedSignIn, signInRefusal } from './sign_in_answer.ts';
 
@@ -28,7 +29,8 @@ export async function sendSignIn(
     // Only a sign-out still on its way is waited for; otherwise the request leaves within the press itself.
     const signingOut = signOutSettled();
     if (signingOut) await signingOut;
-    const text = await service.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), fields());
+    const sent = fields();
+    const text = await service.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), sent);
     const answer = decodeOrderedMap(text);
     onAnswer?.(answer);
     const errorMessage = signInRefusal(answer);
@@ -39,6 +41,9 @@ export async function sendSignIn(
     // Written as soon as the server has not refused, before the rest of the answer is read.
     debugLog('Login Success');
     const next = applySignInAnswer(AppConfig, readAcceptedSignIn(answer), source);
+    sessionStarted();
+    // The carts are the account's: the store sign-in stays within the account of the password sign-in.
+    if (source === 'signIn') accountSignedIn(sent.get('email') ?? '');
     if (next === 'home') storeSignedIn(AppConfig.userID);
     return { kind: 'accepted', next };
   } catch (error) {
@@ -49,5 +54,5 @@ export async function sendSignIn(
 
 /** The screen an accepted sign-in leads to. */
 export function routeAfterSignIn(next: SignInNext): Route {
-  return { build: next === 'storeSelection' ? screens().customerList : () => screens().homePage(0) };
+  return { build: next === 'storeSelection' ? () => screens().customerList() : () => screens().homePage(0) };
 }
