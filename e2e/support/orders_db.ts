@@ -30,3 +30,13 @@ export function ordersWithReference(po: string): StoredOrder[] {
 export function uniqueReference(): string {
   return `E2E-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
+
+/** Ends every session on the server, as a reset of its data or an expiry overnight does. */
+export function endAllSessions(): void {
+  const db = new Database(process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite', { fileMustExist: true, timeout: 5000 });
+  try {
+    db.prepare('DELETE FROM sessions').run();
+  } finally {
+    db.close();
+  }
+}
