@@ -18,6 +18,8 @@ interface Scenario {
    * recovery screen shows its "msg" as text whatever its type.
    */
   readonly readsMembers: boolean;
+  /** Made within a session, so that a 403 means it ended; the sign-in and the recovery are made before one. */
+  readonly withinSession: boolean;
   readonly picks?: (route: Route) => boolean;
   setUp(page: Page): Promise<Record<string, string>>;
   send(page: Page): Promise<void>;
@@ -53,6 +55,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'sign-in',
     action: 'LoginAction.jsp',
     readsMembers: true,
+    withinSession: false,
     async setUp(page) {
       await openSignIn(page);
       await page.getByPlaceholder('Email Address').fill(SINGLE_STORE_EMAIL);
@@ -71,6 +74,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'store sign-in',
     action: 'LoginAction.jsp',
     readsMembers: true,
+    withinSession: true,
     picks: (route) => (route.request().postData() ?? '').startsWith('customerid='),
     async setUp(page) {
       await openStoreList(page);
@@ -90,6 +94,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'password recovery',
     action: 'forgetPasswordAction.jsp',
     readsMembers: false,
+    withinSession: false,
     async setUp(page) {
       await openSignIn(page);
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -105,6 +110,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'catalogue',
     action: 'product.jsp',
     readsMembers: true,
+    withinSession: true,
     async setUp(page) {
       await openOrdering(page);
       await press(productList(page), 'Quenz Cola 330ML Can', 'Add one', 2);
@@ -120,6 +126,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'order',
     action: 'generateOrder.jsp',
     readsMembers: false,
+    withinSession: true,
     async setUp(page) {
       await openOrdering(page);
       await press(productList(page), 'Quenz Cola 500ML PET', 'Add one', 2);
@@ -151,6 +158,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'tracking',
     action: 'orderscreen.jsp',
     readsMembers: true,
+    withinSession: true,
     async setUp(page) {
       await openShell(page);
       return {};
@@ -164,6 +172,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'rewards',
     action: 'redeemResources.jsp',
     readsMembers: true,
+    withinSession: true,
     async setUp(page) {
       await openShell(page);
       await menuButton(page).click();
@@ -179,6 +188,7 @@ const SCENARIOS: readonly Scenario[] = [
     action: 'redeemRequest.jsp',
     // The answer's "msg" is shown as text whatever its type.
     readsMembers: false,
+    withinSession: true,
     async setUp(page) {
       await openShell(page);
       await menuButton(page).click();
@@ -195,6 +205,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'offers',
     action: 'getAllOffers.jsp',
     readsMembers: true,
+    withinSession: true,
     setUp: parkOnTracking,
     send: (page) => barItem(page, 'Offers').click(),
     kept: async () => {},
@@ -205,6 +216,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'special products',
     action: 'specialProduct.jsp',
     readsMembers: true,
+    withinSession: true,
     setUp: parkOnTracking,
     send: (page) => barItem(page, 'Offers').click(),
     kept: async () => {},
@@ -215,6 +227,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'offer list',
     action: 'getAllOffers.jsp',
     readsMembers: true,
+    withinSession: true,
     async setUp(page) {
       await openShell(page);
       await expect(offerButtons(page).first()).toBeVisible();
@@ -245,6 +258,11 @@ for (const scenario of SCENARIOS) {
 
         if (fault.outcome === 'succeeds') {
           await scenario.succeeded(page, context);
+        } else if (fault.name === 'status 403' && scenario.withinSession) {
+          // The server no longer knows the session: trying again cannot help, signing in again does.
+          await expect(messageBar(page)).toContainText('Your session has ended. Please sign in again.');
+          await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+          await expect(homeShell(page)).toHaveCount(0);
         } else {
           await expect(messageBar(page)).toBeVisible();
           await expect(messageBar(page)).not.toHaveText(/null|undefined|object Object|^\s*$/);

@@ -1,18 +1,17 @@
 // The server has ended the session (it expired overnight, the account signed out on another phone, the data was
 // reset): every screen of it closes and the sign-in screen says why. The carts stay, as after a sign-out, for the same
 // account and store only.
-import { AppConfig, clearSession } from '../config/app_config.ts';
 import type { NavigatorController } from '../platform/navigator_controller.ts';
-import { PushMessaging } from '../platform/push_messaging.ts';
 import { ERROR_TEXTS } from '../service/error_message.ts';
 import { onSessionEnded } from '../service/session_end.ts';
 import { screens } from './screen_routes.ts';
+import { signOut } from './sign_out.ts';
 
 export const SESSION_ENDED_MESSAGE = ERROR_TEXTS.sessionEnded;
 
 export function endSession(navigator: NavigatorController): void {
-  PushMessaging.instance.unsubscribeAll();
-  clearSession(AppConfig);
+  // As a sign-out, so that a cookie the server might still know is ended too.
+  signOut();
   navigator.resetTo({ build: screens().loginPage });
   navigator.top.surface.showMessageBar(SESSION_ENDED_MESSAGE, { variant: 'alert' });
 }
