@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { barItem, openShell, pageRegion } from './support/home_shell.ts';
+import { expectWholeWidth } from './support/banners.ts';
 import { messageBar, postsTo } from './support/sign_in_screens.ts';
 import {
   DEMO_OFFER_TITLES,
@@ -31,6 +32,21 @@ async function offerTitles(page: Page): Promise<string[]> {
 }
 
 test.describe('offers page', () => {
+  test('its banners are scaled to the width of a narrow screen, never cropped, each in the height it is given', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openOffers(page);
+    const banners: Array<[string, number]> = [
+      ['General Offer', 45],
+      ['Bottles and cans', 180],
+      ['Your Offer', 50],
+    ];
+    for (const [name, height] of banners) {
+      const banner = page.getByRole('img', { name, exact: true });
+      await expectWholeWidth(banner, 360);
+      expect(await banner.evaluate((image) => image.parentElement!.getBoundingClientRect().height)).toBe(height);
+    }
+  });
+
   test('shows its banners, two of the store\'s offers, the special products in order and the points caption', async ({ page }) => {
     const offerPosts = postsTo(page, 'getAllOffers.jsp');
     const specialPosts = postsTo(page, 'specialProduct.jsp');
@@ -93,7 +109,8 @@ test.describe('offers page', () => {
     test(`at ${width} × ${height} the content is ${block} high, the strip below the offers`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await openOffers(page);
-      const top = (await page.getByRole('img', { name: 'General Offer' }).boundingBox())!.y;
+      // Measured from the first banner's band: on a narrow screen its picture sits in the middle of it.
+      const top = (await page.getByRole('img', { name: 'General Offer' }).locator('..').boundingBox())!.y;
       const row = (await offerButtons(page).first().boundingBox())!;
       const strip = (await page.getByRole('list', { name: 'Special products' }).boundingBox())!;
       // The strip's row leaves 40 free at the bottom of its 200.

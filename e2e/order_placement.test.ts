@@ -17,6 +17,12 @@ async function openOrderDialog(page: Page, reference?: string, note?: string): P
   if (note !== undefined) await orderDialog(page).getByRole('textbox', { name: 'Order Notes.' }).fill(note);
 }
 
+/** From the cart stage past the must-have products to the confirmation stage. */
+async function toConfirmation(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+}
+
 test('the whole road of one order, from the catalogue to the order stored exactly as sent', async ({ page }) => {
   await openOrdering(page);
   await press(productList(page), 'Quenz Cola 500ML PET', 'Add one', 3);
@@ -149,6 +155,77 @@ test('the allowance of 19-litre packs: per item and over all, by buttons and by 
   await expect(quantity(big)).toHaveValue('6');
   await panel.getByRole('button', { name: 'Continue' }).click();
   await expect(orderDialog(page).getByRole('textbox', { name: 'Order Notes.' })).toHaveValue('Ring twice');
+});
+
+test('a choice made for more packs than the cart now holds is lowered to its allowance when the panel opens, and sent so', async ({ page }) => {
+  await openOrdering(page);
+  await typeQuantity(productList(page), 'Quenz Cola 19LTR BIB', '3');
+  await cartButton(page).click();
+  await toConfirmation(page);
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  const cups = cupsLidsPanel(page).getByRole('group', { name: 'Paper Cup 12oz, sleeve of 50' }).getByRole('textbox', { name: 'Quantity' });
+  await cups.fill('12');
+  await cups.press('Enter');
+  await cupsLidsPanel(page).getByRole('button', { name: 'Continue' }).click();
+  await page.mouse.click(10, 200);
+  await expect(orderDialog(page)).toHaveCount(0);
+
+  // Back in the cart, three packs become one: 4 cups a pack.
+  await cartButton(page).click();
+  await typeQuantity(cartList(page), 'Quenz Cola 19LTR BIB', '1');
+  await toConfirmation(page);
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(cups).toHaveValue('4');
+  await expect(messageBar(page)).toHaveText('This product is not allowed greater than 4 units.');
+
+  const reference = uniqueReference();
+  await cupsLidsPanel(page).getByRole('button', { name: 'Continue' }).click();
+  await orderDialog(page).getByRole('textbox', { name: 'Enter Reference Number if any.' }).fill(reference);
+  const sent = page.waitForRequest(GENERATE_ORDER);
+  await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
+  const fields = new URLSearchParams((await sent).postData() ?? '');
+  expect(fields.get('product_details')).toBe('[{"productid": 7, "qty": 1}, {"productid": 6001, "qty": 4}]');
+  await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
+  expect(ordersWithReference(reference)).toHaveLength(1);
+});
+
+test('a number typed and never confirmed gives way when its field loses the focus; one confirmed and refused stays', async ({ page }) => {
+  await openOrdering(page);
+  await typeQuantity(productList(page), 'Quenz Cola 19LTR BIB', '3');
+  await cartButton(page).click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+
+  const list = mustHaveList(page);
+  await press(list, 'Limora 500ML PET', 'Add one');
+  await quantityOf(list, 'Limora 500ML PET').fill('44');
+  await press(list, 'Quenz Cola 330ML Can', 'Add one');
+  await expect(quantityOf(list, 'Limora 500ML PET')).toHaveValue('1');
+  // 999 is not stored, and the field keeps it, also once another tile is pressed.
+  await typeQuantity(list, 'Limora 500ML PET', '999');
+  await press(list, 'Quenz Cola 330ML Can', 'Add one');
+  await expect(quantityOf(list, 'Limora 500ML PET')).toHaveValue('999');
+  await expect(quantityOf(list, 'Quenz Cola 330ML Can')).toHaveValue('2');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  const limora = page.getByRole('table', { name: 'Order lines' }).getByRole('row').filter({ hasText: 'Limora' });
+  await expect(limora.getByRole('cell').nth(1)).toHaveText('1');
+
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  const panel = cupsLidsPanel(page);
+  const quantity = (name: string) => panel.getByRole('group', { name }).getByRole('textbox', { name: 'Quantity' });
+  const small = 'Paper Cup 12oz, sleeve of 50';
+  const big = 'Paper Cup 16oz, sleeve of 50';
+  await quantity(small).fill('5');
+  await panel.getByRole('group', { name: big }).getByRole('button', { name: 'Add one' }).click();
+  await expect(quantity(small)).toHaveValue('0');
+  await quantity(small).fill('3');
+  await panel.getByText(big).click();
+  await expect(quantity(small)).toHaveValue('0');
+  // Refused with the row's message, the typed value stays until the panel is drawn again.
+  await quantity(big).fill('7');
+  await quantity(big).press('Enter');
+  await expect(messageBar(page)).toHaveText('This product is not allowed greater than 6 units.');
+  await panel.getByText(small).click();
+  await expect(quantity(big)).toHaveValue('7');
 });
 
 test('an emptied cart cannot be ordered', async ({ page }) => {

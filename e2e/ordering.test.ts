@@ -142,6 +142,35 @@ test.describe('quantities', () => {
   });
 });
 
+test.describe('a number typed and never confirmed', () => {
+  test('gives way to the cart\'s value once its field loses the focus, in the catalogue and in the cart', async ({ page }) => {
+    await openOrdering(page);
+    const list = productList(page);
+    const can = 'Quenz Cola 330ML Can';
+    const zero = 'Quenz Zero 330ML Can';
+    await press(list, can, 'Add one');
+    await quantityOf(list, can).fill('44');
+    await press(list, zero, 'Add one');
+    await expect(quantityOf(list, can)).toHaveValue('1');
+    await expect(quantityOf(list, zero)).toHaveValue('1');
+    // A tap on no control at all takes the focus away just the same.
+    await quantityOf(list, zero).fill('30');
+    await page.getByRole('toolbar', { name: 'Pack sizes' }).click({ position: { x: 2, y: 2 } });
+    await expect(quantityOf(list, zero)).toHaveValue('1');
+    // Its own buttons still count from what the field shows.
+    await quantityOf(list, can).fill('44');
+    await press(list, can, 'Add one');
+    await expect(quantityOf(list, can)).toHaveValue('45');
+
+    await cartButton(page).click();
+    const cart = cartList(page);
+    await quantityOf(cart, can).fill('7');
+    await press(cart, zero, 'Add one');
+    await expect(quantityOf(cart, can)).toHaveValue('45');
+    await expect(page.getByTestId('total-qty')).toHaveText('47');
+  });
+});
+
 test.describe('cart', () => {
   test('lists the cart in the order of first addition with its totals, and the shell button goes back and forth', async ({ page }) => {
     await openOrdering(page);

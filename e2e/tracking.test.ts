@@ -4,6 +4,7 @@ import { barItem, openShell } from './support/home_shell.ts';
 import { cartButton, openOrdering, press, productList } from './support/ordering.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
 import { heldRequest, messageBar } from './support/sign_in_screens.ts';
+import { expectWholeWidth } from './support/banners.ts';
 import { advanceOrder, detailsDialog, dialogRows, leaveTracking, listedKeys, openTracking, orderRow, trackingList } from './support/tracking.ts';
 
 const ORDERSCREEN = '**/app/services/orderscreen.jsp';
@@ -95,6 +96,26 @@ test('an order placed on the ordering page is listed first, and shows its next s
   await expect(statusPicture(page, order.id)).toHaveAttribute('src', '/assets/img/tracking/02.png');
 });
 
+test('the details panel holds its table 20 below its top and 25 above its bottom', async ({ page }) => {
+  await openShell(page);
+  await openTracking(page);
+  await orderRow(page, '4100008').click();
+  const table = detailsDialog(page, '4100008').getByRole('table', { name: 'Order details' });
+  const spacing = await table.evaluate((element) => {
+    const panel = element.parentElement!.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return { above: box.top - panel.top, below: panel.bottom - box.bottom };
+  });
+  expect(spacing).toEqual({ above: 20, below: 25 });
+});
+
+test('the banner is scaled to the width of a narrow screen, never cropped', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openShell(page);
+  await openTracking(page);
+  await expectWholeWidth(page.getByRole('img', { name: 'My Order List' }), 360);
+});
+
 test.describe('answers the page cannot use', () => {
   for (const [name, answer] of [
     ['a server error', { status: 500, body: 'down' }],
@@ -140,7 +161,7 @@ test('lines the server sends oddly: a quantity that is not whole is shown and le
   await orderRow(page, '99').click();
   expect(await dialogRows(detailsDialog(page, '99'))).toEqual([
     ['Product Name', 'Qty'],
-    ['Limora 500ML PET', '2.5'],
+    ['Limora 500ML PET', '2.5 not counted'],
     ['Quenz Cola 500ML PET', '4'],
     ['Total Quantity:', '10'],
     ['Order Status:', 'delivered'],

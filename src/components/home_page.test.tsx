@@ -12,9 +12,20 @@ import { HomePage } from './home_page.tsx';
 vi.mock('./analytics_handle.ts', () => ({
   analyticsHandle: () => ({ setAnalyticsCollectionEnabled: async () => {}, setCurrentScreen: async () => {}, setUserProperty: async () => {} }),
 }));
+// The settings listeners that the shells have registered and not yet removed.
+const settingsListeners = vi.hoisted(() => new Set<unknown>());
 vi.mock('../platform/push_messaging.ts', () => ({
   PushMessaging: {
-    instance: { subscribeToTopic: async () => {}, configure: () => {}, requestNotificationPermissions: () => {}, onIosSettingsRegistered: () => () => {}, getToken: async () => '' },
+    instance: {
+      subscribeToTopic: async () => {},
+      configure: () => {},
+      requestNotificationPermissions: () => {},
+      onIosSettingsRegistered: (listener: unknown) => {
+        settingsListeners.add(listener);
+        return () => settingsListeners.delete(listener);
+      },
+      getToken: async () => '',
+    },
   },
 }));
 
@@ -53,6 +64,18 @@ async function openDrawer() {
   fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
   return within(document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
 }
+
+describe('the settings listener', () => {
+  it('is registered once by a shell and removed when the shell goes', async () => {
+    await openShell(0);
+    expect(settingsListeners.size).toBe(1);
+    cleanup();
+    expect(settingsListeners.size).toBe(0);
+    await openShell(3);
+    cleanup();
+    expect(settingsListeners.size).toBe(0);
+  });
+});
 
 describe('a shell opened on the tracking page', () => {
   it.each([

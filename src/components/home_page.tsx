@@ -88,10 +88,15 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
 
   useEffect(() => {
     debugLog('init');
-    return afterFirstFrame(() => {
-      void runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog });
+    let stop = () => {};
+    const cancel = afterFirstFrame(() => {
+      stop = runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog }).stop;
       void checkTCPopupCounter(openSettingsStore, () => void onAlertWithStylePressed(screen));
     });
+    return () => {
+      cancel();
+      stop();
+    };
   }, [screen]);
 
   const updateCartStatus = useCallback(() => {

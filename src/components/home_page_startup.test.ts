@@ -66,7 +66,7 @@ describe('the start-up steps', () => {
     AppConfig.customer_details = new Map([['customerId', '4217'], ['country', 'United Arab Emirates']]);
     const push = fakePush();
     const analytics = fakeAnalytics();
-    await runStartupSteps({ push, analytics, showNotification: vi.fn() });
+    await runStartupSteps({ push, analytics, showNotification: vi.fn() }).reported;
     expect(push.subscribeToTopic).toHaveBeenCalledWith('all');
     expect(push.requestNotificationPermissions).toHaveBeenCalledWith({ sound: true, alert: true, badge: true });
     expect(push.getToken).toHaveBeenCalled();
@@ -77,7 +77,7 @@ describe('the start-up steps', () => {
   it('report no country for a store without one, and keep going when every analytics call fails', async () => {
     AppConfig.customer_details = new Map([['customerId', '988']]);
     const analytics = fakeAnalytics(true);
-    await expect(runStartupSteps({ push: fakePush(), analytics, showNotification: vi.fn() })).resolves.toBeUndefined();
+    await expect(runStartupSteps({ push: fakePush(), analytics, showNotification: vi.fn() }).reported).resolves.toBeUndefined();
     expect(analytics.calls.at(-1)).toBe('user_country=null');
     expect(logs.filter((line) => line.includes('collector away'))).toHaveLength(3);
   });
@@ -86,7 +86,7 @@ describe('the start-up steps', () => {
 describe('push messages', () => {
   async function handlersWith(showNotification = vi.fn()) {
     const push = fakePush();
-    await runStartupSteps({ push, analytics: fakeAnalytics(), showNotification });
+    await runStartupSteps({ push, analytics: fakeAnalytics(), showNotification }).reported;
     return { ...push.handlers(), showNotification };
   }
 

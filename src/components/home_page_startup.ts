@@ -55,15 +55,23 @@ async function quietly(what: string, call: () => Promise<unknown>): Promise<void
   }
 }
 
-/** Steps 2 to 6 of a new shell, in order; none of their failures reaches the user. Completes with the analytics. */
-export function runStartupSteps({ push, analytics, showNotification }: StartupServices): Promise<void> {
+export interface StartupRun {
+  /** Completes with the analytics. */
+  readonly reported: Promise<void>;
+  /** Removes what the steps registered; the shell calls it when it goes. */
+  readonly stop: () => void;
+}
+
+/** Steps 2 to 6 of a new shell, in order; none of their failures reaches the user. */
+export function runStartupSteps({ push, analytics, showNotification }: StartupServices): StartupRun {
   void quietly('Push topic subscription', () => push.subscribeToTopic(PUSH_TOPIC));
   push.configure(pushHandlers(showNotification));
   push.requestNotificationPermissions({ sound: true, alert: true, badge: true });
-  push.onIosSettingsRegistered((settings) => debugLog('Settings registered:', settings));
+  // Every shell registers anew, so each one's listener must go with it, or they pile up for the run.
+  const stop = push.onIosSettingsRegistered((settings) => debugLog('Settings registered:', settings));
   // The token is asked for so that the device is registered; it is neither sent nor kept.
   void quietly('Push token', () => push.getToken());
-  return reportAnalytics(analytics);
+  return { reported: reportAnalytics(analytics), stop };
 }
 
 async function reportAnalytics(analytics: AnalyticsService): Promise<void> {

@@ -8,6 +8,7 @@ import { cleanError } from '../service/error_message.ts';
 import { HomeService } from '../service/home_fragment_service.ts';
 import { colorToCss } from '../util/hex_code.ts';
 import { decodeOrderedMap } from '../util/ordered_json.ts';
+import { Banner } from './banner.tsx';
 import { LoadFailure } from './load_failure.tsx';
 import { BusyLayer, OFFER_GREY, OFFER_TILE_PADDING, OfferTileContent } from './offers/offer_tile.tsx';
 import {
@@ -161,10 +162,6 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
       {state.isLoading && <BusyLayer label="Loading the offers" />}
     </div>
   );
-}
-
-function Banner({ src, alt, height }: { src: string; alt: string; height: number }) {
-  return <img src={src} alt={alt} style={{ display: 'block', width: '100%', height, objectFit: 'cover' }} />;
 }
 
 function OfferRow({ state, onOffer }: { state: MyOfferPageSate; onOffer: (key: string) => void }) {

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useRef, type FocusEvent, type KeyboardEvent } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { colorToCss } from '../util/hex_code.ts';
 
@@ -13,18 +13,28 @@ export interface QuantityRowProps {
   onPlus: () => void;
   /** The keyboard's done key, after the keyboard has been closed. */
   onDone: () => void;
+  /** The focus has left the row (its field and its buttons) other than by the done key. */
+  onLeave?: () => void;
 }
 
 /** Minus, the quantity field and plus, as every quantity of the app is edited; the rules stay with the caller. */
-export function QuantityRow({ field, fieldHeight, onChange, onMinus, onPlus, onDone }: QuantityRowProps) {
+export function QuantityRow({ field, fieldHeight, onChange, onMinus, onPlus, onDone, onLeave }: QuantityRowProps) {
   const accent = colorToCss(AppConfig.quenzColor);
+  const confirming = useRef(false);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
+    confirming.current = true;
     event.currentTarget.blur();
+    confirming.current = false;
     onDone();
   };
+  // The row's own buttons count from what the field shows, so a move to one of them is no leave.
+  const onBlur = (event: FocusEvent<HTMLSpanElement>) => {
+    if (confirming.current || event.currentTarget.contains(event.relatedTarget)) return;
+    onLeave?.();
+  };
   return (
-    <span className="quantity-row">
+    <span className="quantity-row" onBlur={onBlur}>
       <button type="button" className="round-button minus-button" aria-label="Remove one" onClick={onMinus} style={{ backgroundColor: accent }} />
       <input
         aria-label="Quantity"

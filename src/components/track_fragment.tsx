@@ -6,6 +6,7 @@ import { useScreen } from '../platform/navigator.tsx';
 import { cleanError } from '../service/error_message.ts';
 import { TrackService } from '../service/track_fragment_service.ts';
 import { decodeOrderedMap } from '../util/ordered_json.ts';
+import { Banner } from './banner.tsx';
 import { LoadFailure } from './load_failure.tsx';
 import { OrderDetailsDialog } from './tracking/order_details_dialog.tsx';
 import { OrderRow } from './tracking/order_row.tsx';
@@ -89,7 +90,7 @@ export function TrackPageFragment() {
       ) : (
         // Always scrollable, also when the list is short, so that it can be dragged like any list.
         <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
-          <img src="/assets/img/banner/my-order-list.png" alt="My Order List" style={{ display: 'block', width: '100%', height: 50, objectFit: 'cover' }} />
+          <Banner src="/assets/img/banner/my-order-list.png" alt="My Order List" height={50} />
           <div role="list" aria-label="Orders">
             {listedOrderKeys(state.orderKeys).map((key) => {
               const order = state.answer.orderGeneral.get(key);

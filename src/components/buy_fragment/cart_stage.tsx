@@ -2,6 +2,7 @@ import { memo, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
+import { RAISED_ABOVE_BAR } from '../../ui/navigation_bar/curvednavigationbar.tsx';
 import { getCartTotal } from './cart.ts';
 import type { ProductMap } from './catalogue.ts';
 import { BuyPageSate, buyStateVersion, cartIds, subscribeBuyState } from './buy_state.ts';
@@ -22,7 +23,7 @@ export const CartStage = memo(function CartStage({ sortedProducts, productImages
   return (
     <>
       <img src="/assets/img/banner/my-cart.png" alt="My Cart" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
-      <ProductList ids={ids} products={sortedProducts} images={productImages} kind="cart" label="Cart" style={{ top: 35, bottom: 100 }} />
+      <ProductList ids={ids} products={sortedProducts} images={productImages} kind="cart" label="Cart" style={{ top: 35, bottom: 100 + RAISED_ABOVE_BAR }} />
       <TotalsBar sortedProducts={sortedProducts} onContinueShopping={onContinueShopping} onProceed={onProceed} />
     </>
   );
@@ -34,7 +35,7 @@ function TotalsBar({ sortedProducts, onContinueShopping, onProceed }: Omit<CartS
   const accent = colorToCss(AppConfig.quenzColor);
   const figure: React.CSSProperties = { fontSize: 19, fontWeight: 600 };
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: LIGHT_GREY, padding: '10px 50px' }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: LIGHT_GREY, padding: `10px 50px ${10 + RAISED_ABOVE_BAR}px` }}>
       <div aria-label="Totals" role="group" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'baseline', whiteSpace: 'nowrap', gap: 4 }}>
         <span style={figure}>Total Qty:</span>
         <span style={figure} data-testid="total-qty">

@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
+import { RAISED_ABOVE_BAR } from '../../ui/navigation_bar/curvednavigationbar.tsx';
 import { BuyPageSate, cartIds, cleanMustHaveCart, subscribeBuyState } from './buy_state.ts';
 import { getCartTotal } from './cart.ts';
 import { POINTS_KEY, productPoints, productText, type ProductMap } from './catalogue.ts';
@@ -48,7 +49,7 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
         </table>
       </div>
       <PriceSummary pointsEarned={getCartTotal(cart, sortedProducts).totalPoints} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, display: 'flex', justifyContent: 'space-evenly' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8 + RAISED_ABOVE_BAR, display: 'flex', justifyContent: 'space-evenly' }}>
         <RoundButton label={'Continue \nShopping'} color={DARK_GREY} onPress={onContinueShopping} />
         {/* Enabled, and does nothing: the summary above is always worked out already. */}
         <RoundButton label={'Calculate \nPrice'} color={accent} onPress={() => {}} />
@@ -81,7 +82,7 @@ function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]
   const accent = colorToCss(AppConfig.quenzColor);
   // The rows' looks are classes of the style sheet; only each cell's colour is its own.
   return (
-    <div ref={scroller} className="order-lines">
+    <div ref={scroller} className="order-lines" style={{ bottom: 288 + RAISED_ABOVE_BAR }}>
       <div role="table" aria-label="Order lines" style={{ position: 'relative', height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((item) => {
           const id = ids[item.index]!;
@@ -122,7 +123,7 @@ function PriceSummary({ pointsEarned }: { pointsEarned: number }) {
   const text = { fontSize: 16, fontWeight: 600, textAlign: 'center' as const, padding: 0 };
   const half = { width: '50%' };
   return (
-    <div role="group" aria-label="Price summary" style={{ position: 'absolute', left: 10, right: 10, bottom: 60, background: SUMMARY_GREY, padding: '10px 10px 10px' }}>
+    <div role="group" aria-label="Price summary" style={{ position: 'absolute', left: 10, right: 10, bottom: 60 + RAISED_ABOVE_BAR, background: SUMMARY_GREY, padding: '10px 10px 10px' }}>
       <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
         <tbody>
           <tr style={{ background: accent, color: '#FFFFFF', lineHeight: 1.5 }}>

@@ -5,6 +5,7 @@ import type { ProductMap } from './catalogue.ts';
 import {
   NEGATIVE_VALUE,
   NO_PACKS_TEXT,
+  choiceWithinAllowance,
   cupsLidsDiagnostics,
   cupsLidsMinus,
   cupsLidsPlus,
@@ -439,6 +440,41 @@ describe('any run of presses and typed values', () => {
           const expected = rows.flatMap((row, j) => (quantities[j]! > 0 ? [[row.id, String(quantities[j])]] : []));
           expect([...items].sort()).toEqual(expected.sort());
         }
+      }),
+    );
+  });
+});
+
+describe('choiceWithinAllowance: a choice made for an earlier cart, as the panel opens', () => {
+  const onePack = cartOf([BIB19, '1']);
+  it.each<[string, ReadonlyMap<string, string>, CupsLidsChoice, number[], [string, string][], string | undefined]>([
+    ['within both allowances: kept as it is', threePacks, choiceOf([6, 6], [B, '6'], [A, '6']), [6, 6], [[B, '6'], [A, '6']], undefined],
+    ['nothing chosen: nothing to lower', onePack, emptyChoice(2), [0, 0], [], undefined],
+    // One pack: 4 cups, 2 lids, 4 in all.
+    ['cups cut to their row allowance', onePack, choiceOf([12, 0], [A, '12']), [4, 0], [[A, '4']], rowLimitText(4)],
+    ['each row to its own allowance; the first lowered row is named', onePack, choiceOf([0, 6], [B, '6']), [0, 2], [[B, '2']], rowLimitText(2)],
+    ['rows within their own allowance but over the overall: the last rows give way first', onePack, choiceOf([3, 2], [A, '3'], [B, '2']), [3, 1], [[A, '3'], [B, '1']], overallLimitText(4)],
+    ['both limits: rows first, then the overall, whose message is shown', onePack, choiceOf([6, 6], [B, '6'], [A, '6']), [4, 0], [[A, '4']], overallLimitText(4)],
+    ['a row brought to 0 leaves the items', onePack, choiceOf([4, 2], [A, '4'], [B, '2']), [4, 0], [[A, '4']], overallLimitText(4)],
+    ['no bag-in-box pack left: everything goes', cartOf([CAN, '5']), choiceOf([2, 1], [A, '2'], [B, '1']), [0, 0], [], rowLimitText(0)],
+  ])('%s', (_name, cart, choice, quantities, items, message) => {
+    const result = choiceWithinAllowance(allowanceFor(cart, cupsAndLids, choice), choice);
+    expect(result.choice.quantities).toEqual(quantities);
+    expect([...result.choice.cart]).toEqual(items);
+    expect(result.message).toBe(message);
+    if (message === undefined) expect(result.choice).toBe(choice);
+  });
+
+  it('leaves any choice within every allowance of the cart it is given', () => {
+    fc.assert(
+      fc.property(fc.nat({ max: 4 }), fc.nat({ max: 4 }), fc.array(fc.nat({ max: 30 }), { minLength: 2, maxLength: 2 }), (packs10, packs19, chosen) => {
+        const cart = cartOf([BIB10, String(packs10)], [BIB19, String(packs19)]);
+        const choice = choiceOf(chosen, ...entriesOf([A, chosen[0]!], [B, chosen[1]!]));
+        const allowance = allowanceFor(cart, cupsAndLids, choice);
+        const { quantities, cart: items } = choiceWithinAllowance(allowance, choice).choice;
+        quantities.forEach((q, k) => expect(q).toBeLessThanOrEqual(allowance.rows[k]!.maxPerCup));
+        expect(quantities.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(allowance.maxAllowed);
+        expect([...items].sort()).toEqual(entriesOf([A, quantities[0]!], [B, quantities[1]!]).sort());
       }),
     );
   });

@@ -138,6 +138,30 @@ export function cupsLidsTyped(allowance: CupsLidsAllowance, choice: CupsLidsChoi
   return { choice: withRow(choice, position, row.id, v), rebuild: false };
 }
 
+/**
+ * A choice made while the cart held more packs, brought within what the cart allows now: every row down to its own
+ * allowance, then the last rows first until the whole fits the overall one. Sent as it was, the order would be
+ * refused after its dialog. The message names the limit that lowered it; an unchanged choice is the same object.
+ */
+export function choiceWithinAllowance(allowance: CupsLidsAllowance, choice: CupsLidsChoice): { choice: CupsLidsChoice; message?: string } {
+  const quantities = allowance.rows.map((row, k) => Math.min(choice.quantities[k] ?? 0, row.maxPerCup));
+  const lowered = quantities.findIndex((q, k) => q < (choice.quantities[k] ?? 0));
+  let message = lowered < 0 ? undefined : rowLimitText(allowance.rows[lowered]!.maxPerCup);
+  let excess = sum(quantities) - allowance.maxAllowed;
+  if (excess > 0) message = overallLimitText(allowance.maxAllowed);
+  for (let k = quantities.length - 1; k >= 0 && excess > 0; k--) {
+    const cut = Math.min(quantities[k]!, excess);
+    quantities[k]! -= cut;
+    excess -= cut;
+  }
+  if (message === undefined) return { choice };
+  let next = choice;
+  allowance.rows.forEach((row, k) => {
+    if (quantities[k] !== (choice.quantities[k] ?? 0)) next = withRow(next, k, row.id, quantities[k]!);
+  });
+  return { choice: next, message };
+}
+
 /** The lines a plus or minus writes to the debug log. */
 export function cupsLidsDiagnostics(allowance: CupsLidsAllowance, choice: CupsLidsChoice, position: number): unknown[][] {
   return [

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { debugLog } from '../../platform/debug_log.ts';
 import { QuantityRow } from '../quantity_row.tsx';
 import { pillStyle } from './pill_style.ts';
-import { cupsLidsDiagnostics, cupsLidsMinus, cupsLidsPlus, cupsLidsTyped, type CupsLidsAllowance, type CupsLidsChange, type CupsLidsChoice } from './cups_lids.ts';
+import { choiceWithinAllowance, cupsLidsDiagnostics, cupsLidsMinus, cupsLidsPlus, cupsLidsTyped, type CupsLidsAllowance, type CupsLidsChange, type CupsLidsChoice } from './cups_lids.ts';
 
 export interface CupsLidsPanelProps {
   allowance: CupsLidsAllowance;
@@ -19,6 +19,17 @@ export interface CupsLidsPanelProps {
 export function CupsLidsPanel({ allowance, choice, screenWidth, onChoice, onMessage, onContinue }: CupsLidsPanelProps) {
   // Every plus or minus draws the rows anew, refilling their fields from the choice.
   const [generation, setGeneration] = useState(0);
+
+  // A choice made while the cart held more packs comes down to what the cart allows now, before it can be sent.
+  useLayoutEffect(() => {
+    const lowered = choiceWithinAllowance(allowance, choice);
+    if (lowered.message === undefined) return;
+    onChoice(lowered.choice);
+    onMessage(lowered.message);
+    setGeneration((g) => g + 1);
+    // Only as the panel opens: while it is open every change goes through its rules.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const apply = (change: CupsLidsChange, position: number) => {
     if (change.message) onMessage(change.message);
@@ -70,6 +81,21 @@ interface CupsLidsRowProps {
 
 function CupsLidsRowView({ description, quantity, screenWidth, onPlus, onMinus, onTyped }: CupsLidsRowProps) {
   const [field, setField] = useState(String(quantity));
+  // Text typed and not confirmed gives way to the choice when the focus leaves the row; a refused value stays.
+  const [typed, setTyped] = useState(false);
+  const onChange = (text: string) => {
+    setField(text);
+    setTyped(true);
+  };
+  const onLeave = () => {
+    if (!typed) return;
+    setField(String(quantity));
+    setTyped(false);
+  };
+  const onDone = () => {
+    setTyped(false);
+    onTyped(field);
+  };
   return (
     <div
       role="group"
@@ -90,7 +116,7 @@ function CupsLidsRowView({ description, quantity, screenWidth, onPlus, onMinus, 
       >
         {description}
       </span>
-      <QuantityRow field={field} fieldHeight={30} onChange={setField} onMinus={() => onMinus(field)} onPlus={() => onPlus(field)} onDone={() => onTyped(field)} />
+      <QuantityRow field={field} fieldHeight={30} onChange={onChange} onMinus={() => onMinus(field)} onPlus={() => onPlus(field)} onDone={onDone} onLeave={onLeave} />
     </div>
   );
 }

@@ -36,7 +36,7 @@ export function OrderDetailsDialog({ orderKey, rows, screenWidth, onClose }: { o
       slotProps={{ paper: { style: { background: 'transparent', boxShadow: 'none', margin: 0, maxWidth: 'none', alignItems: 'center', overflow: 'visible' } } }}
     >
       <div style={{ position: 'relative', padding: '20px 0 25px' }}>
-        <div style={{ width: screenWidth - 120, maxHeight: '65vh', overflowY: 'auto', background: '#FFFFFF', padding: '25px 0 30px', boxSizing: 'border-box' }}>
+        <div style={{ width: screenWidth - 120, maxHeight: '65vh', overflowY: 'auto', background: '#FFFFFF', padding: '20px 0 25px', boxSizing: 'border-box' }}>
           <table aria-label="Order details" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
             <colgroup>
               <col style={{ width: '40%' }} />
@@ -52,7 +52,10 @@ export function OrderDetailsDialog({ orderKey, rows, screenWidth, onClose }: { o
                       row.left
                     )}
                   </td>
-                  <td style={cell(row, 1)}>{row.right}</td>
+                  <td style={cell(row, 1)}>
+                    {row.right}
+                    {row.note !== undefined && <span style={{ fontSize: 12, fontWeight: 500 }}> {row.note}</span>}
+                  </td>
                 </tr>
               ))}
             </tbody>

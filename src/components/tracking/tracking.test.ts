@@ -109,6 +109,25 @@ describe('getTableRowForPopup', () => {
     ]);
   });
 
+  it.each<[string, string | undefined]>([
+    ['3', undefined],
+    ['12', undefined],
+    ['0', undefined],
+    ['-2', undefined],
+    ['2.5', 'not counted'],
+    ['ten', 'not counted'],
+    ['', 'not counted'],
+  ])('a product line of %j is marked %j, since the total counts whole numbers only', (qty, note) => {
+    const [, row] = getTableRowForPopup(new Map([['Cola', qty]]), 0, 'Submitted', 1);
+    expect(row).toMatchObject({ kind: 'product', right: qty });
+    expect(row?.note).toBe(note);
+  });
+
+  it('marks no other row', () => {
+    const rows = getTableRowForPopup(new Map([['Cola', '2.5']]), 0, 'x', 'y');
+    expect(rows.filter((r) => r.note !== undefined).map((r) => r.left)).toEqual(['Cola']);
+  });
+
   it('an order without lines still has its header, a total of 0, its status, number and points', () => {
     const rows = getTableRowForPopup(new Map(), 0, 'Submitted', 'Pending');
     expect(rows.map((r) => r.right)).toEqual(['Qty', '0', 'Submitted', 'Pending', '300']);

@@ -90,7 +90,11 @@ export interface PopupRow {
   readonly cellBackgrounds?: readonly [number, number];
   /** undefined: the table's default text colour. */
   readonly color: number | undefined;
+  /** Shown beside a product's quantity that the total leaves out. */
+  readonly note?: string;
 }
+
+export const NOT_COUNTED = 'not counted';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -100,7 +104,9 @@ const DARK_GREY = 0xff3f3f3f;
 export function getTableRowForPopup(lines: ReadonlyMap<string, string>, totalQuantity: number, status: JsonValue | undefined, orderNumber: JsonValue | undefined): PopupRow[] {
   const products = [...lines].map(([name, qty], i): PopupRow => {
     const cellBackgrounds = [getColorAccToTableIndex(i + 1, 0), getColorAccToTableIndex(i + 1, 1)] as const;
-    return { kind: 'product', left: name, right: qty, background: cellBackgrounds[0], cellBackgrounds, color: undefined };
+    // The total adds whole numbers only; without the note it would look wrong beside such a line.
+    const note = wholeNumber(qty) === undefined ? { note: NOT_COUNTED } : {};
+    return { kind: 'product', left: name, right: qty, background: cellBackgrounds[0], cellBackgrounds, color: undefined, ...note };
   });
   return [
     { kind: 'header', left: 'Product Name', right: 'Qty', background: AppConfig.quenzColor, color: WHITE },

@@ -49,9 +49,12 @@ export function navButtonLayout(position: number, length: number, index: number)
   return { offsetY, opacity };
 }
 
+/** The raised button's lift while it is not sinking. */
+export const MAX_LIFT = 80;
+
 /** Upward lift of the raised button's circle above its slot. */
 export function raisedButtonLift(sinkFactor: number): number {
-  return (1 - sinkFactor) * 80;
+  return (1 - sinkFactor) * MAX_LIFT;
 }
 
 const EXTENSION_LENGTH = 4;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { useTheme } from '@mui/material/styles';
 import { colorToCss } from '../../util/hex_code.ts';
 import { CurvedBarMotion } from './curved_bar_motion.ts';
-import { activePictureName, raisedButtonLift, type CurvedBarState } from './curved_bar_state.ts';
+import { activePictureName, MAX_LIFT, raisedButtonLift, type CurvedBarState } from './curved_bar_state.ts';
 import { Curves, type Curve } from './curves.ts';
 import { NavButton, navButtonTransform } from './nav_button.tsx';
 import { NavCustomPainter, toSvgPath } from './nav_custom_painter.ts';
@@ -33,6 +33,13 @@ const SHAPE_HEIGHT = 75;
 const ROW_HEIGHT = 100;
 const ACTIVE_SIZE = 40;
 const ACTIVE_PADDING = 5;
+const SLOT_DROP = 40;
+
+/**
+ * How far the raised button rises above the bar's own box (the items' tap areas reach 12.5 above it). A page's
+ * controls end above it, or the bar takes their lower edge's taps.
+ */
+export const RAISED_ABOVE_BAR = ACTIVE_SIZE + 2 * ACTIVE_PADDING + MAX_LIFT - SLOT_DROP - SHAPE_HEIGHT;
 
 /** An item stands for its first occurrence in the list: a picture given twice is one item, tapped and drawn as such. */
 function itemIndex(items: readonly NavItem[], i: number): number {
@@ -129,7 +136,7 @@ export function CurvedNavigationBar({
         aria-hidden
         style={{
           ...layer,
-          bottom: -(40 + below),
+          bottom: -(SLOT_DROP + below),
           width: `${100 / state.itemCount}%`,
           display: 'flex',
           justifyContent: 'center',
