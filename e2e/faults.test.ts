@@ -141,10 +141,10 @@ const SCENARIOS: readonly Scenario[] = [
       await expect(referenceField(page)).toHaveValue(reference!);
       await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
     },
-    async succeeded(page, { reference }) {
+    async succeeded(page, { reference, databasePath }) {
       await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
       // Stored once, also where the first attempt reached the server and only its answer went wrong.
-      expect(ordersWithReference(reference!)).toHaveLength(1);
+      expect(ordersWithReference(databasePath!, reference!)).toHaveLength(1);
     },
   },
   {
@@ -231,12 +231,12 @@ for (const scenario of SCENARIOS) {
   test.describe(`${scenario.name} request`, () => {
     const faults = FAULTS.filter((fault) => scenario.readsMembers || fault.name !== 'a member of the wrong type');
     for (const fault of faults) {
-      test(fault.name, async ({ page }) => {
+      test(fault.name, async ({ page, workerServer }) => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         let active = false;
         await inject(page, scenario.action, fault, () => active, scenario.picks);
-        const context = await scenario.setUp(page);
+        const context = { ...(await scenario.setUp(page)), databasePath: workerServer.databasePath };
 
         active = true;
         if (fault.offline) await page.context().setOffline(true);

@@ -127,9 +127,9 @@ test('while a redeem runs the tiles are covered; leaving the screen then drops i
   await expect(quantity(page, 'PTS: 300')).toHaveValue('0');
 });
 
-test('a redeem whose answer was lost spends the points once when "Redeem" is pressed again', async ({ page }) => {
+test('a redeem whose answer was lost spends the points once when "Redeem" is pressed again', async ({ page, workerServer }) => {
   const stored = () => {
-    const db = new Database(process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite', { readonly: true });
+    const db = new Database(workerServer.databasePath, { readonly: true });
     try {
       return (db.prepare("SELECT count(*) AS n FROM redeem_requests WHERE customer_id = '988' AND reward_id = '47' AND qty = 3").get() as { n: number }).n;
     } finally {
