@@ -26,7 +26,20 @@ function preloadAppStart(): Plugin {
   };
 }
 
+/**
+ * `npm run dev` serves only the app; the ordering server's paths go on to the server that `npm start` runs. The Host
+ * header is passed on unchanged, so that the server sees the app's own origin in the requests it checks.
+ */
+function devProxy(): Record<string, { target: string }> {
+  const text = process.env.DEV_API_PORT || '8080';
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`DEV_API_PORT must be a port number, not "${text}"`);
+  const target = `http://127.0.0.1:${port}`;
+  return Object.fromEntries(['/app/services', '/push', '/analytics', '/ping', '/catalogue'].map((path) => [path, { target }]));
+}
+
 export default defineConfig({
+  server: { proxy: devProxy() },
   plugins: [
     react(),
     preloadAppStart(),

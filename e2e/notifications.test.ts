@@ -3,10 +3,6 @@ import type { Page } from '@playwright/test';
 import { consoleLines, messageBar } from './support/sign_in_screens.ts';
 import { drawer, menuButton, openShell, sendPush } from './support/home_shell.ts';
 
-// Every open app receives every message. These tests take turns, so that one's message never reaches the other's
-// profile page; the other tests that open the profile page shut messages out.
-test.describe.configure({ mode: 'default' });
-
 const uniqueTitle = (what: string) => `${what} ${test.info().workerIndex}-${Date.now()}`;
 
 /** The app listens once its shell has subscribed; a message sent before that would be missed. */
@@ -17,14 +13,14 @@ async function openListeningShell(page: Page): Promise<void> {
 }
 
 test.describe('push messages', () => {
-  test('sent while the profile page is open show the message bar and a dialog with their title and body', async ({ page }) => {
+  test('sent while the profile page is open show the message bar and a dialog with their title and body', async ({ page, workerServer }) => {
     await openListeningShell(page);
     await menuButton(page).click();
     await drawer(page).getByRole('button', { name: 'Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Palm Profile' })).toBeVisible();
 
     const title = uniqueTitle('Fresh stock');
-    await sendPush(title, 'The new summer flavours are in.');
+    await sendPush(workerServer.databasePath, title, 'The new summer flavours are in.');
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toContainText('The new summer flavours are in.');
@@ -45,7 +41,7 @@ test.describe('push messages', () => {
     await expect(page.getByRole('heading', { name: 'Palm Profile' })).toBeVisible();
   });
 
-  test('sent while another screen is shown are only logged, and the profile page opened later shows nothing', async ({ page }) => {
+  test('sent while another screen is shown are only logged, and the profile page opened later shows nothing', async ({ page, workerServer }) => {
     const lines = consoleLines(page);
     await openListeningShell(page);
     // The profile page was open once, so it is the registered place for messages, but it is closed now.
@@ -55,7 +51,7 @@ test.describe('push messages', () => {
     await expect(menuButton(page)).toBeVisible();
 
     const title = uniqueTitle('Quiet');
-    await sendPush(title, 'Only for the log.');
+    await sendPush(workerServer.databasePath, title, 'Only for the log.');
     await expect.poll(() => lines.some((line) => line.startsWith('onFCMMessage: ') && line.includes(title)), { timeout: 10_000 }).toBe(true);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(messageBar(page)).toHaveCount(0);

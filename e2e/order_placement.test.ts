@@ -23,7 +23,7 @@ async function toConfirmation(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 }
 
-test('the whole road of one order, from the catalogue to the order stored exactly as sent', async ({ page }) => {
+test('the whole road of one order, from the catalogue to the order stored exactly as sent', async ({ page, workerServer }) => {
   await openOrdering(page);
   await press(productList(page), 'Quenz Cola 500ML PET', 'Add one', 3);
   await typeQuantity(productList(page), 'Quenz Cola 19LTR BIB', '2');
@@ -73,7 +73,7 @@ test('the whole road of one order, from the catalogue to the order stored exactl
 
   await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Track orders', exact: true })).toBeVisible({ timeout: 6000 });
-  expect(ordersWithReference(reference).map((o) => o.lines)).toEqual([
+  expect(ordersWithReference(workerServer.databasePath, reference).map((o) => o.lines)).toEqual([
     [
       ['12', 3],
       ['7', 2],
@@ -157,7 +157,7 @@ test('the allowance of 19-litre packs: per item and over all, by buttons and by 
   await expect(orderDialog(page).getByRole('textbox', { name: 'Order Notes.' })).toHaveValue('Ring twice');
 });
 
-test('a choice made for more packs than the cart now holds is lowered to its allowance when the panel opens, and sent so', async ({ page }) => {
+test('a choice made for more packs than the cart now holds is lowered to its allowance when the panel opens, and sent so', async ({ page, workerServer }) => {
   await openOrdering(page);
   await typeQuantity(productList(page), 'Quenz Cola 19LTR BIB', '3');
   await cartButton(page).click();
@@ -186,7 +186,7 @@ test('a choice made for more packs than the cart now holds is lowered to its all
   const fields = new URLSearchParams((await sent).postData() ?? '');
   expect(fields.get('product_details')).toBe('[{"productid": 7, "qty": 1}, {"productid": 6001, "qty": 4}]');
   await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
-  expect(ordersWithReference(reference)).toHaveLength(1);
+  expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
 });
 
 test('a number typed and never confirmed gives way when its field loses the focus; one confirmed and refused stays', async ({ page }) => {
@@ -247,7 +247,7 @@ test('an emptied cart cannot be ordered', async ({ page }) => {
 });
 
 test.describe('a failed order request', () => {
-  test('says the order was not placed, keeps everything, and "Place Order" again places it once', async ({ page }) => {
+  test('says the order was not placed, keeps everything, and "Place Order" again places it once', async ({ page, workerServer }) => {
     await openOrdering(page);
     await typeQuantity(productList(page), 'Quenz Cola 10LTR BIB', '1');
     await cartButton(page).click();
@@ -282,10 +282,10 @@ test.describe('a failed order request', () => {
     // The same lines both times, the lid once, under one key.
     expect(bodies).toEqual(['[{"productid": 20456, "qty": 1}, {"productid": 612, "qty": 1}]', '[{"productid": 20456, "qty": 1}, {"productid": 612, "qty": 1}]']);
     expect(new Set(keys).size).toBe(1);
-    expect(ordersWithReference(reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
   });
 
-  test('whose answer was lost after the server stored it is stored once when placed again', async ({ page }) => {
+  test('whose answer was lost after the server stored it is stored once when placed again', async ({ page, workerServer }) => {
     await openOrdering(page);
     await press(productList(page), 'Quenz Zero 330ML Can', 'Add one', 2);
     await cartButton(page).click();
@@ -302,12 +302,12 @@ test.describe('a failed order request', () => {
     });
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
     await expect(messageBar(page)).toContainText('The order was not placed.');
-    expect(ordersWithReference(reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
     lose = false;
     await openOrderDialog(page);
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
-    expect(ordersWithReference(reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
   });
 
   test('leaving the order-placed page early shows the catalogue again, never a progress indicator', async ({ page }) => {

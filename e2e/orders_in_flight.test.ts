@@ -52,12 +52,12 @@ async function expectEmptyCart(page: Page): Promise<void> {
 }
 
 test.describe('an order answered after its page was left', () => {
-  test('is applied: the order-placed page opens over the shell, the cart is empty, and one order is stored', async ({ page }) => {
+  test('is applied: the order-placed page opens over the shell, the cart is empty, and one order is stored', async ({ page, workerServer }) => {
     const reference = uniqueReference();
     await fillAndOpenDialog(page, reference);
     const orders = await holdOrders(page);
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
-    await expect.poll(() => ordersWithReference(reference).length).toBe(1);
+    await expect.poll(() => ordersWithReference(workerServer.databasePath, reference).length).toBe(1);
     await barItem(page, 'Offers').click();
     await expect(page.getByRole('region', { name: 'Order', exact: true, includeHidden: true })).toHaveCount(0);
     orders.release();
@@ -66,22 +66,22 @@ test.describe('an order answered after its page was left', () => {
     await page.clock.fastForward(2500);
     await expect(page.getByRole('region', { name: 'Track orders', exact: true })).toBeVisible();
     await expectEmptyCart(page);
-    expect(ordersWithReference(reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
   });
 
-  test('after a sign-out is told on the screen that is open, and the cart it emptied stays empty', async ({ page }) => {
+  test('after a sign-out is told on the screen that is open, and the cart it emptied stays empty', async ({ page, workerServer }) => {
     const reference = uniqueReference();
     await fillAndOpenDialog(page, reference);
     const orders = await holdOrders(page);
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
-    await expect.poll(() => ordersWithReference(reference).length).toBe(1);
+    await expect.poll(() => ordersWithReference(workerServer.databasePath, reference).length).toBe(1);
     await menuButton(page).click();
     await drawer(page).getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByPlaceholder('Email Address')).toBeVisible();
     orders.release();
 
     await expect(messageBar(page)).toHaveText('Your order was placed.');
-    expect(ordersWithReference(reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
     await page.getByPlaceholder('Email Address').fill(SINGLE_STORE_EMAIL);
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'SIGN IN' }).click();
@@ -120,13 +120,13 @@ test.describe('an order whose answer was lost on the way', () => {
     return keys;
   }
 
-  test('says it may have been placed; sent again with other texts, the server refuses it and nothing is stored twice', async ({ page }) => {
+  test('says it may have been placed; sent again with other texts, the server refuses it and nothing is stored twice', async ({ page, workerServer }) => {
     const reference = uniqueReference();
     await fillAndOpenDialog(page, reference);
     const keys = await loseFirstAnswer(page);
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
     await expect(messageBar(page)).toHaveText(UNKNOWN);
-    expect(ordersWithReference(reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
 
     await page.clock.fastForward(5000);
     await expect(messageBar(page)).toHaveCount(0);
@@ -137,11 +137,11 @@ test.describe('an order whose answer was lost on the way', () => {
     await expect(messageBar(page)).toHaveText('This order was already placed with other lines. Please place it again.');
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    expect(ordersWithReference(reference)).toHaveLength(1);
-    expect(ordersWithReference(changed)).toHaveLength(0);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, changed)).toHaveLength(0);
   });
 
-  test('sent again as it was, is answered as placed, and stored once', async ({ page }) => {
+  test('sent again as it was, is answered as placed, and stored once', async ({ page, workerServer }) => {
     const reference = uniqueReference();
     await fillAndOpenDialog(page, reference);
     const keys = await loseFirstAnswer(page);
@@ -153,6 +153,6 @@ test.describe('an order whose answer was lost on the way', () => {
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
     expect(keys[1]).toBe(keys[0]);
-    expect(ordersWithReference(reference)).toHaveLength(1);
+    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
   });
 });

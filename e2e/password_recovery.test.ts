@@ -5,6 +5,7 @@ import { consoleLines, heldRequest, messageBar, ringStroke, topScreen } from './
 
 const RECOVERY = '**/app/services/forgetPasswordAction.jsp';
 const SERVER_REPLY = 'If this address belongs to an account, a link to reset the password has been sent to it.';
+const ADDRESS_NEEDED = "Please enter your account's e-mail address.";
 
 /** Opens recovery from a sign-in form that already holds some text. */
 async function openRecovery(page: Page): Promise<void> {
@@ -40,15 +41,16 @@ test.describe('password recovery', () => {
 
   test('sends the field as typed, an empty one empty, and tells a refusal no differently', async ({ page }) => {
     await openRecovery(page);
-    for (const [typed, body] of [
-      ['', 'username='],
-      [' nobody@rezazar.example ', 'username=+nobody%40rezazar.example+'],
+    // The server asks for an address where there is none; an unknown one is answered as a known one would be.
+    for (const [typed, body, reply] of [
+      ['', 'username=', ADDRESS_NEEDED],
+      [' nobody@rezazar.example ', 'username=+nobody%40rezazar.example+', SERVER_REPLY],
     ] as const) {
       await recoveryField(page).fill(typed);
       const sent = page.waitForRequest(RECOVERY);
       await confirm(page).click();
       expect((await sent).postData()).toBe(body);
-      await expect(page.getByRole('dialog')).toContainText(SERVER_REPLY);
+      await expect(page.getByRole('dialog')).toHaveText(`${reply}Continue`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
@@ -69,6 +71,7 @@ test.describe('password recovery', () => {
       await route.fallback();
     });
     await openRecovery(page);
+    await recoveryField(page).fill('multi@rezazar.example');
     await confirm(page).click();
     await expect(page.getByAltText('Loading')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();

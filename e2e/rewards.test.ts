@@ -10,6 +10,9 @@ const REDEEM_REQUEST = '**/app/services/redeemRequest.jsp';
 const rewardTile = (page: Page, title: string): Locator => page.getByRole('group', { name: title, exact: true });
 const quantity = (page: Page, title: string): Locator => rewardTile(page, title).getByRole('textbox', { name: 'Quantity' });
 const successDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Success' });
+const refusalDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Not redeemed' });
+/** The answer's dialog under either title, for a test that does not depend on the store's points. */
+const answerDialog = (page: Page): Locator => page.getByRole('dialog', { name: /^(Success|Not redeemed)$/ });
 
 async function openRewards(page: Page): Promise<void> {
   await menuButton(page).click();
@@ -53,10 +56,10 @@ test('minus stops at 0, plus counts up; "Redeem" sends the quantity and shows th
   const sent = postsTo(page, 'redeemRequest.jsp');
   for (let press = 1; press <= 2; press++) {
     await cap.getByRole('button', { name: 'Redeem' }).click();
-    // Whether the store's points still reach, the answer names the request.
-    await expect(successDialog(page)).toContainText('1 x Quenz Cap');
-    await successDialog(page).getByRole('button', { name: 'Close' }).click();
-    await expect(successDialog(page)).toHaveCount(0);
+    // Whether the store's points still reach, the answer names the request; its title says which.
+    await expect(answerDialog(page)).toContainText('1 x Quenz Cap');
+    await answerDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(answerDialog(page)).toHaveCount(0);
   }
   expect(sent.map((request) => request.postData())).toEqual(['customerid=4217&qty=1&rrid=11', 'customerid=4217&qty=1&rrid=11']);
   await expect(quantity(page, 'PTS: 300')).toHaveValue('1');
@@ -67,9 +70,9 @@ test('a typed quantity is sent as typed, also before it is confirmed, and the se
   const sent = postsTo(page, 'redeemRequest.jsp');
   await quantity(page, 'PTS: 5000').fill('-2');
   await rewardTile(page, 'PTS: 5000').getByRole('button', { name: 'Redeem' }).click();
-  await expect(successDialog(page)).toContainText('Please choose a quantity from 1 to 999.');
+  await expect(refusalDialog(page)).toContainText('Please choose a quantity from 1 to 999.');
   expect(sent.map((request) => request.postData())).toEqual(['customerid=4217&qty=-2&rrid=9']);
-  await successDialog(page).getByRole('button', { name: 'Close' }).click();
+  await refusalDialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(quantity(page, 'PTS: 5000')).toHaveValue('-2');
 });
 
@@ -92,11 +95,35 @@ test('a redeem that fails keeps the quantity, shows no dialog, and works when pr
   await quantity(page, 'PTS: 500').press('Enter');
   await rewardTile(page, 'PTS: 500').getByRole('button', { name: 'Redeem' }).click();
   await expect(messageBar(page)).toHaveText('The reward could not be redeemed. The server could not answer (error 503). Please try again.');
-  await expect(successDialog(page)).toHaveCount(0);
+  await expect(answerDialog(page)).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(quantity(page, 'PTS: 500')).toHaveValue('3');
   await rewardTile(page, 'PTS: 500').getByRole('button', { name: 'Redeem' }).click();
-  await expect(successDialog(page)).toContainText('3 x Quenz T-Shirt');
+  await expect(answerDialog(page)).toContainText('3 x Quenz T-Shirt');
+});
+
+// No test but this one redeems for this store, so its points are known: 1500.
+test('a redeem the store\'s points cover is titled "Success", one past them "Not redeemed", each with the server\'s text', async ({ page }) => {
+  await openShell(page, { store: '4471 Corniche Mini Mart' });
+  await openRewards(page);
+  await quantity(page, 'PTS: 500').fill('1');
+  await rewardTile(page, 'PTS: 500').getByRole('button', { name: 'Redeem' }).click();
+  await expect(successDialog(page)).toContainText('Your request for 1 x Quenz T-Shirt (500 points) has been received.');
+  await successDialog(page).getByRole('button', { name: 'Close' }).click();
+
+  await quantity(page, 'PTS: 5000').fill('1');
+  await rewardTile(page, 'PTS: 5000').getByRole('button', { name: 'Redeem' }).click();
+  await expect(refusalDialog(page)).toContainText('Not enough points: 1 x Glass-Door Cooler needs 5000 points.');
+  await expect(successDialog(page)).toHaveCount(0);
+  await refusalDialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(refusalDialog(page)).toHaveCount(0);
+});
+
+test('a server that does not say whether it took the request gets the "Success" dialog', async ({ page }) => {
+  await openRewardList(page);
+  await page.route(REDEEM_REQUEST, (route) => route.fulfill({ contentType: 'application/json', body: '{"msg":"Not enough points: 1 x Quenz Cap needs 300 points."}' }));
+  await rewardTile(page, 'PTS: 300').getByRole('button', { name: 'Redeem' }).click();
+  await expect(successDialog(page)).toContainText('Not enough points: 1 x Quenz Cap needs 300 points.');
 });
 
 test('an answer without "msg" shows a sentence, not "null"', async ({ page }) => {
@@ -127,9 +154,9 @@ test('while a redeem runs the tiles are covered; leaving the screen then drops i
   await expect(quantity(page, 'PTS: 300')).toHaveValue('0');
 });
 
-test('a redeem whose answer was lost spends the points once when "Redeem" is pressed again', async ({ page }) => {
+test('a redeem whose answer was lost spends the points once when "Redeem" is pressed again', async ({ page, workerServer }) => {
   const stored = () => {
-    const db = new Database(process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite', { readonly: true });
+    const db = new Database(workerServer.databasePath, { readonly: true });
     try {
       return (db.prepare("SELECT count(*) AS n FROM redeem_requests WHERE customer_id = '988' AND reward_id = '47' AND qty = 3").get() as { n: number }).n;
     } finally {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell, pageRegion, sendPush } from './support/home_shell.ts';
 import { productList } from './support/ordering.ts';
 import { openSignIn, signIn, SINGLE_STORE_EMAIL } from './support/session.ts';
+import { consoleLines } from './support/sign_in_screens.ts';
 
 /** Collects every report of the page's content security policy, from the page's event and from the console. */
 async function policyViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -40,8 +41,10 @@ test.describe('content security policy', () => {
     expect(await violations()).toEqual([]);
   });
 
-  test('the home shell runs under it with no violation: the terms prompt, every page, the menu, a push message', async ({ page }) => {
+  test('the home shell runs under it with no violation: the terms prompt, every page, the menu, a push message', async ({ page, workerServer }) => {
     const violations = await policyViolations(page);
+    const lines = consoleLines(page);
+    const subscribed = page.waitForRequest((request) => request.url().includes('/push/stream?topic=all'));
     await openShell(page, { firstStart: true, pushMessages: true });
     await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -53,8 +56,10 @@ test.describe('content security policy', () => {
     await menuButton(page).click();
     await expect(drawer(page)).toBeVisible();
     await page.keyboard.press('Escape');
-    await sendPush('Depot notice', 'Open on Saturday.');
-    await page.waitForTimeout(1500);
+    await subscribed;
+    await sendPush(workerServer.databasePath, 'Depot notice', 'Open on Saturday.');
+    // The message has reached the app once it is logged; the profile page is not open, so nothing more is shown.
+    await expect.poll(() => lines.some((line) => line.startsWith('onFCMMessage: ') && line.includes('Depot notice'))).toBe(true);
     expect(await violations()).toEqual([]);
   });
 

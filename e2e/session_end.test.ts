@@ -16,10 +16,10 @@ async function signInAgain(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
-test('an action of an ended session leads to the sign-in screen with the reason; signing in again finds the cart', async ({ page }) => {
+test('an action of an ended session leads to the sign-in screen with the reason; signing in again finds the cart', async ({ page, workerServer }) => {
   await openOrdering(page);
   await press(productList(page), 'Quenz Cola 500ML PET', 'Add one', 2);
-  endAllSessions();
+  endAllSessions(workerServer.databasePath);
   await barItem(page, 'Track orders').click();
 
   await expect(messageBar(page)).toHaveText(ENDED);
@@ -35,7 +35,7 @@ test('an action of an ended session leads to the sign-in screen with the reason;
   await expect(cartBadge(page)).toHaveText('1');
 });
 
-test('store selection opened from the drawer goes back to the shell, also when the session ended meanwhile', async ({ page }) => {
+test('store selection opened from the drawer goes back to the shell, also when the session ended meanwhile', async ({ page, workerServer }) => {
   await openShell(page, { store: '30512 Marina Fresh Market' });
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'Store' }).click();
@@ -45,7 +45,7 @@ test('store selection opened from the drawer goes back to the shell, also when t
 
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'Store' }).click();
-  endAllSessions();
+  endAllSessions(workerServer.databasePath);
   await page.getByRole('group', { name: '988 Sharjah Family Mart' }).getByRole('radio').click();
   await page.getByRole('button', { name: 'Proceed' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();

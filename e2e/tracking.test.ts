@@ -61,7 +61,7 @@ test('an order\'s details: its lines, the total, status, order number and points
   await expect(trackingList(page)).toBeVisible();
 });
 
-test('an order placed on the ordering page is listed first, and shows its next status once the operator moves it on', async ({ page }) => {
+test('an order placed on the ordering page is listed first, and shows its next status once the operator moves it on', async ({ page, workerServer }) => {
   await openOrdering(page);
   await press(productList(page), 'Quenz Cola 500ML PET', 'Add one', 2);
   await cartButton(page).click();
@@ -76,7 +76,7 @@ test('an order placed on the ordering page is listed first, and shows its next s
 
   // The shell opens anew on the tracking page after the order-placed page.
   await expect(trackingList(page)).toBeVisible({ timeout: 8000 });
-  const [order] = ordersWithReference(reference);
+  const [order] = ordersWithReference(workerServer.databasePath, reference);
   if (!order) throw new Error('the order was not stored');
   const keys = await listedKeys(page);
   const position = keys.indexOf(String(order.id));
@@ -89,7 +89,7 @@ test('an order placed on the ordering page is listed first, and shows its next s
   expect(await dialogRows(detailsDialog(page, order.id))).toContainEqual(['Total Quantity:', String(order.lines.reduce((sum, [, qty]) => sum + qty, 0))]);
   await detailsDialog(page, order.id).getByRole('button', { name: 'Close' }).click();
 
-  await advanceOrder(order.id);
+  await advanceOrder(workerServer.databasePath, order.id);
   await leaveTracking(page, 'Offers');
   await openTracking(page);
   await expect(statusPicture(page, order.id)).toHaveAccessibleName('Invoiced');

@@ -12,8 +12,8 @@ export async function termsAlreadyShown(page: Page): Promise<void> {
 }
 
 /**
- * Push messages go to every open app, those of the tests running beside this one included; a test that does not
- * look at them shuts them out, so that nobody else's message opens a dialog over its screens.
+ * Push messages go to every app open on the worker's server; a test that does not look at them shuts them out, so
+ * that no message opens a dialog over its screens.
  */
 export async function withoutPushMessages(page: Page): Promise<void> {
   await page.route('**/push/stream**', (route) => route.abort());
@@ -47,10 +47,10 @@ export async function openShell(page: Page, options: ShellOptions = {}): Promise
   await expect(menuButton(page).or(page.getByRole('heading', { name: 'Terms and Conditions' }))).toBeVisible();
 }
 
-/** Sends a push message with the server's operator command, to every app listening to "all". */
-export async function sendPush(title: string, body: string): Promise<void> {
+/** Sends a push message with the server's operator command on the worker's database, to every app listening to "all". */
+export async function sendPush(databasePath: string, title: string, body: string): Promise<void> {
   await promisify(execFile)('npx', ['tsx', 'server/src/cli.ts', 'push', '--title', title, '--body', body], {
-    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite' },
+    env: { ...process.env, DATABASE_PATH: databasePath },
   });
 }
 

@@ -8,9 +8,9 @@ export interface StoredOrder {
   lines: Array<[productId: string, qty: number]>;
 }
 
-/** The orders the server stored with this reference number, read from the run's database. */
-export function ordersWithReference(po: string): StoredOrder[] {
-  const db = new Database(process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite', { readonly: true, fileMustExist: true });
+/** The orders the server stored with this reference number, read from the worker's database. */
+export function ordersWithReference(databasePath: string, po: string): StoredOrder[] {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
   try {
     const orders = db.prepare<[string], { id: number; customer_id: string; po: string; order_note: string }>('SELECT id, customer_id, po, order_note FROM orders WHERE po = ? ORDER BY id').all(po);
     const lines = db.prepare<[number], { product_id: string; qty: number }>('SELECT product_id, qty FROM order_lines WHERE order_id = ? ORDER BY id');
@@ -32,8 +32,8 @@ export function uniqueReference(): string {
 }
 
 /** Ends every session on the server, as a reset of its data or an expiry overnight does. */
-export function endAllSessions(): void {
-  const db = new Database(process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite', { fileMustExist: true, timeout: 5000 });
+export function endAllSessions(databasePath: string): void {
+  const db = new Database(databasePath, { fileMustExist: true, timeout: 5000 });
   try {
     db.prepare('DELETE FROM sessions').run();
   } finally {

@@ -31,9 +31,9 @@ export async function leaveTracking(page: Page, to: 'Offers' | 'Order' | 'Offer 
   await expect(page.getByRole('region', { name: 'Track orders', exact: true, includeHidden: true })).toHaveCount(0);
 }
 
-/** Moves an order to its next status with the server's operator command, on the run's database. */
-export async function advanceOrder(id: number): Promise<void> {
+/** Moves an order to its next status with the server's operator command, on the worker's database. */
+export async function advanceOrder(databasePath: string, id: number): Promise<void> {
   await promisify(execFile)('npx', ['tsx', 'server/src/cli.ts', 'advance-order', String(id)], {
-    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? 'data/e2e.sqlite' },
+    env: { ...process.env, DATABASE_PATH: databasePath },
   });
 }

@@ -73,6 +73,22 @@ describe('push stream', () => {
     promos.close();
   });
 
+  it('delivers a burst larger than a stream may hold unread to a client that reads normally', async () => {
+    const stream = await listen();
+    await until(() => t.app.pushHub.size === 1);
+    // Written in one round, faster than any socket flushes: 60 of 2 KB are well past the unread limit.
+    for (let i = 0; i < 60; i += 1) sendPush(t.app.db, { title: `Burst ${i}`, body: 'x'.repeat(2000) });
+    await new Promise((resolve) => {
+      stream.response.on('data', () => events(stream.text()).length === 60 && resolve(undefined));
+      stream.response.on('close', resolve);
+    });
+    expect(events(stream.text()).map((e) => (JSON.parse(e ?? '') as { notification: { title: string } }).notification.title)).toEqual(
+      Array.from({ length: 60 }, (_, i) => `Burst ${i}`),
+    );
+    expect(t.app.pushHub.size).toBe(1);
+    stream.close();
+  });
+
   it('sends a comment heartbeat on a quiet stream', async () => {
     const stream = await listen();
     await until(() => stream.text().includes(': heartbeat\n\n'));

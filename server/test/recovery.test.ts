@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { post, rowCount, SINGLE, testApp, withApp, type TestApp } from './helpers.ts';
-import { RECOVERY_MESSAGE } from '../src/routes/forget_password_action.ts';
+import { RECOVERY_ADDRESS_NEEDED, RECOVERY_MESSAGE } from '../src/routes/forget_password_action.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -43,6 +43,18 @@ describe('password recovery', () => {
     expect(now).toHaveLength(1);
     expect(now[0]?.token_hash).not.toBe(first);
   });
+
+  // The screen sends the field as it is, also empty; telling the user a link was sent would then be untrue.
+  it.each([[''], ['   '], ['single'], ['single@'], ['@rezazar.example'], ['single@rezazar'], ['sin gle@rezazar.example'], ['a@b@rezazar.example']])(
+    'asks for the account\'s e-mail address when given "%s", recording nothing',
+    async (username) => {
+      t.app.db.prepare('DELETE FROM password_reset_outbox').run();
+      const answer = await recover(username);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toBe(JSON.stringify({ msg: RECOVERY_ADDRESS_NEEDED }));
+      expect(rowCount(t.app, 'password_reset_outbox')).toBe(0);
+    },
+  );
 
   it('answers 400 when "username" is missing', async () => {
     expect((await post(t.app, 'forgetPasswordAction.jsp', {})).statusCode).toBe(400);

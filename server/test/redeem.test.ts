@@ -14,28 +14,29 @@ const redeem = (fields: Record<string, string>, key?: string) =>
 const points = () => (t.app.db.prepare("SELECT points FROM stores WHERE customer_id = '4217'").get() as { points: number }).points;
 
 describe('redeem request', () => {
-  it('stores the request, spends the points and says so in "msg"', async () => {
+  it('stores the request, spends the points and says so in "msg", with "accepted" true after it', async () => {
     const response = await redeem({ qty: '2', rrid: '204' });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toMatch(/^\{"msg":"Your request for 2 x Quenz T-Shirt \(1000 points\) has been received\. Request number \d+\."\}$/);
+    expect(response.body).toMatch(/^\{"msg":"Your request for 2 x Quenz T-Shirt \(1000 points\) has been received\. Request number \d+\.","accepted":true\}$/);
     expect(points()).toBe(2400 - 1000);
     expect(t.app.db.prepare('SELECT customer_id, reward_id, qty, points, status FROM redeem_requests').all()).toEqual([
       { customer_id: '4217', reward_id: '204', qty: 2, points: 1000, status: 'Requested' },
     ]);
   });
 
-  // The screen sends whatever was typed and shows any answer as "Success", so these are answered in "msg".
+  // The screen sends whatever was typed and shows any answer it can read, so these are answered in "msg"; "accepted"
+  // tells an app that reads it that this is a refusal.
   it.each([['0'], ['-1'], ['abc'], [''], ['1000'], ['2.5']])('turns down the quantity "%s" in "msg", storing nothing', async (qty) => {
     const before = snapshot(t.app);
     const response = await redeem({ qty, rrid: '11' });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ msg: 'Please choose a quantity from 1 to 999.' });
+    expect(response.json()).toEqual({ msg: 'Please choose a quantity from 1 to 999.', accepted: false });
     expect(snapshot(t.app)).toEqual(before);
   });
 
   it('turns down a request the store has too few points for, storing nothing', async () => {
     const before = snapshot(t.app);
-    expect((await redeem({ qty: '1', rrid: '9' })).json()).toEqual({ msg: 'Not enough points: 1 x Glass-Door Cooler needs 5000 points.' });
+    expect((await redeem({ qty: '1', rrid: '9' })).json()).toEqual({ msg: 'Not enough points: 1 x Glass-Door Cooler needs 5000 points.', accepted: false });
     expect(snapshot(t.app)).toEqual(before);
   });
 
@@ -62,6 +63,7 @@ describe('a redeem request with an Idempotency-Key', () => {
   it('sent again (its answer lost) is answered as the first time and spends the points once', async () => {
     const first = await redeem({ qty: '2', rrid: '11' }, 'r-key-1');
     const again = await Promise.all(Array.from({ length: 5 }, () => redeem({ qty: '2', rrid: '11' }, 'r-key-1')));
+    expect(first.json()).toMatchObject({ accepted: true });
     for (const answer of again) expect(answer.body).toBe(first.body);
     expect(points()).toBe(2400 - 600);
     expect(requests()).toBe(1);
@@ -75,7 +77,7 @@ describe('a redeem request with an Idempotency-Key', () => {
   });
 
   it('turned down for too few points leaves its key free for a later try', async () => {
-    expect((await redeem({ qty: '1', rrid: '9' }, 'r-key-3')).json().msg).toMatch(/^Not enough points/);
+    expect((await redeem({ qty: '1', rrid: '9' }, 'r-key-3')).json()).toMatchObject({ msg: expect.stringMatching(/^Not enough points/), accepted: false });
     expect(requests()).toBe(0);
   });
 

@@ -13,7 +13,7 @@ import { decodeOrderedMap } from '../util/ordered_json.ts';
 import { LoadFailure } from './load_failure.tsx';
 import { RedeemDialog } from './rewards/redeem_dialog.tsx';
 import { RewardTile } from './rewards/reward_tile.tsx';
-import { readRewardsAnswer, redeemMessage, rewardId, rewardTileSize, type RewardRecord } from './rewards/rewards.ts';
+import { readRewardsAnswer, redeemMessage, redeemTitle, rewardId, rewardTileSize, type RewardRecord } from './rewards/rewards.ts';
 import { useService } from './use_service.tsx';
 import { OrderSubmission } from './buy_fragment/order_submission.ts';
 
@@ -101,6 +101,7 @@ export function ReedemOfferPage() {
     async (quantity: string, rewardId: string) => {
       const load = loads.count;
       update((s) => ({ ...s, isLoading: true }));
+      let title: string;
       let message: string;
       try {
         const fields = { customerid: AppConfig.userID, qty: quantity, rrid: rewardId };
@@ -113,6 +114,7 @@ export function ReedemOfferPage() {
         debugData(text);
         const answer = decodeOrderedMap(text);
         debugData(answer);
+        title = redeemTitle(answer);
         message = redeemMessage(answer);
         // Carried out, whether or not the screen is still open to say so.
         redeemSubmission.accepted();
@@ -130,7 +132,7 @@ export function ReedemOfferPage() {
         return;
       }
       update((s) => ({ ...s, isLoading: false }));
-      await screen.showDialog((closeDialog) => <RedeemDialog message={message} onClose={() => closeDialog()} />);
+      await screen.showDialog((closeDialog) => <RedeemDialog title={title} message={message} onClose={() => closeDialog()} />);
     },
     [offerService, loads, update, screen, _showSnackBar],
   );

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HTTPService, HttpFailure, RequestAborted, RequestTimeout, SessionEnded } from './http_call_service.ts';
 import { cleanError, mayHaveArrived } from './error_message.ts';
 import { onSessionEnded, sessionClosed, sessionStarted } from './session_end.ts';
@@ -175,28 +175,49 @@ describe('a session the server no longer knows', () => {
 });
 
 describe('requests that end without an answer', () => {
-  // Answers nothing: the headers, the body, or both never come.
+  // Answers nothing: the headers, the body, or both never come. Each tells when its request has arrived.
+  const waiting = new Map<string, () => void>();
+  const arrived = (path: string) => new Promise<void>((resolve) => waiting.set(path, resolve));
   const stalls: Record<string, Handler> = {
-    '/app/silent': () => {},
+    '/app/silent': () => waiting.get('/app/silent')?.(),
     '/app/half-body': (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"product_details":');
+      res.write('{"product_details":', () => waiting.get('/app/half-body')?.());
     },
   };
   for (const [path, handler] of Object.entries(stalls)) routes.set(path, handler);
+  const turns = async (n: number) => {
+    for (let i = 0; i < n; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it.each(Object.keys(stalls))('%s fails after the time-out as an answer that never came', async (path) => {
-    const started = Date.now();
-    const error = await new HTTPService(150).httpPost(`${base}${path.slice(5)}`, noHeaders, new Map()).catch((e: unknown) => e);
+    // Only the service's own timer is the test's to move; the connection runs on real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const timeoutMs = 30_000;
+    let settled = false;
+    const there = arrived(path);
+    const request = new HTTPService(timeoutMs)
+      .httpPost(`${base}${path.slice(5)}`, noHeaders, new Map())
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
+    await there;
+    vi.advanceTimersByTime(timeoutMs - 1);
+    await turns(5);
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
+    const error = await request;
     expect(error).toBeInstanceOf(RequestTimeout);
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(cleanError(error)).toBe('The server did not answer. Please try again.');
   });
 
   it('ends every running request of a service that is closed, and leaves later ones alone', async () => {
     const http = new HTTPService(10_000);
+    const there = Promise.all([arrived('/app/silent'), arrived('/app/half-body')]);
     const running = [http.httpPost(`${base}silent`, noHeaders, new Map()), http.httpPost(`${base}half-body`, noHeaders, new Map())];
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await there;
     http.abortAll();
     for (const request of running) await expect(request).rejects.toBeInstanceOf(RequestAborted);
     await expect(http.httpPost(`${base}anything`, noHeaders, new Map())).resolves.toBe('{"ok":true}');

@@ -20,12 +20,12 @@ export function startOutboxPoller(repos: Repos, hub: PushHub, log: FastifyBaseLo
     try {
       const pending = repos.push.pending();
       if (pending.length === 0) return;
-      for (const message of pending) {
-        if (unmarked.has(message.id)) continue;
-        const streams = hub.broadcast(message);
+      const fresh = pending.filter((message) => !unmarked.has(message.id));
+      const streams = hub.broadcast(fresh);
+      fresh.forEach((message, i) => {
         unmarked.add(message.id);
-        log.info({ pushId: message.id, topic: message.topic, streams }, 'push message sent');
-      }
+        log.info({ pushId: message.id, topic: message.topic, streams: streams[i] }, 'push message sent');
+      });
       repos.push.markSent(pending.map((m) => m.id), Date.now());
       for (const message of pending) unmarked.delete(message.id);
     } catch (err) {

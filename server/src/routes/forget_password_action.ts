@@ -8,6 +8,10 @@ import { newToken, tokenDigest } from '../auth/tokens.ts';
 
 // The same answer for known and unknown addresses, so the screen cannot be used to find accounts.
 export const RECOVERY_MESSAGE = 'If this address belongs to an account, a link to reset the password has been sent to it.';
+// The field is sent as it is, also empty; saying that a link was sent would then be untrue.
+export const RECOVERY_ADDRESS_NEEDED = "Please enter your account's e-mail address.";
+/** One "@" between a name and a domain with a dot, nothing blank inside: enough to tell a typed address from a slip. */
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WINDOW_MS = 15 * 60 * 1000;
 
 export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
@@ -26,6 +30,7 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
     if (!byAddress.isAllowed && byAddress.isExceeded) {
       throw tooManyRequests('Too many requests. Please try again later.', byAddress.ttlInSeconds);
     }
+    if (!EMAIL_ADDRESS.test(username.trim())) return sendOrdered(reply, obj([['msg', RECOVERY_ADDRESS_NEEDED]]));
     // Past the limit of one e-mail address the answer stays the same, so that it tells nothing, but no more mail goes out.
     const byEmail = await perEmail(request);
     const account = !byEmail.isAllowed && byEmail.isExceeded ? null : deps.repos.accounts.findByEmail(username);

@@ -10,7 +10,7 @@ import { redeem } from '../orders/redeem.ts';
 export function redeemRequest(app: FastifyInstance, deps: Deps): void {
   app.post('/redeemRequest.jsp', async (request, reply) => {
     const customerId = requireStore(request, deps);
-    const msg = redeem(deps, customerId, textField(request, 'rrid', 40), textField(request, 'qty', 100), idempotencyKey(request));
-    return sendOrdered(reply, obj([['msg', msg]]));
+    const answer = redeem(deps, customerId, textField(request, 'rrid', 40), textField(request, 'qty', 100), idempotencyKey(request));
+    return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted]]));
   });
 }

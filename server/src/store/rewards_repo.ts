@@ -21,6 +21,8 @@ export interface KeyedRedeem {
 export interface RedeemedOnce {
   answer: string;
   sameRequest: boolean;
+  /** Whether the points were spent; only a request carried out keeps its key, so one seen before was. */
+  accepted: boolean;
 }
 
 export function rewardsRepo(db: Db) {
@@ -43,12 +45,12 @@ export function rewardsRepo(db: Db) {
   // The look-up, the debit and the key are one transaction: of any number of copies, one spends, the rest find it.
   const redeemOnce = db.transaction((request: KeyedRedeem): RedeemedOnce => {
     const earlier = keyed.get(request.customerId, request.key);
-    if (earlier) return { answer: earlier.answer, sameRequest: earlier.digest === request.digest };
+    if (earlier) return { answer: earlier.answer, sameRequest: earlier.digest === request.digest, accepted: true };
     const id = redeem(request.customerId, request.reward, request.qty, request.now);
     const answer = request.answerFor(id);
     // A request turned down spends nothing, so its key stays free for a later try.
     if (id !== null) insertKey.run(request.customerId, request.key, request.digest, answer);
-    return { answer, sameRequest: true };
+    return { answer, sameRequest: true, accepted: id !== null };
   });
   return {
     list: (): Reward[] => all.all(),

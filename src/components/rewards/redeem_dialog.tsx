@@ -6,11 +6,11 @@ import Button from '@mui/material/Button';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 
-/** The answer to a redeem request; the server says in its text whether the request was taken. */
-export function RedeemDialog({ message, onClose }: { message: string; onClose: () => void }) {
+/** The answer to a redeem request, under the title its answer gives (`redeemTitle`). */
+export function RedeemDialog({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
   return (
     <Dialog open disablePortal onClose={onClose} aria-labelledby="redeem-dialog-title">
-      <DialogTitle id="redeem-dialog-title">Success</DialogTitle>
+      <DialogTitle id="redeem-dialog-title">{title}</DialogTitle>
       <DialogContent>
         <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.75)' }}>{message}</div>
       </DialogContent>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, readRewardsAnswer, redeemMessage, rewardId, rewardImage, rewardMinus, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
+import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, readRewardsAnswer, redeemMessage, redeemTitle, rewardId, rewardImage, rewardMinus, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
 
 describe('readRewardsAnswer', () => {
   it('keeps the order of the text, numeric keys included', () => {
@@ -84,5 +84,20 @@ describe('redeemMessage', () => {
     ['"msg" a number', '{"msg":42}', '42'],
   ])('%s', (_name, answer, text) => {
     expect(redeemMessage(decodeOrderedMap(answer))).toBe(text);
+  });
+});
+
+describe('redeemTitle', () => {
+  // A server that sends only "msg" gets the dialog as it always was; only a plain false tells of a refusal.
+  it.each([
+    ['no "accepted"', '{"msg":"Your request for 1 x Quenz Cap has been received."}', 'Success'],
+    ['"accepted" true', '{"msg":"Your request for 1 x Quenz Cap has been received.","accepted":true}', 'Success'],
+    ['"accepted" false', '{"msg":"Not enough points: 1 x Quenz Cap needs 300 points.","accepted":false}', 'Not redeemed'],
+    ['"accepted" false before "msg"', '{"accepted":false,"msg":"Please choose a quantity from 1 to 999."}', 'Not redeemed'],
+    ['"accepted" the text "false"', '{"msg":"x","accepted":"false"}', 'Success'],
+    ['"accepted" 0', '{"msg":"x","accepted":0}', 'Success'],
+    ['"accepted" null', '{"msg":"x","accepted":null}', 'Success'],
+  ])('%s', (_name, answer, title) => {
+    expect(redeemTitle(decodeOrderedMap(answer))).toBe(title);
   });
 });

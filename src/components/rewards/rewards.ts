@@ -1,5 +1,5 @@
-// The rewards list as the server sends it, the reward tiles' pictures and sizes, their quantity rules and the text of
-// a redeem answer.
+// The rewards list as the server sends it, the reward tiles' pictures and sizes, their quantity rules and the title
+// and text of a redeem answer.
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { isJsonMap, type JsonMap } from '../../util/ordered_json.ts';
 import { wholeNumber } from '../buy_fragment/cart.ts';
@@ -10,7 +10,7 @@ export type RewardRecord = JsonMap;
 
 export const DEFAULT_REWARD_IMAGE = '/assets/img/rewards/bag.png';
 
-/** Shown in the "Success" dialog when the answer carries no "msg" to show. */
+/** Shown in the redeem dialog when the answer carries no "msg" to show. */
 export const NO_REDEEM_MESSAGE = 'Your request has been sent. The server gave no further details.';
 
 /** The rewards of a decoded list answer, in the server's order; throws AnswerShapeError when they are not there. */
@@ -70,7 +70,18 @@ export function rewardMinus(field: string): string {
   return n === undefined || field === '0' ? field : String(n - 1);
 }
 
-/** The text of a redeem answer for the "Success" dialog. */
+export const REDEEM_ACCEPTED_TITLE = 'Success';
+export const REDEEM_REFUSED_TITLE = 'Not redeemed';
+
+/**
+ * The title of a redeem answer's dialog. Our server says in "accepted" whether it took the request; a server that
+ * sends only "msg" gets "Success" for every answer, its refusals carried by the text alone.
+ */
+export function redeemTitle(answer: JsonMap): string {
+  return answer.get('accepted') === false ? REDEEM_REFUSED_TITLE : REDEEM_ACCEPTED_TITLE;
+}
+
+/** The text of a redeem answer for its dialog. */
 export function redeemMessage(answer: JsonMap): string {
   const text = jsonText(answer.get('msg'));
   return text.trim() === '' ? NO_REDEEM_MESSAGE : text;
