@@ -265,7 +265,8 @@ test.describe('a failed order request', () => {
     await page.route(GENERATE_ORDER, async (route) => {
       keys.push(route.request().headers()['idempotency-key'] ?? '');
       bodies.push(new URLSearchParams(route.request().postData() ?? '').get('product_details') ?? '');
-      if (failing) await route.fulfill({ status: 500, body: 'down' });
+      // The server's own refusal, readable: the order was definitely not placed.
+      if (failing) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal Server Error"}' });
       else await route.fallback();
     });
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
@@ -301,7 +302,7 @@ test.describe('a failed order request', () => {
       await route.abort('connectionreset');
     });
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
-    await expect(messageBar(page)).toContainText('The order was not placed.');
+    await expect(messageBar(page)).toHaveText('The order may have been placed. Check your orders before placing it again.');
     expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
     lose = false;
     await openOrderDialog(page);

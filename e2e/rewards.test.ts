@@ -90,7 +90,8 @@ test('a list that cannot be loaded says so; "Try again" lists the rewards', asyn
 
 test('a redeem that fails keeps the quantity, shows no dialog, and works when pressed again', async ({ page }) => {
   await openRewardList(page);
-  await page.route(REDEEM_REQUEST, (route) => route.fulfill({ status: 503, body: 'busy' }), { times: 1 });
+  // The server's own refusal, readable: nothing was redeemed.
+  await page.route(REDEEM_REQUEST, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"Service Unavailable"}' }), { times: 1 });
   await quantity(page, 'PTS: 500').fill('3');
   await quantity(page, 'PTS: 500').press('Enter');
   await rewardTile(page, 'PTS: 500').getByRole('button', { name: 'Redeem' }).click();
@@ -175,7 +176,7 @@ test('a redeem whose answer was lost spends the points once when "Redeem" is pre
     await route.abort('connectionreset');
   });
   await rewardTile(page, 'PTS: 150').getByRole('button', { name: 'Redeem' }).click();
-  await expect(messageBar(page)).toContainText('The reward could not be redeemed.');
+  await expect(messageBar(page)).toHaveText('The reward may have been redeemed. Press "Redeem" again to find out: it is never redeemed twice.');
   expect(stored()).toBe(before + 1);
   lose = false;
   await rewardTile(page, 'PTS: 150').getByRole('button', { name: 'Redeem' }).click();
