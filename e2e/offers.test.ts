@@ -28,7 +28,7 @@ function pageErrors(page: Page): string[] {
 }
 
 async function offerTitles(page: Page): Promise<string[]> {
-  return offerButtons(page).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  return offerButtons(page).getByTestId('offer-title').allTextContents();
 }
 
 test.describe('offers page', () => {

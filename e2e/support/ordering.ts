@@ -10,7 +10,8 @@ export async function openOrdering(page: Page, options: ShellOptions = {}): Prom
 
 export const productList = (page: Page): Locator => page.getByRole('list', { name: 'Products', exact: true });
 export const cartList = (page: Page): Locator => page.getByRole('list', { name: 'Cart', exact: true });
-export const cartButton = (page: Page): Locator => page.getByRole('button', { name: 'Cart', exact: true });
+/** The app bar's cart button, named with the count it shows. */
+export const cartButton = (page: Page): Locator => page.getByRole('button', { name: /^Cart \d+$/ });
 export const cartBadge = (page: Page): Locator => page.getByTestId('cart-badge');
 export const chips = (page: Page): Locator => page.getByRole('toolbar', { name: 'Pack sizes' }).getByRole('button');
 

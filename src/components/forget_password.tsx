@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogActions from '@mui/material/DialogActions';
@@ -77,10 +77,12 @@ export function ForgetPasswordPage() {
 /** The server's reply. "Continue" ends the recovery; a tap beside the dialog only closes it. */
 function ReplyDialog({ msg, onContinue, onDismiss }: { msg: string; onContinue: () => void; onDismiss: () => void }) {
   const accent = colorToCss(AppConfig.quenzColor);
+  // The dialog has no title: the reply it shows is what it says.
+  const replyId = useId();
   return (
-    <Dialog open disablePortal onClose={onDismiss} slotProps={{ paper: { style: { margin: 24 } } }}>
+    <Dialog open disablePortal onClose={onDismiss} aria-labelledby={replyId} slotProps={{ paper: { style: { margin: 24 } } }}>
       {/* The reply is the server's own text: its line breaks and runs of spaces are kept. */}
-      <DialogContent style={{ paddingTop: 24, fontSize: 16, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}>{msg}</DialogContent>
+      <DialogContent id={replyId} style={{ paddingTop: 24, fontSize: 16, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}>{msg}</DialogContent>
       <DialogActions style={{ justifyContent: 'center', padding: '0 24px 20px' }}>
         <Button
           variant="contained"

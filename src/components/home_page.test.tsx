@@ -85,7 +85,7 @@ describe('a shell opened on the tracking page', () => {
     AppConfig.storeVisible = storeVisible;
     await openShell(3);
     expect(screen.getByRole('region', { name: 'Track orders' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Cart' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Cart \d+$/ })).toBeNull();
 
     let entries = await openDrawer();
     expect(entries.getByRole('button', { name: highlighted }).getAttribute('aria-current')).toBe('true');
@@ -105,7 +105,7 @@ describe('the cart button', () => {
     expect(screen.getByTestId('cart-badge').textContent).toBe('0');
 
     AppConfig.cartIndex = 3;
-    fireEvent.click(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Cart \d+$/ }));
     expect(stageFlags()).toMatchObject({ cartVisible: true, allProducts: false });
     expect(screen.getByTestId('cart-badge').textContent).toBe('3');
     expect(within(screen.getByRole('region', { name: 'Order' })).getByText('Cart')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('the cart button', () => {
     act(() => {
       AppConfig.cartIndex = 0;
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Cart \d+$/ }));
     expect(stageFlags()).toMatchObject({ cartVisible: false, allProducts: true });
     expect(within(screen.getByRole('region', { name: 'Order' })).getByText('Catalogue')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();

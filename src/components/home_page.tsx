@@ -191,7 +191,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
         onClose={() => setDrawerOpen(false)}
         disablePortal
         elevation={16}
-        slotProps={{ paper: { style: { width: 304, maxWidth: '85%' } } }}
+        slotProps={{ paper: { 'aria-label': 'Menu', style: { width: 304, maxWidth: '85%' } } }}
       >
         <div style={{ padding: '30px 0 16px', borderBottom: `1px solid ${accent}` }}>
           <img src={LOGO} alt="Rezazar" style={{ display: 'block', width: '100%', height: 'auto' }} />
@@ -200,16 +200,17 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
           {items.map((item, position) => {
             const selected = position === selectedDrawerIndex;
             return (
-              <ListItemButton
-                key={item.title}
-                selected={selected}
-                aria-current={selected || undefined}
-                onClick={() => _onSelectItem(position)}
-                sx={{ '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: 'rgba(0,0,0,0.04)' }, '&.Mui-selected': { color: 'primary.main' } }}
-              >
-                <ListItemIcon style={{ color: selected ? 'inherit' : undefined }}>{DRAWER_ICONS[item.icon]}</ListItemIcon>
-                <ListItemText primary={item.title} />
-              </ListItemButton>
+              <li key={item.title}>
+                <ListItemButton
+                  selected={selected}
+                  aria-current={selected || undefined}
+                  onClick={() => _onSelectItem(position)}
+                  sx={{ '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: 'rgba(0,0,0,0.04)' }, '&.Mui-selected': { color: 'primary.main' } }}
+                >
+                  <ListItemIcon style={{ color: selected ? 'inherit' : undefined }}>{DRAWER_ICONS[item.icon]}</ListItemIcon>
+                  <ListItemText primary={item.title} />
+                </ListItemButton>
+              </li>
             );
           })}
         </List>
@@ -242,7 +243,8 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
         <img src="/assets/img/icons/icon-5.png" alt="" width={50} height={50} style={{ display: 'block', objectFit: 'fill' }} />
       </div>
       <div style={fade(cartButtonVisible)} aria-hidden={!cartButtonVisible || undefined} inert={!cartButtonVisible}>
-        <ButtonBase aria-label="Cart" onClick={onPressed} style={{ width: 50, height: 50, borderRadius: 4 }}>
+        {/* The name holds the count the button shows. */}
+        <ButtonBase aria-label={`Cart ${count}`} onClick={onPressed} style={{ width: 50, height: 50, borderRadius: 4 }}>
           <img src="/assets/img/icons/cart.png" alt="" width={50} height={50} style={{ display: 'block', objectFit: 'fill' }} />
           <span
             ref={badgeRef}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../config/app_config.ts';
@@ -181,15 +181,13 @@ function OfferRow({ state, onOffer }: { state: MyOfferPageSate; onOffer: (key: s
 }
 
 function OfferButton({ offer, onPress }: { offer: OfferRecord; onPress: () => void }) {
-  const descriptionId = useId();
   return (
+    // Named by what it shows, its title and description, so that a spoken name matches the words on screen.
     <ButtonBase
-      aria-label={offer.title}
-      aria-describedby={descriptionId}
       onClick={onPress}
       style={{ width: '100%', height: '100%', background: OFFER_GREY, padding: OFFER_TILE_PADDING, display: 'block', color: 'rgba(0,0,0,0.87)' }}
     >
-      <OfferTileContent offer={offer} descriptionId={descriptionId} />
+      <OfferTileContent offer={offer} />
     </ButtonBase>
   );
 }
@@ -221,6 +219,8 @@ function SpecialProductStrip({ images, screenWidth }: { images: ReadonlyMap<stri
         ref={scroller}
         role="list"
         aria-label="Special products"
+        // Focusable, so that the strip can be scrolled from a keyboard.
+        tabIndex={0}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 40, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
       >
         <div style={{ position: 'relative', width: tiles.getTotalSize(), height: '100%' }}>

@@ -164,7 +164,8 @@ export function ReedemOfferPage() {
           style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'block' }}
         />
       </header>
-      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* The screen itself is the main landmark. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <img src="/assets/img/rewards/head.png" alt="Rewards" width={150} style={{ display: 'block' }} />
         <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', color: accent, fontSize: 20, fontWeight: 500 }}>
           Your Loyalty Points: 1000
@@ -188,7 +189,7 @@ export function ReedemOfferPage() {
             <CircularProgress size={24} thickness={(2 * 44) / 24} aria-label="Loading" style={{ color: accent }} />
           </div>
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -34,7 +34,8 @@ export function TermsPrompt({ onClose, openSettings = openSettingsStore }: { onC
 
   const content = (
     <>
-      <div ref={boxRef} style={{ height: Math.max(0, screenHeight - 290), overflowY: 'auto' }}>
+      {/* Focusable, so that the text can be scrolled from a keyboard. */}
+      <div ref={boxRef} role="region" aria-label="Terms and Conditions" tabIndex={0} style={{ height: Math.max(0, screenHeight - 290), overflowY: 'auto' }}>
         {TERMS_TEXT.map((paragraph, i) => (
           <p key={i} style={{ margin: '0 0 10px', color: 'rgba(0,0,0,0.87)', fontSize: 12, textAlign: 'justify' }}>
             {paragraph}

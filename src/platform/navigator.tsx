@@ -57,7 +57,7 @@ export function Navigator({ controller, history = true }: { controller: Navigato
 function ScreenFrame({ surface, visible, children }: { surface: ScreenSurface; visible: boolean; children: ReactNode }) {
   return (
     <ScreenContext.Provider value={surface}>
-      <div
+      <main
         className="screen"
         data-screen={surface.id}
         aria-hidden={!visible}
@@ -66,7 +66,7 @@ function ScreenFrame({ surface, visible, children }: { surface: ScreenSurface; v
       >
         {children}
         <ScreenOverlays surface={surface} />
-      </div>
+      </main>
     </ScreenContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { forwardRef, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
+import { forwardRef, useId, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Slide from '@mui/material/Slide';
 import IconButton from '@mui/material/IconButton';
@@ -55,10 +55,12 @@ export function StyledAlert({
   animationMs = 400,
   buttonAreaPadding = 20,
 }: StyledAlertProps) {
+  const titleId = useId();
   return (
     <Dialog
       open
       disablePortal
+      aria-labelledby={titleId}
       // The Escape key counts as a tap outside: only the close control and the buttons end a dialog that the
       // overlay does not close.
       onClose={() => {
@@ -87,7 +89,7 @@ export function StyledAlert({
         </IconButton>
       )}
       <div style={{ padding: '24px 20px 0', textAlign: 'center' }}>
-        <h2 style={{ margin: '8px 0 12px', fontSize: 20, fontWeight: 600, ...titleStyle }}>{title}</h2>
+        <h2 id={titleId} style={{ margin: '8px 0 12px', fontSize: 20, fontWeight: 600, ...titleStyle }}>{title}</h2>
         {desc !== undefined && <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', marginBottom: 12 }}>{desc}</div>}
         {content}
       </div>

@@ -20,13 +20,15 @@ const twoLines: CSSProperties = {
 };
 
 /** An offer's picture over its title and description, at the bottom of its tile. */
-export function OfferTileContent({ offer, descriptionId }: { offer: OfferRecord; descriptionId?: string }) {
+export function OfferTileContent({ offer }: { offer: OfferRecord }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', width: '100%', height: '100%', minWidth: 0, textAlign: 'left' }}>
       <img src={OFFER_PICTURE} alt="" style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain', display: 'block' }} />
       <div style={{ height: 2, flexShrink: 0 }} />
-      <div style={oneLine}>{offer.title}</div>
-      <div id={descriptionId} style={twoLines}>
+      <div data-testid="offer-title" style={oneLine}>
+        {offer.title}
+      </div>
+      <div style={twoLines}>
         {offer.description}
       </div>
     </div>

@@ -130,7 +130,7 @@ export function CurvedNavigationBar({
   const layer: CSSProperties = { position: 'absolute', left: 0, bottom: -below };
 
   return (
-    <div style={{ position: 'relative', zIndex: 1, flex: 'none', height, background: colorToCss(backgroundColor) }}>
+    <nav style={{ position: 'relative', zIndex: 1, flex: 'none', height, background: colorToCss(backgroundColor) }}>
       <div
         ref={slotRef}
         aria-hidden
@@ -193,6 +193,6 @@ export function CurvedNavigationBar({
           </NavButton>
         ))}
       </div>
-    </div>
+    </nav>
   );
 }
