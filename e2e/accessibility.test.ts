@@ -271,7 +271,7 @@ const ROADS: Array<[road: string, steps: Step[]]> = [
           const reward = page.getByRole('group', { name: 'PTS: 5000', exact: true });
           await reward.getByRole('textbox', { name: 'Quantity' }).fill('-2');
           await reward.getByRole('button', { name: 'Redeem' }).click();
-          await expect(page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Close' })).toBeVisible();
+          await expect(page.getByRole('dialog', { name: 'Not redeemed' }).getByRole('button', { name: 'Close' })).toBeVisible();
         },
       ],
       [
