@@ -277,7 +277,7 @@ const ROADS: Array<[road: string, steps: Step[]]> = [
       [
         'profile page',
         async (page) => {
-          await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Close' }).click();
+          await page.getByRole('dialog', { name: 'Not redeemed' }).getByRole('button', { name: 'Close' }).click();
           await page.getByRole('button', { name: 'Back' }).click();
           await menuButton(page).click();
           await drawer(page).getByRole('button', { name: 'Profile' }).click();
