@@ -49,7 +49,7 @@ describe('the app modules', () => {
   });
 
   it('keep the screens\' rule modules free of React and MUI (types aside)', () => {
-    const rules = [...sourceFiles(resolve('src/components')), ...sourceFiles(resolve('src/ui'))].filter((f) => f.endsWith('.ts'));
+    const rules = [...sourceFiles(resolve('src/features')), ...sourceFiles(resolve('src/ui'))].filter((f) => f.endsWith('.ts'));
     const runtimeImport = /^import (?!type )[^;]*?from '(react|react-dom|@mui\/[^']+)'/m;
     const offenders = rules.filter((f) => runtimeImport.test(readFileSync(f, 'utf8')));
     expect(offenders.map((f) => f.slice(resolve('src').length + 1))).toEqual([]);

@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp, APP_TITLE } from './my_app.tsx';
 import { Analytics } from './platform/analytics.ts';
-import { registerAnalytics } from './components/analytics_handle.ts';
-import { registerAppScreens } from './components/register_screens.tsx';
+import { registerAnalytics } from './features/shell/analytics_handle.ts';
+import { registerAppScreens } from './features/start/register_screens.tsx';
 import { updateReady } from './platform/app_update.ts';
 
 function main(): void {

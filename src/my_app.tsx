@@ -6,7 +6,7 @@ import { Navigator } from './platform/navigator.tsx';
 import { NavigatorController } from './platform/navigator_controller.ts';
 import { AnalyticsObserver } from './platform/analytics_observer.ts';
 import type { Analytics } from './platform/analytics.ts';
-import { SplashPage } from './components/splash_screen.tsx';
+import { SplashPage } from './features/start/splash_screen.tsx';
 
 export const APP_TITLE = 'Rezazar Order';
 

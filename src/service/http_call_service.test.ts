@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { HTTPService, HttpFailure, RequestAborted, RequestTimeout, SessionEnded } from './http_call_service.ts';
 import { cleanError, mayHaveArrived } from './error_message.ts';
 import { onSessionEnded, sessionClosed, sessionStarted } from './session_end.ts';
-import { BuyService } from './buy_fragment_service.ts';
+import { BuyService } from '../features/ordering/buy_fragment_service.ts';
 import { decodeBody } from './charset.ts';
 import { setLogSink } from '../platform/debug_log.ts';
 

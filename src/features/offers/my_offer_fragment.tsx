@@ -1,0 +1,261 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppConfig } from '../../config/app_config.ts';
+import { debugData, debugLog } from '../../platform/debug_log.ts';
+import { useNavigator, useScreen } from '../../platform/navigator.tsx';
+import { cleanError } from '../../service/error_message.ts';
+import { HomeService } from './home_fragment_service.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { Banner } from '../../ui/banner.tsx';
+import { LoadFailure } from '../../ui/load_failure.tsx';
+import { BusyLayer, OFFER_GREY, OFFER_TILE_PADDING, OfferTileContent } from './offer_tile.tsx';
+import {
+  getMediaHeight,
+  offerRowKeys,
+  readOffersAnswer,
+  readSpecialProductsAnswer,
+  shuffleOfferKeys,
+  type OfferMap,
+  type OffersAnswer,
+  type OfferRecord,
+  type RandomSource,
+} from './offers.ts';
+import { useBoxSize, useScreenHeight } from './page_size.tsx';
+import { screens } from '../start/screen_routes.ts';
+import { useService } from '../../ui/use_service.tsx';
+import { FONT } from '../sign_in/form_card.tsx';
+
+export const OFFERS_FAILED = 'The offers could not be loaded.';
+export const SPECIAL_PRODUCTS_FAILED = 'The special products could not be loaded.';
+
+const FAILED_TITLE = { offers: OFFERS_FAILED, specialProducts: SPECIAL_PRODUCTS_FAILED } as const;
+
+const OFFER_ROW_HEIGHT = 170;
+const STRIP_HEIGHT = 200;
+const SPECIAL_TILE = 100;
+const SPECIAL_GAP = 5;
+
+interface MyOfferPageSate {
+  isLoading: boolean;
+  /** Whether the offers answer has been applied; until then the offer row stays blank rather than saying there are none. */
+  offersAnswered: boolean;
+  offerDetails: OfferMap;
+  offerKeys: string[];
+  hasOffers: boolean;
+  specialProductImages: ReadonlyMap<string, string>;
+  /** The request that failed, which "Try again" starts from, and why. */
+  failure?: { step: keyof typeof FAILED_TITLE; reason: string };
+}
+
+const initialState: MyOfferPageSate = {
+  isLoading: false,
+  offersAnswered: false,
+  offerDetails: new Map(),
+  offerKeys: [],
+  hasOffers: false,
+  specialProductImages: new Map(),
+};
+
+/** The offers page: banners, two offers picked at random, the special products and the loyalty points. */
+export function MyOfferPageFragment({ random = Math.random }: { random?: RandomSource }) {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const homeService = useService(() => new HomeService());
+  const [state, setState] = useState<MyOfferPageSate>(initialState);
+  const [pageRef, { width: screenWidth }] = useBoxSize();
+  const screenHeight = useScreenHeight();
+  const shuffle = useRef(random);
+  shuffle.current = random;
+
+  // Each load has its number: an answer that arrives after the page was left or another load began changes nothing.
+  const [loads] = useState(() => ({ count: 0 }));
+
+  const failed = useCallback(
+    (load: number, step: keyof typeof FAILED_TITLE, error: unknown) => {
+      if (load !== loads.count) return;
+      debugLog(`${FAILED_TITLE[step]}`, error);
+      const reason = cleanError(error);
+      setState((s) => ({ ...s, isLoading: false, failure: { step, reason } }));
+      screen.showMessageBar(`${FAILED_TITLE[step]} ${reason}`, { durationMs: 4000 });
+    },
+    [loads, screen],
+  );
+
+  const productData = useCallback(
+    async (load: number) => {
+      try {
+        const text = await homeService.getProductLoadData(AppConfig.apiUrl + AppConfig.specialProducts, new Map(), new Map([['customerid', AppConfig.userID]]));
+        if (load !== loads.count) return;
+        debugData(text);
+        const specialProductImages = readSpecialProductsAnswer(decodeOrderedMap(text));
+        setState((s) => ({ ...s, specialProductImages, isLoading: false }));
+      } catch (error) {
+        failed(load, 'specialProducts', error);
+      }
+    },
+    [homeService, loads, failed],
+  );
+
+  const loadOfferData = useCallback(async () => {
+    const load = ++loads.count;
+    setState((s) => ({ ...s, isLoading: true, failure: undefined }));
+    let answer: OffersAnswer;
+    try {
+      const text = await homeService.getProductLoadData(AppConfig.apiUrl + AppConfig.yourOfferApi, new Map(), new Map([['customerid', AppConfig.userID]]));
+      if (load !== loads.count) return;
+      const decoded = decodeOrderedMap(text);
+      debugData(decoded);
+      answer = readOffersAnswer(decoded);
+    } catch (error) {
+      failed(load, 'offers', error);
+      return;
+    }
+    const offerKeys = shuffleOfferKeys(answer.offerDetails.keys(), shuffle.current);
+    setState((s) => ({ ...s, offersAnswered: true, offerDetails: answer.offerDetails, offerKeys, hasOffers: answer.hasOffers }));
+    await productData(load);
+  }, [homeService, loads, failed, productData]);
+
+  const retry = useCallback(() => {
+    if (state.failure?.step !== 'specialProducts') {
+      void loadOfferData();
+      return;
+    }
+    // The offers on show stay as they were shuffled; only the strip is asked for again.
+    const load = ++loads.count;
+    setState((s) => ({ ...s, isLoading: true, failure: undefined }));
+    void productData(load);
+  }, [state.failure, loads, loadOfferData, productData]);
+
+  useEffect(() => {
+    void loadOfferData();
+    return () => {
+      loads.count++;
+    };
+  }, [loadOfferData, loads]);
+
+  const onOffer = (key: string) => {
+    AppConfig.offerClickId = key;
+    navigator.pushReplacement({ build: () => screens().homePage(2) }, screen.id);
+  };
+
+  return (
+    <div ref={pageRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: colorToCss(AppConfig.myofferColor) }}>
+      <div inert={state.isLoading || state.failure !== undefined} style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollbarWidth: 'none' }}>
+        {/* The two groups are pushed apart on a tall screen and simply follow each other on a short one. */}
+        <div style={{ minHeight: getMediaHeight(screenHeight), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <div>
+            <Banner src="/assets/img/banner/general-offer.png" alt="General Offer" height={45} />
+            <Banner src="/assets/img/banner/image-1.png" alt="Bottles and cans" height={180} />
+            <Banner src="/assets/img/banner/your-offer.png" alt="Your Offer" height={50} />
+            <OfferRow state={state} onOffer={onOffer} />
+          </div>
+          <SpecialProductStrip images={state.specialProductImages} screenWidth={screenWidth} />
+        </div>
+      </div>
+      {state.failure && (
+        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+          <LoadFailure title={FAILED_TITLE[state.failure.step]} reason={state.failure.reason} onRetry={retry} />
+        </div>
+      )}
+      {state.isLoading && <BusyLayer label="Loading the offers" />}
+    </div>
+  );
+}
+
+function OfferRow({ state, onOffer }: { state: MyOfferPageSate; onOffer: (key: string) => void }) {
+  if (state.offersAnswered && !state.hasOffers) {
+    return <div style={{ height: OFFER_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}>No Offers Availble</div>;
+  }
+  // Fewer than two offers: the tiles there are keep their places, and no tile is drawn for an offer that is not there.
+  return (
+    <div role="list" aria-label="Offers" style={{ height: OFFER_ROW_HEIGHT, display: 'flex', padding: '0 3px', gap: 3 }}>
+      {offerRowKeys(state.offerKeys).map((key) => (
+        <div key={key} role="listitem" style={{ width: 'calc(50% - 4.5px)', height: '100%' }}>
+          <OfferButton offer={state.offerDetails.get(key)!} onPress={() => onOffer(key)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function OfferButton({ offer, onPress }: { offer: OfferRecord; onPress: () => void }) {
+  return (
+    // Named by what it shows, its title and description, so that a spoken name matches the words on screen.
+    <ButtonBase
+      onClick={onPress}
+      style={{ width: '100%', height: '100%', background: OFFER_GREY, padding: OFFER_TILE_PADDING, display: 'block', color: 'rgba(0,0,0,0.87)' }}
+    >
+      <OfferTileContent offer={offer} />
+    </ButtonBase>
+  );
+}
+
+function SpecialProductStrip({ images, screenWidth }: { images: ReadonlyMap<string, string>; screenWidth: number }) {
+  const entries = [...images];
+  const scroller = useRef<HTMLDivElement>(null);
+  const tiles = useVirtualizer({
+    horizontal: true,
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => SPECIAL_TILE + SPECIAL_GAP,
+    getItemKey: (index) => entries[index]?.[0] ?? index,
+    overscan: 2,
+    initialRect: { width: screenWidth || 390, height: STRIP_HEIGHT - 40 },
+  });
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: STRIP_HEIGHT,
+        backgroundImage: 'url(/assets/img/wave-background.png)',
+        backgroundSize: '100% auto',
+        backgroundPosition: 'center bottom',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <div
+        ref={scroller}
+        role="list"
+        aria-label="Special products"
+        // Focusable, so that the strip can be scrolled from a keyboard.
+        tabIndex={0}
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 40, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      >
+        <div style={{ position: 'relative', width: tiles.getTotalSize(), height: '100%' }}>
+          {tiles.getVirtualItems().map((tile) => {
+            const address = entries[tile.index]![1];
+            return (
+              <div
+                key={tile.key}
+                role="listitem"
+                style={{ position: 'absolute', top: 0, left: 0, width: SPECIAL_TILE, height: '100%', transform: `translateX(${tile.start + SPECIAL_GAP}px)` }}
+              >
+                <SpecialProductTile address={address} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 150, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontFamily: FONT, pointerEvents: 'none' }}>
+        Your Loyalty Points: 2000
+      </div>
+    </div>
+  );
+}
+
+function SpecialProductTile({ address }: { address: string }) {
+  // A picture that cannot be loaded leaves the white disc empty rather than a broken-picture sign.
+  const [failed, setFailed] = useState(false);
+  return (
+    <div style={{ position: 'relative', width: SPECIAL_TILE, height: SPECIAL_TILE + 15 }}>
+      <div style={{ position: 'absolute', top: 15, width: SPECIAL_TILE, height: SPECIAL_TILE, borderRadius: '50%', background: '#FFFFFF', overflow: 'hidden' }}>
+        {!failed && (
+          <img src={address} alt="Special product" onError={() => setFailed(true)} style={{ display: 'block', width: '100%', height: SPECIAL_TILE, objectFit: 'contain' }} />
+        )}
+      </div>
+      <img src="/assets/img/must-have-flag.png" alt="Must have" style={{ position: 'absolute', top: 80, left: 0, height: 20, display: 'block' }} />
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppConfig } from '../../../config/app_config.ts';
+import { debugData, debugLog } from '../../../platform/debug_log.ts';
+import { useScreen } from '../../../platform/navigator.tsx';
+import { BuyService } from '../buy_fragment_service.ts';
+import { cleanError } from '../../../service/error_message.ts';
+import { colorToCss } from '../../../util/hex_code.ts';
+import { decodeOrderedMap } from '../../../util/ordered_json.ts';
+import { useScreenWidth } from '../../../ui/screen_size.tsx';
+import { LoadFailure } from '../../../ui/load_failure.tsx';
+import { BuyActionsContext, type BuyActions } from './buy_actions.tsx';
+import {
+  applyFollowingFilter,
+  applyFollowingFilterForPackSize,
+  closeBrandMenu,
+  initialBuyPageState,
+  openBrandMenu,
+  type BuyPageView,
+} from './buy_page_state.ts';
+import {
+  BuyPageSate,
+  catalogue,
+  continueShopping,
+  countCartForBrandChange,
+  enableFinalConfirmation as enterConfirmationStage,
+  enableMustHaveProducts,
+  setCatalogue,
+  currentCart,
+  stageFlags,
+  subscribeBuyState,
+} from './buy_state.ts';
+import { CartStage } from './cart_stage.tsx';
+import { AdditionalInformationDialog, type OrderTexts } from './additional_information_dialog.tsx';
+import { emptyChoice, getProcessedCupsAndLids, type CupsLidsChoice } from './cups_lids.ts';
+import { CupsLidsPanel } from './cups_lids_panel.tsx';
+import { MustHaveStage } from './must_have_stage.tsx';
+import { useOrderPlacement } from './order_placement.tsx';
+import { getSortedProducts, readCatalogueAnswer } from './catalogue.ts';
+import { CatalogueStage } from './catalogue_stage.tsx';
+import { ConfirmationStage } from './confirmation_stage.tsx';
+import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
+import { useService } from '../../../ui/use_service.tsx';
+
+const MEDIUM_GREY = '#9E9E9E';
+const PROGRESS_SIZE = 40;
+// MUI counts the ring's thickness in a 44-unit box; this draws it 4 pixels wide.
+const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
+
+export const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
+
+const NO_BRANDS: BrandDetails = new Map();
+
+function orderOnItsWay(): boolean {
+  return currentCart().placing;
+}
+
+function brandDetails(): BrandDetails {
+  return AppConfig.brand_details ?? NO_BRANDS;
+}
+
+/** The ordering page: the catalogue by brand and pack size, the cart, and the stages that lead to an order. */
+export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: { notifyParent: () => void }) {
+  const screen = useScreen();
+  const flags = useSyncExternalStore(subscribeBuyState, stageFlags);
+  // The order on its way belongs to the cart, so a page made while it runs shows it too.
+  const placingOrder = useSyncExternalStore(subscribeBuyState, orderOnItsWay);
+  const [state, setState] = useState<BuyPageView>(initialBuyPageState);
+  const current = useRef(state);
+  const buyService = useService(() => new BuyService());
+  const [screenRef, screenWidth] = useScreenWidth();
+  const parent = useRef(notifyParent);
+  parent.current = notifyParent;
+
+  useLayoutEffect(() => {
+    AppConfig.buyContext = screen;
+  });
+
+  const update = useCallback((next: (state: BuyPageView) => BuyPageView) => {
+    current.current = next(current.current);
+    setState(current.current);
+  }, []);
+
+  const notify = useCallback(() => parent.current(), []);
+  const _showSnackBar = useCallback((text: string) => screen.showMessageBar(text, { durationMs: 4000 }), [screen]);
+  const actions = useMemo<BuyActions>(() => ({ notifyParent: notify, showSnackBar: _showSnackBar }), [notify, _showSnackBar]);
+
+  // Each load has its number: an answer that arrives after the page was left or another load began changes nothing.
+  const [loads] = useState(() => ({ count: 0 }));
+  const productData = useCallback(async () => {
+    const load = ++loads.count;
+    update((s) => ({ ...s, catalogueLoaded: false, loadFailure: undefined }));
+    try {
+      const text = await buyService.getProductLoadData(AppConfig.apiUrl + AppConfig.productDataAction, new Map(), new Map([['customerid', AppConfig.userID]]));
+      if (load !== loads.count) return;
+      const answer = readCatalogueAnswer(decodeOrderedMap(text));
+      const sortedProducts = getSortedProducts(answer.productDetails);
+      debugData(sortedProducts);
+      setCatalogue(sortedProducts);
+      debugLog('-------------------------------');
+      const brands = brandDetails();
+      const selectedBrand = initialBrand(brands, sortedProducts);
+      update((s) => ({
+        ...s,
+        sortedProducts,
+        displayedProducts: sortedProducts,
+        productImages: answer.productImages,
+        cupsLids: answer.cupsLids,
+        selectedBrand,
+        packSizes: createPackSizeMenu(sortedProducts),
+        cupsLidsChoice: emptyChoice(answer.cupsLids.size),
+        catalogueLoaded: true,
+      }));
+      debugLog('Brand Filter');
+      countCartForBrandChange(notify);
+      update((s) => applyFollowingFilter(s, sortedProducts, brands, selectedBrand));
+      debugLog(new Map(current.current.brandOrder));
+    } catch (error) {
+      if (load !== loads.count) return;
+      debugLog('Catalogue load failed:', error);
+      const reason = cleanError(error);
+      update((s) => ({ ...s, loadFailure: reason }));
+      _showSnackBar(`${CATALOGUE_FAILED} ${reason}`);
+    }
+  }, [buyService, loads, update, notify, _showSnackBar]);
+
+  useEffect(() => {
+    // The shell draws its cart count once the page's first frame is on screen.
+    const frame = requestAnimationFrame(() => parent.current());
+    void productData();
+    return () => {
+      cancelAnimationFrame(frame);
+      loads.count++;
+    };
+  }, [productData, loads]);
+
+  const onOpenBrandMenu = useCallback(() => update((s) => openBrandMenu(s, brandDetails())), [update]);
+  const onCloseBrandMenu = useCallback(() => update(closeBrandMenu), [update]);
+  const onBrand = useCallback(
+    (brandKey: string) => {
+      update(closeBrandMenu);
+      debugLog('Brand Filter');
+      countCartForBrandChange(notify);
+      update((s) => applyFollowingFilter(s, catalogue(), brandDetails(), brandKey));
+    },
+    [update, notify],
+  );
+  const onChip = useCallback(
+    (packSize: string) => {
+      const { selectedBrand, displayedProducts } = current.current;
+      debugLog('Brand and Pack Filter');
+      debugData(catalogue());
+      debugLog(selectedBrand);
+      const next = applyFollowingFilterForPackSize(current.current, catalogue(), selectedBrand, packSize, (size) => debugData(size));
+      debugData(displayedProducts);
+      update(() => next);
+    },
+    [update],
+  );
+  const enableFinalConfirmation = useCallback(() => {
+    enterConfirmationStage();
+    update((s) => ({ ...s, cupsLidsVisible: false }));
+  }, [update]);
+  const onProceed = useCallback(() => {
+    enableMustHaveProducts(current.current.sortedProducts);
+    update((s) => ({ ...s, cupsLidsVisible: false }));
+  }, [update]);
+  const enableCupsLids = useCallback(() => {
+    enterConfirmationStage();
+    update((s) => ({ ...s, cupsLidsVisible: true }));
+  }, [update]);
+
+  const [texts] = useState<OrderTexts>(() => ({ reference: '', orderNote: '' }));
+  const currentState = useCallback(() => current.current, []);
+  const placeOrder = useOrderPlacement({ texts, current: currentState, update, notifyParent: notify, showSnackBar: _showSnackBar, shellId: screen.id });
+  const _showFinalConfirmationDialog = useCallback(async () => {
+    const choice = await screen.showDialog<'place'>((close) => (
+      <AdditionalInformationDialog texts={texts} screenWidth={screenWidth} onPlaceOrder={() => close('place')} onClose={() => close()} />
+    ));
+    if (choice === 'place') await placeOrder();
+  }, [screen, texts, screenWidth, placeOrder]);
+  const onCupsLidsContinue = useCallback(() => {
+    update((s) => ({ ...s, cupsLidsVisible: false }));
+    void _showFinalConfirmationDialog();
+  }, [update, _showFinalConfirmationDialog]);
+  const onCupsLidsChoice = useCallback((cupsLidsChoice: CupsLidsChoice) => update((s) => ({ ...s, cupsLidsChoice })), [update]);
+
+  const brands = brandDetails();
+  const catalogueStage = flags.allProducts && !flags.cartVisible;
+  const background = !state.catalogueLoaded || placingOrder ? '#FFFFFF' : catalogueStage ? colorToCss(getBackColor(brands, state.selectedBrand)) : MEDIUM_GREY;
+
+  return (
+    <BuyActionsContext.Provider value={actions}>
+      <div ref={screenRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background }}>
+        {!state.catalogueLoaded || placingOrder ? (
+          state.loadFailure === undefined || placingOrder ? (
+            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
+            </div>
+          ) : (
+            <LoadFailure title={CATALOGUE_FAILED} reason={state.loadFailure} onRetry={() => void productData()} />
+          )
+        ) : (
+          <>
+            {catalogueStage && (
+              <CatalogueStage
+                displayedProducts={state.displayedProducts}
+                productImages={state.productImages}
+                brandColor={getBackColor(brands, state.selectedBrand)}
+                brandOrder={state.brandOrder}
+                centreBrand={getBrandImage(brands, state.selectedBrand)}
+                packSizes={state.packSizes}
+                selectedPackSize={state.selectedPackSize}
+                brandDetails={brands}
+                brandMenuHeight={state.brandMenuHeight}
+                brandMenuShadow={state.brandMenuShadow}
+                screenWidth={screenWidth}
+                onOpenBrandMenu={onOpenBrandMenu}
+                onBrand={onBrand}
+                onCloseBrandMenu={onCloseBrandMenu}
+                onChip={onChip}
+              />
+            )}
+            {flags.cartVisible && (
+              <CartStage
+                sortedProducts={state.sortedProducts}
+                productImages={state.productImages}
+                onContinueShopping={continueShopping}
+                onProceed={onProceed}
+              />
+            )}
+            {flags.mustHaveProducts && <MustHaveStage sortedProducts={state.sortedProducts} productImages={state.productImages} onContinue={enableFinalConfirmation} />}
+            {flags.finalConfirmation && (
+              <ConfirmationStage sortedProducts={state.sortedProducts} onContinueShopping={continueShopping} onPlaceOrder={enableCupsLids} />
+            )}
+            {flags.finalConfirmation && state.cupsLidsVisible && (
+              <CupsLidsPanel
+                allowance={getProcessedCupsAndLids(BuyPageSate.cartProductDetails, state.sortedProducts, state.cupsLids, state.cupsLidsChoice)}
+                choice={state.cupsLidsChoice}
+                screenWidth={screenWidth}
+                onChoice={onCupsLidsChoice}
+                onMessage={_showSnackBar}
+                onContinue={onCupsLidsContinue}
+              />
+            )}
+          </>
+        )}
+      </div>
+    </BuyActionsContext.Provider>
+  );
+});

@@ -1,0 +1,85 @@
+// An order request belongs to the ordering state of the run, not to the page that sent it: leaving the page (a tap on
+// the bottom bar while "Place Order" is on its way) never ends it, and its answer is applied whenever it comes, to the
+// cart it was placed from.
+import { AppConfig } from '../../../config/app_config.ts';
+import { debugData, debugLog } from '../../../platform/debug_log.ts';
+import { BuyService } from '../buy_fragment_service.ts';
+import { ERROR_TEXTS, cleanError, mayHaveArrived } from '../../../service/error_message.ts';
+import { HttpFailure } from '../../../service/http_call_service.ts';
+import { decodeOrderedMap } from '../../../util/ordered_json.ts';
+import { notifyBuyState, orderAccepted, type OrderingCart } from './buy_state.ts';
+import type { OrderFields } from './order_submission.ts';
+
+export const ORDER_FAILED = 'The order was not placed.';
+export const ORDER_UNKNOWN = 'The order may have been placed. Check your orders before placing it again.';
+export const ORDER_PLACED = 'Your order was placed.';
+
+export type OrderOutcome =
+  | { readonly kind: 'placed'; readonly cart: OrderingCart; readonly shellId: number }
+  | { readonly kind: 'failed'; readonly cart: OrderingCart; readonly shellId: number; readonly message: string };
+
+// Never closed: no screen owns it.
+const orderService = new BuyService();
+const listeners = new Set<(outcome: OrderOutcome) => void>();
+let presenter: ((outcome: OrderOutcome) => void) | undefined;
+
+/** Tells an open ordering page how each order ended, while it listens. */
+export function subscribeOrderOutcomes(listener: (outcome: OrderOutcome) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Who tells the user how an order ended, whatever screen is open by then; the last one set does. */
+export function presentOrderOutcomes(next: (outcome: OrderOutcome) => void): void {
+  presenter = next;
+}
+
+function failureMessage(error: unknown): string {
+  if (mayHaveArrived(error)) return ORDER_UNKNOWN;
+  // The server's word on a key already used for other lines says all there is to say.
+  if (error instanceof HttpFailure && error.statusCode === 409 && error.refusal !== undefined) return error.refusal;
+  return `${ORDER_FAILED} ${cleanError(error)}`;
+}
+
+/** Sends the request; the message to show when it was not accepted. */
+async function request(cart: OrderingCart, fields: OrderFields, notifyParent: () => void): Promise<string | undefined> {
+  // Offline, the request would never leave the phone: nothing is sent and nothing is learnt of an earlier one.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return `${ORDER_FAILED} ${ERROR_TEXTS.connection}`;
+  const key = cart.submission.keyFor(fields);
+  cart.placing = true;
+  notifyBuyState();
+  try {
+    const answer = await orderService.placeOrder(AppConfig.apiUrl + AppConfig.placeOrderAction, new Map([['Idempotency-Key', key]]), new Map(Object.entries(fields)));
+    debugData(answer);
+    // Only the server's own answer counts as an acceptance: a page that some network box put in its place (a captive
+    // portal, a proxy's error) must not empty the cart. A retry of an order that was stored is safe.
+    decodeOrderedMap(answer);
+  } catch (error) {
+    debugLog('Order request failed:', error);
+    cart.placing = false;
+    if (error instanceof HttpFailure && error.statusCode === 409) {
+      // The key is spent on the order stored under it: placing again is a new submission.
+      cart.submission.accepted();
+    } else {
+      cart.submission.failed(mayHaveArrived(error) ? 'unknown' : 'refused');
+    }
+    notifyBuyState();
+    return failureMessage(error);
+  }
+  cart.placing = false;
+  orderAccepted(cart, notifyParent);
+  return undefined;
+}
+
+/**
+ * Sends the order of `cart` and reports how it ended to the page (while open) and to the presenter. One request per
+ * cart at a time: a second call while one is on its way sends nothing and reports nothing.
+ */
+export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId: number, notifyParent: () => void): Promise<void> {
+  if (cart.placing) return;
+  debugData(fields);
+  const message = await request(cart, fields, notifyParent);
+  const outcome: OrderOutcome = message === undefined ? { kind: 'placed', cart, shellId } : { kind: 'failed', cart, shellId, message };
+  for (const listener of [...listeners]) listener(outcome);
+  presenter?.(outcome);
+}

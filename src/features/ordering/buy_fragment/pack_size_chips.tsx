@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { colorToCss } from '../../../util/hex_code.ts';
+import { getFilterColor } from './filters.ts';
+
+export interface PackSizeChipsProps {
+  packSizes: readonly string[];
+  selectedPackSize: string;
+  brandColor: number;
+  onChip: (packSize: string) => void;
+}
+
+/** The white strip under the brand bar with one chip per pack size of the brand, scrolling sideways. */
+export const PackSizeChips = memo(function PackSizeChips({ packSizes, selectedPackSize, brandColor, onChip }: PackSizeChipsProps) {
+  return (
+    <div
+      role="toolbar"
+      aria-label="Pack sizes"
+      style={{
+        position: 'absolute',
+        top: 80,
+        left: 0,
+        right: 0,
+        height: 35,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {/* Plain buttons with the card's shadow: the strip is made anew with every brand the user picks. */}
+      {packSizes.map((packSize) => (
+        <button
+          key={packSize}
+          type="button"
+          className="pack-size-chip"
+          aria-pressed={packSize === selectedPackSize}
+          onClick={() => onChip(packSize)}
+          style={{ background: colorToCss(getFilterColor(packSize, selectedPackSize, brandColor)) }}
+        >
+          {packSize}
+        </button>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,276 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import HomeIcon from '@mui/icons-material/Home';
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonIcon from '@mui/icons-material/Person';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import RedeemIcon from '@mui/icons-material/Redeem';
+import StoreIcon from '@mui/icons-material/Store';
+import { AppConfig } from '../../config/app_config.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import { useNavigator, useScreen } from '../../platform/navigator.tsx';
+import { PushMessaging } from '../../platform/push_messaging.ts';
+import type { ScreenHandle } from '../../platform/screen_handle.ts';
+import { openSettingsStore } from '../../platform/settings_store.ts';
+import { CurvedNavigationBar, type NavItem } from '../../ui/navigation_bar/curvednavigationbar.tsx';
+import { Curves } from '../../ui/navigation_bar/curves.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+import { analyticsHandle } from './analytics_handle.ts';
+import { BuyPageFragment } from '../ordering/buy_fragment/buy_page_fragment.tsx';
+import { buyStateVersion, subscribeBuyState, toggleCartFromShell } from '../ordering/buy_fragment/buy_state.ts';
+import { HomePageFragment } from '../profile/home_fragment.tsx';
+import { drawerAction, drawerItems, type DrawerIcon } from './home_page_drawer.ts';
+import { checkTCPopupCounter, runStartupSteps } from './home_page_startup.ts';
+import { PageSwitcher } from './home_page_switcher.tsx';
+import { MyOfferPageFragment } from '../offers/my_offer_fragment.tsx';
+import { showNotificationDialog } from './notification_dialog.tsx';
+import { ReedemOfferPage } from '../rewards/redeem_fragment.tsx';
+import { onAlertWithStylePressed } from './terms_prompt.tsx';
+import { TrackPageFragment } from '../tracking/track_fragment.tsx';
+import { YourOffersPage } from '../offers/your_offer.tsx';
+import { screens } from '../start/screen_routes.ts';
+import { afterFirstFrame, useAfterFirstFrame } from '../../ui/after_first_frame.tsx';
+import { signOut } from '../sign_in/sign_out.ts';
+import { useOrderOutcomes } from './order_outcome.tsx';
+
+// The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
+
+export const EMPTY_CART_MESSAGE = 'No products in cart, please add atleast one product.';
+
+const GREY = '#9E9E9E';
+const LOGO = '/assets/img/rezazar.png';
+
+const NAV_ITEMS: NavItem[] = [
+  { asset: '/assets/img/icons/icon-1.png', label: 'Offers', height: 40 },
+  { asset: '/assets/img/icons/icon-2.png', label: 'Order', width: 40, height: 40 },
+  { asset: '/assets/img/icons/icon-3.png', label: 'Offer list', width: 40 },
+  { asset: '/assets/img/icons/icon-4.png', label: 'Track orders', width: 40, height: 40 },
+];
+
+const DRAWER_ICONS: Record<DrawerIcon, ReactNode> = {
+  home: <HomeIcon />,
+  person: <PersonIcon />,
+  redeem: <RedeemIcon />,
+  store: <StoreIcon />,
+  power_settings_new: <PowerSettingsNewIcon />,
+};
+
+function _showSnackBar(text: string, screen: ScreenHandle): void {
+  screen.showMessageBar(text, { durationMs: 4000 });
+}
+
+const noPage = (): ReactNode => null;
+
+/** The home shell: app bar, drawer, curved bottom bar and the page area with its four pages. */
+export function HomePage({ pageIndex }: { pageIndex: number }) {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  // The entries are fixed when the shell is made.
+  const [items] = useState(() => drawerItems(AppConfig.storeVisible));
+  const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(pageIndex);
+  const [cartButtonVisible, setCartButtonVisible] = useState(false);
+  const [page, setPage] = useState(pageIndex);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(subscribeBuyState, buyStateVersion);
+  // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
+  // leave the sign-in screen up for the time of both.
+  const pageDrawn = useAfterFirstFrame();
+  useOrderOutcomes(navigator, screen);
+
+  useEffect(() => {
+    debugLog('init');
+    let stop = () => {};
+    const cancel = afterFirstFrame(() => {
+      stop = runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog }).stop;
+      void checkTCPopupCounter(openSettingsStore, () => void onAlertWithStylePressed(screen));
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [screen]);
+
+  const updateCartStatus = useCallback(() => {
+    debugLog('update');
+    rebuild();
+  }, []);
+
+  const navigateToLoginPage = () => navigator.pushReplacement({ build: screens().loginPage }, screen.id);
+
+  const _onSelectItem = (position: number) => {
+    switch (drawerAction(position, AppConfig.storeVisible)) {
+      case 'logout':
+        signOut();
+        navigateToLoginPage();
+        return;
+      case 'storeSelection':
+        navigator.pushReplacement({ build: () => screens().customerList(page) }, screen.id);
+        return;
+      case 'profile':
+        setDrawerOpen(false);
+        void navigator.push({ build: () => <HomePageFragment /> });
+        return;
+      case 'rewards':
+        setDrawerOpen(false);
+        void navigator.push({ build: () => <ReedemOfferPage /> });
+        return;
+      case 'select':
+        setSelectedDrawerIndex(position);
+        setDrawerOpen(false);
+    }
+  };
+
+  const onBottomBarTap = (i: number) => {
+    debugLog(i);
+    setCartButtonVisible(i === 1);
+    setPage(i);
+  };
+
+  const onCartPressed = () => {
+    if (toggleCartFromShell(AppConfig.cartIndex)) return;
+    // The ordering page is drawn inside this shell, so the shell's own screen is the same place when none is known.
+    const buyScreen = AppConfig.buyContext?.isOpen() ? AppConfig.buyContext : screen;
+    _showSnackBar(EMPTY_CART_MESSAGE, buyScreen);
+  };
+
+  const renderPage = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return <MyOfferPageFragment />;
+      case 1:
+        return <BuyPageFragment notifyParent={updateCartStatus} />;
+      case 2:
+        return <YourOffersPage />;
+      default:
+        return <TrackPageFragment />;
+    }
+  };
+
+  const accent = colorToCss(AppConfig.quenzColor);
+  return (
+    // Clipped rather than hidden: the bottom bar's row reaches below the screen, and focusing one of its items must
+    // not scroll the whole shell up to show it.
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF', overflow: 'clip' }}>
+      <AppBar position="static" elevation={4} style={{ background: '#FFFFFF', color: GREY }}>
+        <Toolbar disableGutters style={{ minHeight: 56, position: 'relative', justifyContent: 'space-between', padding: '0 4px' }}>
+          <IconButton aria-label="Open menu" onClick={() => setDrawerOpen(true)} style={{ padding: 8, margin: 4 }}>
+            <MenuIcon style={{ color: GREY, fontSize: 24 }} />
+          </IconButton>
+          <img
+            src={LOGO}
+            alt="Rezazar"
+            height={40}
+            style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'block' }}
+          />
+          <CartSlot cartButtonVisible={cartButtonVisible} cartIndex={AppConfig.cartIndex} onPressed={onCartPressed} />
+        </Toolbar>
+      </AppBar>
+      <PageSwitcher page={page} renderPage={pageDrawn ? renderPage : noPage} pageLabel={(i) => NAV_ITEMS[i]?.label ?? ''} />
+      <CurvedNavigationBar
+        items={NAV_ITEMS}
+        index={pageIndex}
+        height={55}
+        color={0xffffffff}
+        buttonBackgroundColor={0xffffffff}
+        backgroundColor={AppConfig.quenzColor}
+        animationCurve={Curves.easeInOut}
+        animationDuration={600}
+        onTap={onBottomBarTap}
+      />
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        disablePortal
+        elevation={16}
+        slotProps={{ paper: { 'aria-label': 'Menu', style: { width: 304, maxWidth: '85%' } } }}
+      >
+        <div style={{ padding: '30px 0 16px', borderBottom: `1px solid ${accent}` }}>
+          <img src={LOGO} alt="Rezazar" style={{ display: 'block', width: '100%', height: 'auto' }} />
+        </div>
+        <List style={{ minHeight: 200, overflowY: 'auto', flex: 1 }}>
+          {items.map((item, position) => {
+            const selected = position === selectedDrawerIndex;
+            return (
+              <li key={item.title}>
+                <ListItemButton
+                  selected={selected}
+                  aria-current={selected || undefined}
+                  onClick={() => _onSelectItem(position)}
+                  sx={{ '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: 'rgba(0,0,0,0.04)' }, '&.Mui-selected': { color: 'primary.main' } }}
+                >
+                  <ListItemIcon style={{ color: selected ? 'inherit' : undefined }}>{DRAWER_ICONS[item.icon]}</ListItemIcon>
+                  <ListItemText primary={item.title} />
+                </ListItemButton>
+              </li>
+            );
+          })}
+        </List>
+      </Drawer>
+    </div>
+  );
+}
+
+/** The app bar's right-hand slot: a picture, or the cart button with its count, cross-fading between the two. */
+function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisible: boolean; cartIndex: number; onPressed: () => void }) {
+  const fade = (visible: boolean) =>
+    ({
+      position: 'absolute',
+      inset: 0,
+      transition: 'opacity 500ms linear',
+      opacity: visible ? 1 : 0,
+      pointerEvents: visible ? 'auto' : 'none',
+    }) as const;
+  const count = String(cartIndex);
+  const badgeRef = useRef<HTMLSpanElement>(null);
+  const [tooWide, setTooWide] = useState(false);
+  // Only a count that does not fit the circle fades out at its edge; one that fits is drawn whole.
+  useLayoutEffect(() => {
+    const badge = badgeRef.current;
+    setTooWide(badge !== null && badge.scrollWidth > badge.clientWidth);
+  }, [count]);
+  return (
+    <div style={{ position: 'relative', width: 50, height: 50, margin: '0 4px' }}>
+      <div style={fade(!cartButtonVisible)} aria-hidden={cartButtonVisible || undefined}>
+        <img src="/assets/img/icons/icon-5.png" alt="" width={50} height={50} style={{ display: 'block', objectFit: 'fill' }} />
+      </div>
+      <div style={fade(cartButtonVisible)} aria-hidden={!cartButtonVisible || undefined} inert={!cartButtonVisible}>
+        {/* The name holds the count the button shows. */}
+        <ButtonBase aria-label={`Cart ${count}`} onClick={onPressed} style={{ width: 50, height: 50, borderRadius: 4 }}>
+          <img src="/assets/img/icons/cart.png" alt="" width={50} height={50} style={{ display: 'block', objectFit: 'fill' }} />
+          <span
+            ref={badgeRef}
+            data-testid="cart-badge"
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              width: 20,
+              height: 20,
+              margin: 5,
+              borderRadius: '50%',
+              background: '#000000',
+              color: '#FFFFFF',
+              fontSize: 11,
+              lineHeight: '20px',
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              maskImage: tooWide ? 'linear-gradient(to right, #000 60%, transparent)' : undefined,
+            }}
+          >
+            {count}
+          </span>
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}

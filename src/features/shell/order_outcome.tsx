@@ -1,0 +1,30 @@
+// How the user learns what became of an order that was on its way, whatever screen is open when its answer comes.
+import { useEffect } from 'react';
+import type { NavigatorController } from '../../platform/navigator_controller.ts';
+import type { ScreenHandle } from '../../platform/screen_handle.ts';
+import { ORDER_PLACED, presentOrderOutcomes, type OrderOutcome } from '../ordering/buy_fragment/order_request.ts';
+import { ThankYouPageFragment } from './thank-you.tsx';
+
+const MESSAGE_MS = 4000;
+
+/**
+ * An accepted order opens the order-placed page over the shell it was placed from, if that shell is still the screen
+ * on top; otherwise a message bar on the screen that is says so. A failure is shown on the screen on top, the sign-in
+ * screen too when the session ended meanwhile.
+ */
+export function presentOrderOutcome(navigator: NavigatorController, outcome: OrderOutcome): void {
+  const top = navigator.top;
+  if (outcome.kind === 'placed') {
+    if (top.id === outcome.shellId && top.surface.isOpen()) void navigator.push({ build: () => <ThankYouPageFragment /> });
+    else top.surface.showMessageBar(ORDER_PLACED, { durationMs: MESSAGE_MS });
+    return;
+  }
+  top.surface.showMessageBar(outcome.message, { durationMs: MESSAGE_MS });
+}
+
+/** Set up by every shell; it stays set when the shell goes, so that an answer that comes later is still shown. */
+export function useOrderOutcomes(navigator: NavigatorController, screen: ScreenHandle): void {
+  useEffect(() => {
+    presentOrderOutcomes((outcome) => presentOrderOutcome(navigator, outcome));
+  }, [navigator, screen]);
+}

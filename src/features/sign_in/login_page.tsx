@@ -1,0 +1,140 @@
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import Checkbox from '@mui/material/Checkbox';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { signInPrefillEmail, signInPrefillPassword } from '../../config/settings.ts';
+import { LoginService } from './login_service.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import { lockPortrait } from '../../platform/orientation.ts';
+import { takeWaitingUpdate } from '../../platform/app_update.ts';
+import { anyCartFilled } from '../ordering/buy_fragment/buy_state.ts';
+import { watchSessionEnd } from './session_ended.ts';
+import { useNavigator, useScreen } from '../../platform/navigator.tsx';
+import { signInFields } from './sign_in_answer.ts';
+import { routeAfterSignIn, sendSignIn } from './sign_in_request.ts';
+import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './screen_parts.tsx';
+import { useScreenWidth } from '../../ui/screen_size.tsx';
+import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
+import { ForgetPasswordPage } from './forget_password.tsx';
+import { useService } from '../../ui/use_service.tsx';
+
+const LIGHT_GREY = '#9E9E9E';
+const lightText = { color: LIGHT_GREY, fontSize: 15, fontWeight: 300 };
+const MAIL_ICON = <MailOutlineIcon style={{ color: '#000000', fontSize: 22 }} />;
+const LOCK_ICON = <LockOutlinedIcon style={{ color: '#000000', fontSize: 22 }} />;
+
+/** The sign-in screen. */
+export function LoginPage() {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const [screenRef, width] = useScreenWidth();
+  const smallScreen = width < SMALL_SCREEN_WIDTH;
+  const [email, setEmail] = useState(signInPrefillEmail);
+  const [password, setPassword] = useState(signInPrefillPassword);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [loading, setLoading] = useState(false);
+  // Made before any session exists: a refusal here is no sign of one that ended.
+  const loginService = useService(() => new LoginService(false));
+  const passwordField = useRef<HTMLInputElement>(null);
+  const rememberMeLabel = useId();
+
+  useEffect(() => {
+    void lockPortrait();
+    debugLog('Current User');
+  }, []);
+  useEffect(() => watchSessionEnd(navigator), [navigator]);
+  // A new version waiting to start is taken as this screen opens, unless a cart kept for an account and store would go.
+  useEffect(() => takeWaitingUpdate(!anyCartFilled()), []);
+  const showInSnackBar = useShowInSnackBar();
+  const internetWorking = useConnectivityCheck(showInSnackBar);
+
+  const _toggleLogin = () => setPasswordHidden((hidden) => !hidden);
+
+  async function userLogin() {
+    if (!internetWorking()) return;
+    setLoading(true);
+    const outcome = await sendSignIn(loginService, () => signInFields(email, password), 'signIn');
+    if (outcome.kind !== 'accepted') {
+      // The fields stay as typed, so the user can simply press "SIGN IN" again.
+      setLoading(false);
+      showInSnackBar(outcome.message);
+      return;
+    }
+    navigator.pushReplacement(routeAfterSignIn(outcome.next), screen.id);
+  }
+
+  // The fields are made again only when what they show changes: pressing "SIGN IN" redraws the button and the cover
+  // alone, so that the request leaves and the press is answered at once.
+  const form = useMemo(
+    () => (
+      <>
+        <CardTitle>Welcome to</CardTitle>
+        <img src="/assets/img/rezazar.png" alt="Rezazar" width={130} style={{ display: 'block', flexShrink: 0 }} />
+        <FormField
+          icon={MAIL_ICON}
+          placeholder="Email Address"
+          placeholderSize={17}
+          value={email}
+          onChange={setEmail}
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          onSubmit={() => passwordField.current?.focus()}
+        />
+        <FieldLine />
+        <FormField
+          icon={LOCK_ICON}
+          placeholder="Password"
+          placeholderSize={17}
+          value={password}
+          onChange={setPassword}
+          inputRef={passwordField}
+          type={passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          enterKeyHint="done"
+          onSubmit={() => {}}
+          end={
+            <IconButton aria-label={passwordHidden ? 'Show password' : 'Hide password'} onClick={_toggleLogin} size="small" edge="end">
+              <VisibilityIcon style={{ color: '#000000', fontSize: 15 }} />
+            </IconButton>
+          }
+        />
+        <FieldLine />
+        <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
+          {/* Only the box flips the mark; the words beside it name it but take no tap. */}
+          <span style={{ display: 'flex', alignItems: 'center' }}>
+            <Checkbox
+              checked={rememberMe}
+              onChange={(event) => setRememberMe(event.target.checked)}
+              size="small"
+              slotProps={{ input: { 'aria-labelledby': rememberMeLabel } }}
+              style={{ marginLeft: -8 }}
+            />
+            <span id={rememberMeLabel} style={lightText}>
+              Remember Me
+            </span>
+          </span>
+          <Button
+            variant="text"
+            onClick={() => void navigator.push({ build: () => <ForgetPasswordPage /> })}
+            sx={{ ...lightText, textTransform: 'none', textDecoration: 'underline', px: '4px', minWidth: 0, '&:hover': { textDecoration: 'underline' } }}
+          >
+            Forgot Password?
+          </Button>
+        </div>
+      </>
+    ),
+    [email, password, passwordHidden, rememberMe, rememberMeLabel, navigator],
+  );
+
+  return (
+    <FormScreen screenRef={screenRef} width={width} smallScreen={smallScreen} loading={loading}>
+      {form}
+      <RequestButton label="SIGN IN" loading={loading} onPress={() => void userLogin()} />
+    </FormScreen>
+  );
+}

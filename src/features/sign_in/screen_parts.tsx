@@ -1,0 +1,49 @@
+// View pieces that the sign-in, recovery and store selection screens share: their red message bar and
+// the loading animation that covers them while a request runs.
+import { useCallback, useEffect, useRef } from 'react';
+import { useScreen } from '../../platform/navigator.tsx';
+import { connectivity } from '../../platform/connectivity.ts';
+import { lookupHost } from '../../platform/reachability.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import { ConnectivityCheck } from './connectivity_check.ts';
+
+export const SMALL_SCREEN_WIDTH = 400;
+const LOADING_BLUE = '#2196F3';
+
+/** Shows a text in the screen's red bar, closing the on-screen keyboard first. */
+export function useShowInSnackBar(): (text: string) => void {
+  const screen = useScreen();
+  return useCallback(
+    (text: string) => {
+      const focused = document.activeElement;
+      // Only this screen's own fields lose the focus; a covered screen must not close the keyboard of the top one.
+      if (focused instanceof HTMLElement && focused.closest(`[data-screen="${screen.id}"]`)) focused.blur();
+      screen.showMessageBar(text, { variant: 'alert' });
+    },
+    [screen],
+  );
+}
+
+/** The loading animation over the whole screen, which also keeps every control out of reach. */
+export function LoadingCover() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, zIndex: 1200, background: LOADING_BLUE }}>
+      <img src="/assets/img/load.gif" alt="Loading" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+    </div>
+  );
+}
+
+/**
+ * Runs the connectivity check for as long as the screen is open (`checkConnectivity` when it opens, the watch ended
+ * when it closes) and answers whether the internet was last found working.
+ */
+export function useConnectivityCheck(showInSnackBar: (text: string) => void): () => boolean {
+  const check = useRef<ConnectivityCheck | null>(null);
+  useEffect(() => {
+    const current = new ConnectivityCheck({ monitor: connectivity, lookupHost: () => lookupHost(), showInSnackBar, log: debugLog });
+    check.current = current;
+    current.checkConnectivity().catch((error: unknown) => debugLog('Connectivity check failed:', error));
+    return () => current.end();
+  }, [showInSnackBar]);
+  return useCallback(() => check.current?.internetWorking ?? true, []);
+}

@@ -1,0 +1,58 @@
+import { AppConfig } from '../../config/app_config.ts';
+import type { Route } from '../../platform/navigator_controller.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import type { TextMap } from '../../service/http_call_service.ts';
+import type { LoginService } from './login_service.ts';
+import { cleanError } from '../../service/error_message.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
+import { screens } from '../start/screen_routes.ts';
+import { accountSignedIn, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
+import { sessionStarted } from '../../service/session_end.ts';
+import { signOutSettled } from './sign_out.ts';
+import { applySignInAnswer, readAcceptedSignIn, signInRefusal } from './sign_in_answer.ts';
+
+export type SignInNext = 'storeSelection' | 'home';
+
+export type SignInOutcome = { kind: 'accepted'; next: SignInNext } | { kind: 'refused' | 'failed'; message: string };
+
+/**
+ * Sends a sign-in or a store sign-in and applies an accepted answer to AppConfig. A refusal or a failure comes back
+ * as the text for the screen's message bar; nothing is thrown, so the screen only has to leave its loading state.
+ */
+export async function sendSignIn(
+  service: LoginService,
+  fields: () => TextMap,
+  source: 'signIn' | 'storeSelection',
+  onAnswer?: (answer: JsonMap) => void,
+): Promise<SignInOutcome> {
+  try {
+    // Only a sign-out still on its way is waited for; otherwise the request leaves within the press itself.
+    const signingOut = signOutSettled();
+    if (signingOut) await signingOut;
+    const sent = fields();
+    const text = await service.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), sent);
+    const answer = decodeOrderedMap(text);
+    onAnswer?.(answer);
+    const errorMessage = signInRefusal(answer);
+    if (errorMessage !== undefined) {
+      debugLog('Login Failed');
+      return { kind: 'refused', message: errorMessage };
+    }
+    // Written as soon as the server has not refused, before the rest of the answer is read.
+    debugLog('Login Success');
+    const next = applySignInAnswer(AppConfig, readAcceptedSignIn(answer), source);
+    sessionStarted();
+    // The carts are the account's: the store sign-in stays within the account of the password sign-in.
+    if (source === 'signIn') accountSignedIn(sent.get('email') ?? '');
+    if (next === 'home') storeSignedIn(AppConfig.userID);
+    return { kind: 'accepted', next };
+  } catch (error) {
+    debugLog(source === 'signIn' ? 'Sign-in request failed:' : 'Store sign-in request failed:', error);
+    return { kind: 'failed', message: cleanError(error) };
+  }
+}
+
+/** The screen an accepted sign-in leads to. */
+export function routeAfterSignIn(next: SignInNext): Route {
+  return { build: next === 'storeSelection' ? () => screens().customerList() : () => screens().homePage(0) };
+}

@@ -1,0 +1,266 @@
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import Input from '@mui/material/Input';
+import IconButton from '@mui/material/IconButton';
+import EditIcon from '@mui/icons-material/Edit';
+import ClearIcon from '@mui/icons-material/Clear';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppConfig, type ServerRecord } from '../../config/app_config.ts';
+import { LoginService } from '../sign_in/login_service.ts';
+import { colorToCss } from '../../util/hex_code.ts';
+import { debugData, debugLog } from '../../platform/debug_log.ts';
+import { useNavigator, useScreen } from '../../platform/navigator.tsx';
+import { StyledAlert } from '../../platform/styled_alert.tsx';
+import { routeAfterSignIn, sendSignIn } from '../sign_in/sign_in_request.ts';
+import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatching, proceedTarget, storeLabel, storeSignInFields } from './store_selection.ts';
+import { LoadingCover, useShowInSnackBar } from '../sign_in/screen_parts.tsx';
+import { useScreenWidth } from '../../ui/screen_size.tsx';
+import { FONT } from '../sign_in/form_card.tsx';
+import { useService } from '../../ui/use_service.tsx';
+import { PressRipple } from '../../ui/press_ripple.ts';
+import { screens } from '../start/screen_routes.ts';
+
+const TILE_ASPECT = 2.95;
+const GRID_MARGIN = 5;
+
+/** The state of the store selection screen and its operations. */
+function useCustomerListSate() {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const [shownStores, setShownStores] = useState<ReadonlyMap<string, ServerRecord>>(() => AppConfig.customer_list ?? new Map());
+  const [selectedStoreId, setSelectedStoreId] = useState('');
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+  const loginService = useService(() => new LoginService());
+  const showInSnackBar = useShowInSnackBar();
+
+  function getFilteredList(query: string) {
+    debugLog(query);
+    setShownStores(storesMatching(AppConfig.customer_list ?? new Map(), query));
+  }
+
+  function onSearchChanged(text: string) {
+    setSearch(text);
+    getFilteredList(text.toLowerCase());
+  }
+
+  async function userLogin(id: string) {
+    setLoading(true);
+    const fields = () => storeSignInFields(id, AppConfig.customer_list?.get(id));
+    const outcome = await sendSignIn(loginService, fields, 'storeSelection', (answer) => debugData(answer));
+    if (outcome.kind !== 'accepted') {
+      // The selection and the search stay, so "Proceed" can simply be pressed again.
+      setLoading(false);
+      showInSnackBar(outcome.message);
+      return;
+    }
+    if (outcome.next === 'home') debugLog(AppConfig.userID);
+    navigator.pushReplacement(routeAfterSignIn(outcome.next), screen.id);
+  }
+
+  async function showConfirmationDialog(id: string) {
+    const accent = colorToCss(AppConfig.quenzColor);
+    const button = { color: accent, textColor: '#FFFFFF', fontSize: 20, height: 40, radius: 0 };
+    const answer = await screen.showDialog<'yes'>((close) => (
+      <StyledAlert
+        title="Confirmation"
+        titleStyle={{ color: accent, fontSize: 20, fontWeight: 700 }}
+        content={<div style={{ fontSize: 14, whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.87)' }}>{confirmationText(id, AppConfig.customer_list?.get(id))}</div>}
+        buttons={[
+          { ...button, label: 'No', onPress: () => close() },
+          { ...button, label: 'Yes', onPress: () => close('yes') },
+        ]}
+        onClose={() => close()}
+        overlayTapCloses={false}
+        overlayColor="rgba(0,0,0,0.87)"
+        borderColor="#9E9E9E"
+        borderRadius={10}
+        animationMs={400}
+        buttonAreaPadding={20}
+      />
+    ));
+    if (answer === 'yes') await userLogin(id);
+  }
+
+  function proceed() {
+    const id = proceedTarget(AppConfig.customer_list, selectedStoreId);
+    if (id === undefined) showInSnackBar(PROCEED_WITHOUT_STORE);
+    else void showConfirmationDialog(id);
+  }
+
+  return { shownStores, selectedStoreId, setSelectedStoreId, search, onSearchChanged, loading, proceed };
+}
+
+/**
+ * The store selection screen: the account's stores, a search over them, and the sign-in for the chosen one. Opened
+ * from the shell's drawer (`backToShell`, the page the shell showed), it has a way back to the shell without a switch.
+ */
+export function CustomerListFragment({ backToShell }: { backToShell?: number }) {
+  const state = useCustomerListSate();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  // The typed letter is drawn first; the list of a large account follows in a render that a next key may cut short.
+  const shownStores = useDeferredValue(state.shownStores);
+  const [screenRef, width] = useScreenWidth();
+  const accent = colorToCss(AppConfig.quenzColor);
+
+  return (
+    <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+      {/* Under the loading cover nothing can be reached, by keyboard or screen reader either. */}
+      <div inert={state.loading} style={{ position: 'absolute', inset: 0 }}>
+        {/* Scaled to the width on every phone: a wider screen crops the banner's top and bottom, a narrower one leaves room. */}
+        <div style={{ position: 'absolute', top: 40, left: 0, right: 0, height: 50, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+          <img src="/assets/img/banner/your-stores.png" alt="Your Stores" style={{ width: '100%', flexShrink: 0, display: 'block' }} />
+        </div>
+        {backToShell !== undefined && (
+          <IconButton
+            aria-label="Back"
+            onClick={() => navigator.pushReplacement({ build: () => screens().homePage(backToShell) }, screen.id)}
+            style={{ position: 'absolute', top: 0, left: 8, padding: 8 }}
+          >
+            <ArrowBackIosIcon style={{ color: accent, fontSize: 24 }} />
+          </IconButton>
+        )}
+        <div style={{ position: 'absolute', top: 80, left: 16, right: 16 }}>
+          <Input
+            fullWidth
+            value={state.search}
+            onChange={(event) => state.onSearchChanged(event.target.value)}
+            placeholder="Search Cus ID or Name"
+            startAdornment={<EditIcon style={{ color: accent, fontSize: 16, marginRight: 12 }} />}
+            endAdornment={
+              state.search === '' ? undefined : (
+                <IconButton aria-label="Clear search" size="small" onClick={() => state.onSearchChanged('')}>
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              )
+            }
+            inputProps={{
+              enterKeyHint: 'done',
+              autoComplete: 'off',
+              spellCheck: false,
+              onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
+                if (event.key === 'Enter') event.currentTarget.blur();
+              },
+            }}
+            sx={{
+              fontFamily: FONT,
+              fontSize: 16,
+              color: '#000000',
+              minHeight: 48,
+              '& input': { caretColor: accent },
+              '& input::placeholder': { fontFamily: FONT, fontSize: 17, color: 'rgba(0,0,0,0.6)', opacity: 1 },
+            }}
+          />
+        </div>
+        <StoreGrid width={width} stores={shownStores} selectedStoreId={state.selectedStoreId} onSelect={state.setSelectedStoreId} />
+        <Button
+          variant="contained"
+          onClick={state.proceed}
+          sx={{
+            position: 'absolute',
+            bottom: 5,
+            left: width / 2 - 45,
+            minWidth: 88,
+            minHeight: 36,
+            p: '5px',
+            borderRadius: '20px',
+            textTransform: 'none',
+            color: '#FFFFFF',
+            bgcolor: accent,
+            boxShadow: 2,
+            '&:hover': { bgcolor: accent, boxShadow: 2 },
+            '&:active': { boxShadow: 4 },
+          }}
+        >
+          Proceed
+        </Button>
+      </div>
+      {state.loading && <LoadingCover />}
+    </div>
+  );
+}
+
+interface StoreGridProps {
+  width: number;
+  stores: ReadonlyMap<string, ServerRecord>;
+  selectedStoreId: string;
+  onSelect: (id: string) => void;
+}
+
+/** Two tiles a row, made only as their row scrolls into view, since an account may serve many stores. */
+const StoreGrid = memo(function StoreGrid({ width, stores, selectedStoreId, onSelect }: StoreGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const ids = useMemo(() => [...stores.keys()], [stores]);
+  const tileWidth = (width - 2 * GRID_MARGIN) / 2;
+  const rowHeight = tileWidth / TILE_ASPECT;
+  const rows = useVirtualizer({
+    count: Math.ceil(ids.length / 2),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+  });
+  useEffect(() => rows.measure(), [rows, rowHeight]);
+  const shared = useMemo(() => gridVariables(width), [width]);
+  const [ripple] = useState(() => new PressRipple('.store-tile-button'));
+
+  return (
+    <div
+      ref={scroller}
+      {...ripple.handlers}
+      style={{ position: 'absolute', top: 140, bottom: 50, left: 0, right: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
+      <div style={{ ...shared, position: 'relative', height: rows.getTotalSize() + 2 * GRID_MARGIN, margin: `0 ${GRID_MARGIN}px` }}>
+        {rows.getVirtualItems().map((row) => (
+          <div key={row.key} className="store-row" style={{ top: GRID_MARGIN + row.start, height: rowHeight }}>
+            {ids.slice(row.index * 2, row.index * 2 + 2).map((id) => (
+              <StoreTile key={id} id={id} record={stores.get(id)} selected={id === selectedStoreId} onSelect={onSelect} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+interface StoreTileProps {
+  id: string;
+  record: ServerRecord | undefined;
+  selected: boolean;
+  onSelect: (id: string) => void;
+}
+
+// The round selection marks of the icon set.
+const RADIO_OFF = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+const RADIO_ON = 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+const markImage = (path: string, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`)}")`;
+
+/**
+ * What every tile shares, set once on the grid for the tiles' classes in app.css. The marks are pictures rather than
+ * inline SVG: an SVG element per tile costs as much to style and lay out as the rest of the tile.
+ */
+function gridVariables(width: number): React.CSSProperties {
+  return {
+    '--store-label-width': `${width / 2 - 59}px`,
+    '--store-mark-off': markImage(RADIO_OFF, 'rgba(0,0,0,0.54)'),
+    '--store-mark-on': markImage(RADIO_ON, colorToCss(AppConfig.quenzColor)),
+  } as React.CSSProperties;
+}
+
+// Plain elements with the card's look in app.css: rows come into view every frame or two while the list scrolls,
+// and a card, a button base and an icon component per tile cost more than a cheap phone has in a frame.
+const StoreTile = memo(function StoreTile({ id, record, selected, onSelect }: StoreTileProps) {
+  const label = storeLabel(id, record);
+  return (
+    <div className="store-cell">
+      <div role="group" aria-label={label} className="store-tile">
+        <button type="button" role="radio" aria-checked={selected} aria-label={label} className="store-tile-button" onClick={() => onSelect(id)}>
+          <span className="store-tile-mark" />
+          <span className="store-tile-label">{label}</span>
+        </button>
+      </div>
+    </div>
+  );
+});
