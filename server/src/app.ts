@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -11,10 +10,11 @@ import fastifyStatic from '@fastify/static';
 import type { Deps } from './deps.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
-import { forbidden, HttpError, serviceUnavailable } from './http/errors.ts';
+import { forbidden } from './http/errors.ts';
 import { isAllowedOrigin } from './http/same_origin.ts';
 import { deploymentOf } from './http/deployment.ts';
-import { securityHeaders } from './http/security_headers.ts';
+import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
+import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openDatabase, type Db } from './store/db.ts';
@@ -65,6 +65,8 @@ declare module 'fastify' {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const deployment = deploymentOf(options.publicUrl, options.allowedOrigins);
+  const pictureOrigins = deployment.publicUrl ? [deployment.publicUrl.origin] : [];
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_BODY_LIMIT,
@@ -74,8 +76,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     handlerTimeout: connections.handlerTimeoutMs,
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: connections.checkIntervalMs },
     trustProxy: options.trustProxy ?? false,
+    frameworkErrors: frameworkErrors(refusalHeaders(pictureOrigins)),
+    clientErrorHandler: clientErrorHandler(refusalHeaders(pictureOrigins)),
   });
-  const deployment = deploymentOf(options.publicUrl, options.allowedOrigins);
   app.decorate('deployment', deployment);
   app.server.maxConnections = connections.maxConnections;
   const now = options.now ?? (() => new Date());
@@ -87,21 +90,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const repos = createRepos(db);
   app.decorate('db', db);
 
-  app.setErrorHandler((caught: FastifyError, request, reply) => {
-    // Another process holds the write lock: nothing was stored, and the client may try again in a moment.
-    const err = caught.code?.startsWith('SQLITE_BUSY') ? serviceUnavailable(1) : caught;
-    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (err !== caught) request.log.warn({ code: caught.code }, 'database busy');
-    else if (status >= 500) request.log.error({ err }, 'request failed');
-    else request.log.info({ err: { message: err.message, code: caught.code } }, 'request refused');
-    if (err instanceof HttpError) reply.headers(err.headers);
-    // The client learns what was wrong with its request, never what went wrong inside.
-    const text = status >= 500 ? (STATUS_CODES[status] ?? 'Internal Server Error') : err.message;
-    return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
-  });
+  app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
-  await securityHeaders(app, deployment.publicUrl ? [deployment.publicUrl.origin] : []);
+  await securityHeaders(app, pictureOrigins);
   // Pages of the listed origins may read the answers, with the session cookie; every other origin is refused below.
   await app.register(fastifyCors, { origin: [...deployment.allowedOrigins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
