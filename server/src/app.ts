@@ -22,6 +22,7 @@ import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimits, type ServiceLimits } from './limits.ts';
+import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
@@ -53,6 +54,7 @@ export interface AppOptions {
   allowedOrigins?: string[];
   signInLimits?: SignInLimits;
   push?: PollerOptions;
+  analyticsTrim?: TrimOptions;
   now?: () => Date;
 }
 
@@ -60,6 +62,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     pushHub: PushHub;
+    trimAnalytics: () => Promise<number>;
   }
 }
 
@@ -125,6 +128,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     scope.addHook('onRequest', refuseForeignOrigins);
     analyticsEvents(scope, deps);
   });
+  const { analyticsKeepRows: rows, analyticsKeepMb: mb, analyticsKeepDays: days } = deps.limits;
+  const trimmer = startAnalyticsTrimmer(repos.analytics, { rows, bytes: mb * 1024 * 1024, days }, now, app.log, options.analyticsTrim);
+  app.decorate('trimAnalytics', trimmer.trim);
+  app.addHook('preClose', () => trimmer.stop());
 
   const hub = new PushHub();
   app.decorate('pushHub', hub);

@@ -31,8 +31,9 @@ export interface ServiceLimits {
   trackingOrders: number;
   /** Analytics reports one network address may send in a minute. */
   analyticsPerMinute: number;
-  /** Analytics events kept: the newest this many, and none older than this many days. */
+  /** Analytics events kept: the newest this many, taking at most this many megabytes, and none older than this many days. */
   analyticsKeepRows: number;
+  analyticsKeepMb: number;
   analyticsKeepDays: number;
   /** Password recovery requests in a quarter of an hour: per network address, and resets recorded per e-mail address. */
   recoveryPerAddress: number;
@@ -47,6 +48,7 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   trackingOrders: 100,
   analyticsPerMinute: 600,
   analyticsKeepRows: 100_000,
+  analyticsKeepMb: 100,
   analyticsKeepDays: 30,
   recoveryPerAddress: 30,
   recoveryPerEmail: 3,

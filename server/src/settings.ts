@@ -61,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       trackingOrders: count(env, 'TRACKING_ORDERS', DEFAULT_SERVICE_LIMITS.trackingOrders),
       analyticsPerMinute: count(env, 'ANALYTICS_PER_MINUTE', DEFAULT_SERVICE_LIMITS.analyticsPerMinute),
       analyticsKeepRows: count(env, 'ANALYTICS_KEEP_ROWS', DEFAULT_SERVICE_LIMITS.analyticsKeepRows),
+      analyticsKeepMb: count(env, 'ANALYTICS_KEEP_MB', DEFAULT_SERVICE_LIMITS.analyticsKeepMb),
       analyticsKeepDays: count(env, 'ANALYTICS_KEEP_DAYS', DEFAULT_SERVICE_LIMITS.analyticsKeepDays),
       recoveryPerAddress: count(env, 'RECOVERY_PER_ADDRESS', DEFAULT_SERVICE_LIMITS.recoveryPerAddress),
     },

@@ -19,8 +19,7 @@ export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
   app.post('/analytics/events', { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
     const limit = await perAddress(request);
     if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests('Too many reports.', limit.ttlInSeconds);
-    const keep = { rows: deps.limits.analyticsKeepRows, days: deps.limits.analyticsKeepDays };
-    deps.repos.analytics.insertAll(parseAnalyticsBody(request.body), deps.now().getTime(), keep);
+    deps.repos.analytics.insertAll(parseAnalyticsBody(request.body), deps.now().getTime());
     return reply.code(204).send();
   });
 }
