@@ -10,6 +10,7 @@ export interface OrderFields {
   productDetails: string;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
 export const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
 
 
@@ -18,6 +19,7 @@ export const KEY_REUSED_TEXT = 'This order was already placed with other lines. 
  * then stores the whole order or nothing.
  */
 export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, idempotencyKey?: string): number {
+  const cap = { max: deps.limits.ordersPerHour, windowMs: HOUR_MS };
   const digest = requestDigest([customerId, fields.po, fields.orderNote, fields.productDetails]);
   // A submission sent again is answered with what it was answered the first time, whatever has changed since.
   const earlier = idempotencyKey === undefined ? null : deps.repos.orders.placedWith(customerId, idempotencyKey);
@@ -38,8 +40,8 @@ export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, 
   );
   if (overAllowance) throw badRequest(overAllowance);
   const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
-  if (idempotencyKey === undefined) return deps.repos.orders.place(order, deps.now());
-  const placed = deps.repos.orders.placeOnce(order, deps.now(), idempotencyKey, digest);
+  if (idempotencyKey === undefined) return deps.repos.orders.place(order, deps.now(), cap);
+  const placed = deps.repos.orders.placeOnce(order, deps.now(), cap, idempotencyKey, digest);
   if (!placed.sameRequest) throw conflict(KEY_REUSED_TEXT);
   return placed.orderId;
 }
