@@ -45,9 +45,12 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     // Every test comes from one address, as a shop's phones behind one router do; the suite asks for more password
-    // recoveries in a quarter of an hour than one shop would, and its workers place more orders for the demo stores
-    // in an hour than one store would.
-    env: { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, RECOVERY_PER_ADDRESS: '1000', ORDERS_PER_HOUR: '1000' },
+    // recoveries in a quarter of an hour than one shop would, its workers place more orders for the demo stores in an
+    // hour than one store would, and their browsers together hold more connections than one shop's phones.
+    env: {
+      PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath,
+      RECOVERY_PER_ADDRESS: '1000', ORDERS_PER_HOUR: '1000', MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

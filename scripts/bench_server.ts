@@ -69,6 +69,8 @@ async function ownServer() {
       ORDERS_PER_HOUR: String(Number.MAX_SAFE_INTEGER),
       ANALYTICS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
       MAX_CONNECTIONS: String(IDLE_CONNECTIONS + 4 * CONNECTIONS),
+      // Every client of the run is on this machine's one address.
+      MAX_CONNECTIONS_PER_ADDRESS: String(IDLE_CONNECTIONS + 4 * CONNECTIONS),
     });
     return { ...server, databasePath, cleanup: async () => {
       await server.stop();

@@ -13,6 +13,7 @@ import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './aut
 import { forbidden } from './http/errors.ts';
 import { isAllowedOrigin } from './http/same_origin.ts';
 import { deploymentOf } from './http/deployment.ts';
+import { capConnectionsPerAddress, trustedProxy } from './http/connections_per_address.ts';
 import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
 import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
 import { PushHub } from './push/hub.ts';
@@ -84,6 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.decorate('deployment', deployment);
   app.server.maxConnections = connections.maxConnections;
+  capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress, trustedProxy(options.trustProxy ?? false));
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
 

@@ -11,6 +11,8 @@ export interface ConnectionLimits {
   /** How often the server looks for requests past their time-outs. */
   checkIntervalMs: number;
   maxConnections: number;
+  /** Open connections from one network address, an IPv6 /64 as one; a trusted proxy's are not counted. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -21,6 +23,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   handlerTimeoutMs: 30_000,
   checkIntervalMs: 1_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 50,
 };
 
 /** What one client may ask of the actions. */

@@ -8,7 +8,7 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   distDir: settings.distDir,
   logger: { level: settings.logLevel },
-  connections: { maxConnections: settings.maxConnections },
+  connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
   limits: settings.limits,
   trustProxy: settings.trustProxy,
   publicUrl: settings.publicUrl,

@@ -8,6 +8,7 @@ export interface Settings {
   distDir: string;
   logLevel: string;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   limits: ServiceLimits;
   trustProxy: boolean | string;
   publicUrl: string | undefined;
@@ -55,6 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: env.DIST_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+    maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
     limits: {
       ...DEFAULT_SERVICE_LIMITS,
       ordersPerHour: count(env, 'ORDERS_PER_HOUR', DEFAULT_SERVICE_LIMITS.ordersPerHour),
