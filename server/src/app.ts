@@ -45,7 +45,7 @@ export interface AppOptions {
   databasePath?: string;
   demoPassword?: string;
   distDir?: string;
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   passwordCost?: number;
   connections?: Partial<ConnectionLimits>;
   limits?: Partial<ServiceLimits>;
@@ -109,7 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     repos,
     now,
     passwordCost,
-    throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, () => now().getTime()),
     limits: { ...DEFAULT_SERVICE_LIMITS, ...options.limits },
   };
 

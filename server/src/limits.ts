@@ -41,6 +41,8 @@ export interface ServiceLimits {
   /** Password recovery requests in a quarter of an hour: per network address, and resets recorded per e-mail address. */
   recoveryPerAddress: number;
   recoveryPerEmail: number;
+  /** Sign-ins one network address may have in the password hashing queue at once, running or waiting. */
+  signInHashesPerAddress: number;
   /** Open push streams: per network address, and in all. */
   pushStreamsPerAddress: number;
   pushStreamsTotal: number;
@@ -55,6 +57,7 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   analyticsKeepDays: 30,
   recoveryPerAddress: 30,
   recoveryPerEmail: 3,
+  signInHashesPerAddress: 4,
   pushStreamsPerAddress: 10,
   pushStreamsTotal: 500,
 };

@@ -4,6 +4,7 @@ import type { Deps } from '../deps.ts';
 import type { JsonObject } from '../http/ordered_json.ts';
 import { optionalTextField, textField } from '../http/form.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { addressKey } from '../http/client_address.ts';
 import { currentSession, startSession } from './session_cookie.ts';
 import { refusal, signedInAnswer, storeListAnswer } from '../answers/sign_in_answer.ts';
 
@@ -37,7 +38,8 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
   if (locked !== null) return refusal(SIGN_IN_TEXTS.wait(locked));
 
   const account = deps.repos.accounts.findByEmail(email);
-  const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash(deps.passwordCost)));
+  const share = { owner: addressKey(request.ip), max: deps.limits.signInHashesPerAddress };
+  const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash(deps.passwordCost)), share);
   if (!account || !matches) {
     const over = deps.throttle.failed(request);
     return refusal(over === null ? SIGN_IN_TEXTS.wrong : SIGN_IN_TEXTS.wait(over));
