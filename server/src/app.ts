@@ -13,6 +13,7 @@ import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './aut
 import { forbidden } from './http/errors.ts';
 import { isAllowedOrigin } from './http/same_origin.ts';
 import { deploymentOf } from './http/deployment.ts';
+import { hostCheck } from './http/host_check.ts';
 import { capConnectionsPerAddress, trustedProxy } from './http/connections_per_address.ts';
 import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
 import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
@@ -52,6 +53,8 @@ export interface AppOptions {
   /** Whose forwarding headers to follow: every proxy's (true) or those of the listed addresses and ranges. */
   trustProxy?: boolean | string;
   publicUrl?: string;
+  /** The address or name the server listens on, as HOST gives it; the Host header may name it. */
+  listenHost?: string;
   allowedOrigins?: string[];
   signInLimits?: SignInLimits;
   push?: PollerOptions;
@@ -99,6 +102,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
   await securityHeaders(app, pictureOrigins);
+  // After the headers' hook, so that a refusal carries them too.
+  app.addHook('onRequest', hostCheck(deployment, options.listenHost));
   // Pages of the listed origins may read the answers, with the session cookie; every other origin is refused below.
   await app.register(fastifyCors, { origin: [...deployment.allowedOrigins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);

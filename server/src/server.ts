@@ -12,6 +12,7 @@ const app = await buildApp({
   limits: settings.limits,
   trustProxy: settings.trustProxy,
   publicUrl: settings.publicUrl,
+  listenHost: settings.host,
   allowedOrigins: settings.allowedOrigins,
 });
 await app.listen({ port: settings.port, host: settings.host });

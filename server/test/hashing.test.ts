@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, keysOf, PASSWORD, SINGLE, testApp, type TestApp } from './helpers.ts';
-import { hashesInFlight, MAX_HASHES_WAITING } from '../src/auth/passwords.ts';
+import { hashesInFlight, hashesWaiting, MAX_HASHES_WAITING } from '../src/auth/passwords.ts';
 
 let t: TestApp | undefined;
 afterEach(() => t?.close());
@@ -11,6 +11,9 @@ const signInFrom = (app: TestApp['app'], ip: string, email = SINGLE, password = 
     headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ email, password }).toString(),
   });
 const signedIn = (r: Awaited<ReturnType<typeof signInFrom>>) => r.statusCode === 200 && keysOf(answer(r))[0] === 'login_log';
+
+// Real hashes: a busy machine makes them slow, so the tests are given time; what they check is counted, not timed.
+vi.setConfig({ testTimeout: 60_000 });
 
 describe('password hashing under load', () => {
   it('keeps static files answering while many sign-ins are checked', async () => {
@@ -40,11 +43,12 @@ describe('password hashing under load', () => {
   });
 
   it('checks unknown addresses again once a full queue has turned the first of them away', async () => {
-    t = await testApp({ passwordCost: 2 ** 13 });
+    // Hashes slow enough that none of the first ends between the queue filling and the next sign-in joining it.
+    t = await testApp({ passwordCost: 2 ** 15 });
     const app = t.app;
     const stranger = () => signInFrom(app, '10.8.2.250', 'stranger@rezazar.example', 'x');
-    const crowd = Array.from({ length: MAX_HASHES_WAITING + 10 }, (_, i) => signInFrom(app, `10.8.2.${i + 1}`));
-    await vi.waitFor(() => expect(hashesInFlight()).toBeGreaterThanOrEqual(MAX_HASHES_WAITING + 2), { interval: 1 });
+    const crowd = Array.from({ length: MAX_HASHES_WAITING + 2 }, (_, i) => signInFrom(app, `10.8.2.${i + 1}`));
+    await vi.waitFor(() => expect(hashesWaiting()).toBe(MAX_HASHES_WAITING), { interval: 1 });
     const first = await stranger();
     await Promise.all(crowd);
     expect(first.statusCode).toBe(503);

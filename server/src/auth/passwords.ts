@@ -23,7 +23,8 @@ export interface QueueShare {
 
 const heldBy = new Map<string, number>();
 
-/** Hashes running or waiting their turn. */
+/** Hashes waiting their turn, and those running or waiting. */
+export const hashesWaiting = (): number => hashing.pendingCount;
 export const hashesInFlight = (): number => hashing.activeCount + hashing.pendingCount;
 
 async function derive(password: string, salt: Buffer, options: ScryptOptions, share?: QueueShare): Promise<Buffer> {
