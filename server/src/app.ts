@@ -95,6 +95,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = openDatabase(options.databasePath ?? 'data/rezazar.sqlite');
   app.addHook('onClose', async () => db.close());
   await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+  db.pragma('busy_timeout = 0');
   const repos = createRepos(db);
   app.decorate('db', db);
 

@@ -41,6 +41,8 @@ export interface ServiceLimits {
   /** Password recovery requests in a quarter of an hour: per network address, and resets recorded per e-mail address. */
   recoveryPerAddress: number;
   recoveryPerEmail: number;
+  /** How long a write waits for the lock another process holds (answered 503 past it); other requests go on meanwhile. */
+  lockWaitMs: number;
   /** Sign-ins one network address may have in the password hashing queue at once, running or waiting. */
   signInHashesPerAddress: number;
   /** Open push streams: per network address, and in all. */
@@ -57,6 +59,7 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   analyticsKeepDays: 30,
   recoveryPerAddress: 30,
   recoveryPerEmail: 3,
+  lockWaitMs: 5_000,
   signInHashesPerAddress: 4,
   pushStreamsPerAddress: 10,
   pushStreamsTotal: 500,

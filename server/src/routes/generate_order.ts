@@ -33,7 +33,7 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     };
     let trackingNumber: string;
     try {
-      trackingNumber = String(placeOrder(deps, customerId, fields, key));
+      trackingNumber = String(await placeOrder(deps, customerId, fields, key));
     } catch (err) {
       // The session's count above would reset with a new sign-in; the store's, kept with its orders, does not.
       if (err instanceof OrderCapReached) throw tooManyRequests(ORDER_LIMIT_TEXT, err.retryAfterMs / 1000);
