@@ -20,6 +20,7 @@ import { clientErrorHandler, frameworkErrors, sendError } from './http/error_han
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openDatabase, type Db } from './store/db.ts';
+import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
@@ -39,6 +40,7 @@ import { redeemRequest } from './routes/redeem_request.ts';
 import { redeemResources } from './routes/redeem_resources.ts';
 import { specialProduct } from './routes/featured_products.ts';
 
+const DEFAULT_DATABASE_PATH = 'data/rezazar.sqlite';
 export const CATALOGUE_DIR = fileURLToPath(new URL('../public/catalogue/', import.meta.url));
 const FORM_BODY_LIMIT = 64 * 1024;
 
@@ -60,6 +62,8 @@ export interface AppOptions {
   push?: PollerOptions;
   analyticsTrim?: TrimOptions;
   now?: () => Date;
+  /** How often the free space of the database's file system is read. */
+  diskCheckMs?: number;
 }
 
 declare module 'fastify' {
@@ -92,7 +96,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
 
-  const db = openDatabase(options.databasePath ?? 'data/rezazar.sqlite');
+  const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
   app.addHook('onClose', async () => db.close());
   await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
   db.pragma('busy_timeout = 0');
@@ -110,13 +114,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, { global: false });
+  const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
+  const disk = watchDiskSpace(options.databasePath ?? DEFAULT_DATABASE_PATH, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
+  app.addHook('onClose', async () => disk.stop());
   const deps: Deps = {
     db,
     repos,
     now,
     passwordCost,
     throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, () => now().getTime()),
-    limits: { ...DEFAULT_SERVICE_LIMITS, ...options.limits },
+    limits,
+    disk,
   };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {

@@ -41,6 +41,8 @@ export interface ServiceLimits {
   /** Password recovery requests in a quarter of an hour: per network address, and resets recorded per e-mail address. */
   recoveryPerAddress: number;
   recoveryPerEmail: number;
+  /** Free space the database's file system keeps for orders: analytics stops storing below it. */
+  minFreeDiskMb: number;
   /** How long a write waits for the lock another process holds (answered 503 past it); other requests go on meanwhile. */
   lockWaitMs: number;
   /** Sign-ins one network address may have in the password hashing queue at once, running or waiting. */
@@ -59,6 +61,7 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   analyticsKeepDays: 30,
   recoveryPerAddress: 30,
   recoveryPerEmail: 3,
+  minFreeDiskMb: 200,
   lockWaitMs: 5_000,
   signInHashesPerAddress: 4,
   pushStreamsPerAddress: 10,

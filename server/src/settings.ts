@@ -65,6 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       analyticsKeepRows: count(env, 'ANALYTICS_KEEP_ROWS', DEFAULT_SERVICE_LIMITS.analyticsKeepRows),
       analyticsKeepMb: count(env, 'ANALYTICS_KEEP_MB', DEFAULT_SERVICE_LIMITS.analyticsKeepMb),
       analyticsKeepDays: count(env, 'ANALYTICS_KEEP_DAYS', DEFAULT_SERVICE_LIMITS.analyticsKeepDays),
+      minFreeDiskMb: count(env, 'MIN_FREE_DISK_MB', DEFAULT_SERVICE_LIMITS.minFreeDiskMb, 0),
       lockWaitMs: count(env, 'LOCK_WAIT_MS', DEFAULT_SERVICE_LIMITS.lockWaitMs, 0),
       signInHashesPerAddress: count(env, 'SIGN_IN_HASHES_PER_ADDRESS', DEFAULT_SERVICE_LIMITS.signInHashesPerAddress),
       recoveryPerAddress: count(env, 'RECOVERY_PER_ADDRESS', DEFAULT_SERVICE_LIMITS.recoveryPerAddress),

@@ -21,6 +21,11 @@ export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
     const limit = await perAddress(request);
     if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests('Too many reports.', limit.ttlInSeconds);
     const events = parseAnalyticsBody(request.body);
+    // What is left of the disk is kept for orders; the app reports again and loses nothing it needs.
+    if (deps.disk.low()) {
+      deps.disk.dropped(events.length);
+      return reply.code(204).send();
+    }
     await whenUnlocked(() => deps.repos.analytics.insertAll.immediate(events, deps.now().getTime()), deps.limits.lockWaitMs);
     return reply.code(204).send();
   });
