@@ -67,13 +67,15 @@ export function ordersRepo(db: Db) {
   );
   const setStatus = db.prepare('UPDATE orders SET status = ?, sap_order_number = ? WHERE id = ?');
 
-  const recent = db.prepare<[string, number], { placed: number; oldest: number | null }>(
-    'SELECT count(*) AS placed, min(created_at) AS oldest FROM orders WHERE customer_id = ? AND created_at > ?',
+  const recent = db.prepare<[{ customerId: string; since: number }], { placed: number; oldest: number }>(
+    `SELECT (SELECT store_seq FROM orders WHERE customer_id = @customerId ORDER BY id DESC LIMIT 1) - store_seq + 1 AS placed,
+       created_at AS oldest
+     FROM orders WHERE customer_id = @customerId AND created_at > @since ORDER BY created_at LIMIT 1`,
   );
   const place = db.transaction((order: NewOrder, now: Date, cap: OrderCap): number => {
     // Counted in the transaction that stores the order, so that orders sent at once cannot all pass the count.
-    const window = recent.get(order.customerId, now.getTime() - cap.windowMs);
-    if (window && window.placed >= cap.max) throw new OrderCapReached((window.oldest ?? now.getTime()) + cap.windowMs - now.getTime());
+    const window = recent.get({ customerId: order.customerId, since: now.getTime() - cap.windowMs });
+    if (window && window.placed >= cap.max) throw new OrderCapReached(window.oldest + cap.windowMs - now.getTime());
     const points = order.lines.reduce((sum, line) => sum + line.points * line.qty, 0);
     const id = Number(
       insertOrder.run(order.customerId, order.po, order.orderNote, localDate(now),
