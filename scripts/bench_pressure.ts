@@ -75,7 +75,8 @@ export function holdWriteLock(databasePath: string) {
   };
 }
 
-export interface Pings {
+/** The figures of one run, as autocannon gives them. */
+export interface Result {
   requests: { average: number; total: number };
   latency: { p99: number; average: number };
   '2xx': number;
@@ -89,7 +90,7 @@ export interface Pings {
  * answers the figures in autocannon's shape. (A second autocannon run in the same process beside one that sets up
  * each request gets no answers at all, so this one is timed by hand.)
  */
-export async function pingUntil(base: string, until: Promise<unknown>): Promise<Pings> {
+export async function pingUntil(base: string, until: Promise<unknown>): Promise<Result> {
   let going = true;
   const done = until.finally(() => (going = false));
   const times: number[] = [];

@@ -9,8 +9,9 @@
 //
 // By default it starts its own server on a throw-away demo database, so that the thousands of orders it places land
 // nowhere that matters. BENCH_URL=http://127.0.0.1:8080 drives a server that is already running instead (on this
-// machine; the orders stay in its database, and it needs ORDERS_PER_HOUR and MAX_CONNECTIONS above what this run
-// asks). BENCH_SECONDS sets each run's length (default 10).
+// machine; the orders stay in its database, it needs ORDERS_PER_HOUR, MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS and
+// SIGN_IN_HASHES_PER_ADDRESS above what this run asks, and the flood and lock runs, which need the database, are
+// left out). BENCH_SECONDS sets each run's length (default 10).
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -20,17 +21,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
 import { DEFAULT_SERVICE_LIMITS } from '../server/src/limits.ts';
-import { EVENT_BYTES, fillAnalytics, floodAnalytics, holdWriteLock, pingUntil } from './bench_pressure.ts';
+import { EVENT_BYTES, fillAnalytics, floodAnalytics, holdWriteLock, pingUntil, type Result } from './bench_pressure.ts';
 import { signInTo, startServer } from './server_process.ts';
 
-interface Result {
-  requests: { average: number; total: number };
-  latency: { p99: number; average: number };
-  '2xx': number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
 interface Request {
   method: 'GET' | 'POST';
   path: string;
@@ -231,26 +224,31 @@ async function underPressure(databasePath: string, base: string, order: Request,
   const fullRows = Math.min(analyticsKeepRows, Math.floor((analyticsKeepMb * 1024 * 1024) / EVENT_BYTES));
   fillAnalytics(databasePath, fullRows);
   console.log(`\nanalytics table filled to its caps: ${fullRows} events of ${EVENT_BYTES} bytes`);
-  const [quietOrders, quietPing] = await ordersAndPing(base, order);
-  print('order placement, analytics table full', quietOrders);
-  print('  /ping meanwhile', quietPing);
-  const flood = floodAnalytics(base, FLOOD_ADDRESSES, analyticsPerMinute);
-  let floodOrders: Result;
-  let floodPing: Result;
-  try {
-    [floodOrders, floodPing] = await ordersAndPing(base, order);
-  } finally {
-    await flood.stop();
+  // Quiet, flood, flood, quiet: a machine whose other load rises or falls during the runs weighs on both sides alike.
+  const calm: Array<[Result, Result]> = [];
+  const flooded: Array<[Result, Result]> = [];
+  const flood = { sent: 0, refused: 0, failed: 0 };
+  for (const withFlood of [false, true, true, false]) {
+    const reports = withFlood ? floodAnalytics(base, FLOOD_ADDRESSES, analyticsPerMinute) : null;
+    try {
+      const [orders, ping] = await ordersAndPing(base, order);
+      (withFlood ? flooded : calm).push([orders, ping]);
+      const name = withFlood ? `order placement, analytics flood from ${FLOOD_ADDRESSES} addresses` : 'order placement, analytics table full';
+      print(name, orders);
+      print('  /ping meanwhile', ping);
+    } finally {
+      await reports?.stop();
+    }
+    for (const key of ['sent', 'refused', 'failed'] as const) flood[key] += reports?.[key] ?? 0;
   }
-  print(`order placement, analytics flood from ${FLOOD_ADDRESSES} addresses`, floodOrders);
-  print('  /ping meanwhile', floodPing);
   console.log(`analytics reports of the flood: ${flood.sent} stored, ${flood.refused} refused, ${flood.failed} failed`);
+  const p99 = (runs: Array<[Result, Result]>, which: 0 | 1) => runs.reduce((sum, run) => sum + run[which].latency.p99, 0) / runs.length;
   const floodRatios: Array<[string, number]> = [
-    ['orders\' p99', floodOrders.latency.p99 / Math.max(quietOrders.latency.p99, 1)],
-    ['/ping p99', floodPing.latency.p99 / Math.max(quietPing.latency.p99, PING_FLOOR_MS)],
+    ['orders\' p99', p99(flooded, 0) / Math.max(p99(calm, 0), 1)],
+    ['/ping p99', p99(flooded, 1) / Math.max(p99(calm, 1), PING_FLOOR_MS)],
   ];
   for (const [name, value] of floodRatios) {
-    console.log(`${name} under the analytics flood ÷ without it: ${value.toFixed(2)} × (at most ${FLOOD_RATIO_LIMIT})`);
+    console.log(`${name} under the analytics flood ÷ without it (means of two runs each): ${value.toFixed(2)} × (at most ${FLOOD_RATIO_LIMIT})`);
     if (value > FLOOD_RATIO_LIMIT) missed.push(`${name} under the analytics flood is ${value.toFixed(2)} × without it`);
   }
   if (flood.failed > 0) missed.push(`the analytics flood: ${flood.failed} failed requests`);
