@@ -46,10 +46,11 @@ export default defineConfig({
     timeout: 120_000,
     // Every test comes from one address, as a shop's phones behind one router do; the suite asks for more password
     // recoveries in a quarter of an hour than one shop would, its workers place more orders for the demo stores in an
-    // hour than one store would, and their browsers together hold more connections than one shop's phones.
+    // hour than one store would, and their browsers together hold more connections and sign in more often at once
+    // than one shop's phones.
     env: {
-      PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath,
-      RECOVERY_PER_ADDRESS: '1000', ORDERS_PER_HOUR: '1000', MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, RECOVERY_PER_ADDRESS: '1000',
+      ORDERS_PER_HOUR: '1000', MAX_CONNECTIONS_PER_ADDRESS: '1000', SIGN_IN_HASHES_PER_ADDRESS: '1000',
     },
     stdout: 'ignore',
     stderr: 'pipe',
