@@ -1,6 +1,8 @@
 // What the server bench puts the server under besides its own requests: a full analytics table and a flood of
 // reports from many addresses, and the write lock held by another process.
+import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 /** An event as large as the server takes: eight texts of 480 characters. */
@@ -28,16 +30,15 @@ export interface Flood {
   sent: number;
   refused: number;
   failed: number;
-  stop(): Promise<void>;
 }
 
 /**
  * Sends analytics reports from `addresses` loopback addresses (127.0.0.2 on), each within its allowance per minute,
- * every report as large as the server takes.
+ * every report as large as the server takes, until `stop`.
  */
-export function floodAnalytics(base: string, addresses: number, perMinute: number): Flood {
+function flood(base: string, addresses: number, perMinute: number): Flood & { stop(): Promise<void> } {
   const { hostname, port } = new URL(base);
-  const flood = { sent: 0, refused: 0, failed: 0 };
+  const counts = { sent: 0, refused: 0, failed: 0 };
   const timers: NodeJS.Timeout[] = [];
   const agents: Agent[] = [];
   for (let i = 0; i < addresses; i += 1) {
@@ -46,20 +47,51 @@ export function floodAnalytics(base: string, addresses: number, perMinute: numbe
     const send = () => {
       const req = request({ host: hostname, port, method: 'POST', path: '/analytics/events', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(REPORT) } }, (res) => {
         res.resume();
-        if (res.statusCode === 204) flood.sent += 1;
-        else flood.refused += 1;
+        if (res.statusCode === 204) counts.sent += 1;
+        else counts.refused += 1;
       });
-      req.on('error', () => (flood.failed += 1));
+      req.on('error', () => (counts.failed += 1));
       req.end(REPORT);
     };
     timers.push(setInterval(send, 60_000 / perMinute));
   }
-  return Object.assign(flood, {
+  return Object.assign(counts, {
     async stop() {
       for (const timer of timers) clearInterval(timer);
       await new Promise((resolve) => setTimeout(resolve, 200));
       for (const agent of agents) agent.destroy();
     },
+  });
+}
+
+/**
+ * The flood runs in a process of its own, as an attacker's client would: in the bench's process its work would slow
+ * the bench's own clients and be counted against the server.
+ */
+export function floodAnalytics(base: string, addresses: number, perMinute: number): { stop(): Promise<Flood> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'flood', base, String(addresses), String(perMinute)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    async stop() {
+      child.kill('SIGTERM');
+      await ended;
+      return (JSON.parse(out.trim() || 'null') as Flood | null) ?? { sent: 0, refused: 0, failed: addresses };
+    },
+  };
+}
+
+if (process.argv[2] === 'flood') {
+  const [base = '', addresses = '20', perMinute = '600'] = process.argv.slice(3);
+  const running = flood(base, Number(addresses), Number(perMinute));
+  process.once('SIGTERM', () => {
+    void running.stop().then(() => {
+      console.log(JSON.stringify({ sent: running.sent, refused: running.refused, failed: running.failed }));
+      process.exit(0);
+    });
   });
 }
 

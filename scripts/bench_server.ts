@@ -230,16 +230,16 @@ async function underPressure(databasePath: string, base: string, order: Request,
   const flood = { sent: 0, refused: 0, failed: 0 };
   for (const withFlood of [false, true, true, false]) {
     const reports = withFlood ? floodAnalytics(base, FLOOD_ADDRESSES, analyticsPerMinute) : null;
+    let run: [Result, Result];
     try {
-      const [orders, ping] = await ordersAndPing(base, order);
-      (withFlood ? flooded : calm).push([orders, ping]);
-      const name = withFlood ? `order placement, analytics flood from ${FLOOD_ADDRESSES} addresses` : 'order placement, analytics table full';
-      print(name, orders);
-      print('  /ping meanwhile', ping);
+      run = await ordersAndPing(base, order);
     } finally {
-      await reports?.stop();
+      const counted = await reports?.stop();
+      for (const key of ['sent', 'refused', 'failed'] as const) flood[key] += counted?.[key] ?? 0;
     }
-    for (const key of ['sent', 'refused', 'failed'] as const) flood[key] += reports?.[key] ?? 0;
+    (withFlood ? flooded : calm).push(run);
+    print(withFlood ? `order placement, analytics flood from ${FLOOD_ADDRESSES} addresses` : 'order placement, analytics table full', run[0]);
+    print('  /ping meanwhile', run[1]);
   }
   console.log(`analytics reports of the flood: ${flood.sent} stored, ${flood.refused} refused, ${flood.failed} failed`);
   const p99 = (runs: Array<[Result, Result]>, which: 0 | 1) => runs.reduce((sum, run) => sum + run[which].latency.p99, 0) / runs.length;
