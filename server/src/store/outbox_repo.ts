@@ -44,7 +44,8 @@ export function resetOutboxRepo(db: Db) {
 
 export interface AnalyticsEvent {
   name: string;
-  params: Record<string, unknown>;
+  /** The event's params as JSON text, written once when they were checked. */
+  paramsJson: string;
   ts: number | null;
 }
 
@@ -74,7 +75,7 @@ export function analyticsRepo(db: Db) {
   return {
     /** Stores the events; what they take past the caps is removed later, off the request's road, by `trimBatch`. */
     insertAll: db.transaction((events: AnalyticsEvent[], now: number) => {
-      for (const e of events) insert.run(e.name, JSON.stringify(e.params), e.ts, now);
+      for (const e of events) insert.run(e.name, e.paramsJson, e.ts, now);
     }),
     totals: () => totals.get() ?? { events: 0, bytes: 0 },
     /** Removes up to `batch` events past the days, rows or bytes kept, oldest first; answers how many. */
