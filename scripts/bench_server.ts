@@ -1,13 +1,17 @@
 // Drives the ordering server over loopback with autocannon: catalogue reads, order placement (each request with its
 // own Idempotency-Key) and tracking, at 50 connections each, beside a static file served by the same server in the
-// same run; then order placement again while 20 sign-ins run at once and 1,000 idle connections are held open.
-// Prints requests per second, p99 and failures of each run, and exits 1 when a run fails requests, a p99 is 100 ms
-// or more, or the orders' p99 under load is more than twice their p99 without it.
+// same run; then order placement again while 20 sign-ins run at once and 1,000 idle connections are held open; then
+// orders and /ping with and without a flood of analytics reports from 20 addresses against a full table; then /ping
+// while another process holds the write lock for 3 s and 20 orders wait for it.
+// Prints requests per second, p99 and failures of each run. Its pass or fail is judged only by what one run measures
+// against another of the same run (loaded against quiet), so a busy machine slows both alike; it exits 1 when a run
+// fails requests or a ratio is over its target.
 //
 // By default it starts its own server on a throw-away demo database, so that the thousands of orders it places land
 // nowhere that matters. BENCH_URL=http://127.0.0.1:8080 drives a server that is already running instead (on this
-// machine; the orders stay in its database, and it needs ORDERS_PER_HOUR and MAX_CONNECTIONS above what this run
-// asks). BENCH_SECONDS sets each run's length (default 10).
+// machine; the orders stay in its database, it needs ORDERS_PER_HOUR, MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS and
+// SIGN_IN_HASHES_PER_ADDRESS above what this run asks, and the flood and lock runs, which need the database, are
+// left out). BENCH_SECONDS sets each run's length (default 10).
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,16 +20,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
+import { DEFAULT_SERVICE_LIMITS } from '../server/src/limits.ts';
+import { EVENT_BYTES, fillAnalytics, floodAnalytics, holdWriteLock, pingUntil, type Result } from './bench_pressure.ts';
 import { signInTo, startServer } from './server_process.ts';
 
-interface Result {
-  requests: { average: number; total: number };
-  latency: { p99: number; average: number };
-  '2xx': number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
 interface Request {
   method: 'GET' | 'POST';
   path: string;
@@ -48,8 +46,14 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const CONNECTIONS = 50;
 const SIGN_INS_AT_ONCE = 20;
 const IDLE_CONNECTIONS = 1_000;
-const P99_LIMIT_MS = 100;
 const LOADED_RATIO_LIMIT = 2;
+const FLOOD_ADDRESSES = 20;
+const FLOOD_RATIO_LIMIT = 1.5;
+const LOCK_MS = 3_000;
+const ORDERS_WAITING = 20;
+const LOCK_RATIO_LIMIT = 2;
+// autocannon counts whole milliseconds: a quiet /ping's p99 of 1 or 2 ms is no base for a ratio.
+const PING_FLOOR_MS = 5;
 
 function loopbackOnly(url: string): string {
   const { hostname, origin } = new URL(url);
@@ -67,8 +71,10 @@ async function ownServer() {
       // One session places every order of the run, far more than a shop's hourly limit allows; the idle connections
       // and the run's own must all fit under the cap on open connections.
       ORDERS_PER_HOUR: String(Number.MAX_SAFE_INTEGER),
-      ANALYTICS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
       MAX_CONNECTIONS: String(IDLE_CONNECTIONS + 4 * CONNECTIONS),
+      // Every client of the run is on this machine's one address, as if behind one router.
+      MAX_CONNECTIONS_PER_ADDRESS: String(IDLE_CONNECTIONS + 4 * CONNECTIONS),
+      SIGN_IN_HASHES_PER_ADDRESS: String(SIGN_INS_AT_ONCE + 4),
     });
     return { ...server, databasePath, cleanup: async () => {
       await server.stop();
@@ -189,17 +195,90 @@ async function main(): Promise<number> {
       console.log(`orders stored with their own key: ${keyed}`);
     }
 
+    const pressure = own ? await underPressure(own.databasePath, base, order, print) : [];
     const missed = [
       ...rows.filter(([, r]) => failures(r) > 0).map(([name, r]) => `${name.trim()}: ${failures(r)} failed requests`),
-      ...rows.filter(([name, r]) => !name.startsWith('sign-in') && !name.includes('sign-ins meanwhile') && r.latency.p99 >= P99_LIMIT_MS)
-        .map(([name, r]) => `${name.trim()}: p99 ${r.latency.p99} ms, not under ${P99_LIMIT_MS} ms`),
       ...(ratio > LOADED_RATIO_LIMIT ? [`orders' p99 under load is ${ratio.toFixed(2)} × their p99 without it`] : []),
+      ...pressure,
     ];
     for (const line of missed) console.log(`MISSED: ${line}`);
     return missed.length > 0 ? 1 : 0;
   } finally {
     await own?.cleanup();
   }
+}
+
+type Print = (name: string, r: Result, baseline?: Result) => void;
+
+/** Orders, and /ping asked meanwhile, for one run's length. */
+async function ordersAndPing(base: string, order: Request): Promise<[Result, Result]> {
+  const orders = measure(base, [order], CONNECTIONS);
+  const ping = await pingUntil(base, orders);
+  return [await orders, ping];
+}
+
+/** The flood and lock runs, which need the server's database; answers what missed its target. */
+async function underPressure(databasePath: string, base: string, order: Request, print: Print): Promise<string[]> {
+  const missed: string[] = [];
+  const { analyticsKeepRows, analyticsKeepMb, analyticsPerMinute } = DEFAULT_SERVICE_LIMITS;
+  const fullRows = Math.min(analyticsKeepRows, Math.floor((analyticsKeepMb * 1024 * 1024) / EVENT_BYTES));
+  fillAnalytics(databasePath, fullRows);
+  console.log(`\nanalytics table filled to its caps: ${fullRows} events of ${EVENT_BYTES} bytes`);
+  // Quiet, flood, flood, quiet: a machine whose other load rises or falls during the runs weighs on both sides alike.
+  const calm: Array<[Result, Result]> = [];
+  const flooded: Array<[Result, Result]> = [];
+  const flood = { sent: 0, refused: 0, failed: 0 };
+  for (const withFlood of [false, true, true, false]) {
+    const reports = withFlood ? floodAnalytics(base, FLOOD_ADDRESSES, analyticsPerMinute) : null;
+    let run: [Result, Result];
+    try {
+      run = await ordersAndPing(base, order);
+    } finally {
+      const counted = await reports?.stop();
+      for (const key of ['sent', 'refused', 'failed'] as const) flood[key] += counted?.[key] ?? 0;
+    }
+    (withFlood ? flooded : calm).push(run);
+    print(withFlood ? `order placement, analytics flood from ${FLOOD_ADDRESSES} addresses` : 'order placement, analytics table full', run[0]);
+    print('  /ping meanwhile', run[1]);
+  }
+  console.log(`analytics reports of the flood: ${flood.sent} stored, ${flood.refused} refused, ${flood.failed} failed`);
+  const p99 = (runs: Array<[Result, Result]>, which: 0 | 1) => runs.reduce((sum, run) => sum + run[which].latency.p99, 0) / runs.length;
+  const floodRatios: Array<[string, number]> = [
+    ['orders\' p99', p99(flooded, 0) / Math.max(p99(calm, 0), 1)],
+    ['/ping p99', p99(flooded, 1) / Math.max(p99(calm, 1), PING_FLOOR_MS)],
+  ];
+  for (const [name, value] of floodRatios) {
+    console.log(`${name} under the analytics flood ÷ without it (means of two runs each): ${value.toFixed(2)} × (at most ${FLOOD_RATIO_LIMIT})`);
+    if (value > FLOOD_RATIO_LIMIT) missed.push(`${name} under the analytics flood is ${value.toFixed(2)} × without it`);
+  }
+  if (flood.failed > 0) missed.push(`the analytics flood: ${flood.failed} failed requests`);
+
+  const pingSeconds = Math.round(LOCK_MS / 1000);
+  const quiet = await pingUntil(base, new Promise((resolve) => setTimeout(resolve, LOCK_MS)));
+  const lock = holdWriteLock(databasePath);
+  let locked: Result;
+  let waited: Response[];
+  try {
+    const orders = Array.from({ length: ORDERS_WAITING }, () => fetch(`${base}${order.path}`, {
+      method: 'POST', headers: { ...order.headers, 'idempotency-key': randomUUID() }, body: order.body,
+    }));
+    locked = await pingUntil(base, new Promise((resolve) => setTimeout(resolve, LOCK_MS)));
+    lock.release();
+    waited = await Promise.all(orders);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+  print('/ping, quiet', quiet);
+  print(`/ping, write lock held ${pingSeconds} s, ${ORDERS_WAITING} orders waiting`, locked);
+  const stored = waited.filter((r) => r.status === 200).length;
+  const lockRatio = locked.latency.p99 / Math.max(quiet.latency.p99, PING_FLOOR_MS);
+  console.log(`/ping p99 with the lock held ${locked.latency.p99} ms (target under 50 ms), quiet ${quiet.latency.p99} ms: `
+    + `${lockRatio.toFixed(2)} × (at most ${LOCK_RATIO_LIMIT}, quiet counted as at least ${PING_FLOOR_MS} ms)`);
+  console.log(`orders that waited for the lock: ${stored} of ${ORDERS_WAITING} stored once it was released`);
+  if (lockRatio > LOCK_RATIO_LIMIT) missed.push(`/ping p99 with the lock held is ${lockRatio.toFixed(2)} × quiet`);
+  if (stored !== ORDERS_WAITING) missed.push(`${ORDERS_WAITING - stored} orders that waited for the lock were not stored`);
+  return missed;
 }
 
 process.exitCode = await main();

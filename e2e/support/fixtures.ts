@@ -26,8 +26,15 @@ export const test = base.extend<{ consoleWatch: void }, { workerServer: WorkerSe
       const databasePath = `data/e2e-${process.pid}-${workerInfo.workerIndex}.sqlite`;
       removeDatabase(databasePath);
       // Every test comes from one address, as a shop's phones behind one router do; a worker asks for more password
-      // recoveries in a quarter of an hour than one shop would.
-      const server = await startServer({ DATABASE_PATH: databasePath, RECOVERY_PER_ADDRESS: '1000' });
+      // recoveries in a quarter of an hour than one shop would, places more orders for the demo stores in an hour than
+      // one store would, and its browsers hold more connections and sign in more often at once than one shop's phones.
+      const server = await startServer({
+        DATABASE_PATH: databasePath,
+        RECOVERY_PER_ADDRESS: '1000',
+        ORDERS_PER_HOUR: '1000',
+        MAX_CONNECTIONS_PER_ADDRESS: '1000',
+        SIGN_IN_HASHES_PER_ADDRESS: '1000',
+      });
       try {
         await provide({ base: server.base, databasePath });
       } finally {

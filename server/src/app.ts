@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -11,17 +10,22 @@ import fastifyStatic from '@fastify/static';
 import type { Deps } from './deps.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
-import { forbidden, HttpError, serviceUnavailable } from './http/errors.ts';
+import { forbidden } from './http/errors.ts';
 import { isAllowedOrigin } from './http/same_origin.ts';
 import { deploymentOf } from './http/deployment.ts';
-import { securityHeaders } from './http/security_headers.ts';
+import { hostCheck } from './http/host_check.ts';
+import { capConnectionsPerAddress, trustedProxy } from './http/connections_per_address.ts';
+import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
+import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openDatabase, type Db } from './store/db.ts';
+import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimits, type ServiceLimits } from './limits.ts';
+import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
@@ -36,6 +40,7 @@ import { redeemRequest } from './routes/redeem_request.ts';
 import { redeemResources } from './routes/redeem_resources.ts';
 import { specialProduct } from './routes/featured_products.ts';
 
+const DEFAULT_DATABASE_PATH = 'data/rezazar.sqlite';
 export const CATALOGUE_DIR = fileURLToPath(new URL('../public/catalogue/', import.meta.url));
 const FORM_BODY_LIMIT = 64 * 1024;
 
@@ -43,28 +48,36 @@ export interface AppOptions {
   databasePath?: string;
   demoPassword?: string;
   distDir?: string;
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   passwordCost?: number;
   connections?: Partial<ConnectionLimits>;
   limits?: Partial<ServiceLimits>;
   /** Whose forwarding headers to follow: every proxy's (true) or those of the listed addresses and ranges. */
   trustProxy?: boolean | string;
   publicUrl?: string;
+  /** The address or name the server listens on, as HOST gives it; the Host header may name it. */
+  listenHost?: string;
   allowedOrigins?: string[];
   signInLimits?: SignInLimits;
   push?: PollerOptions;
+  analyticsTrim?: TrimOptions;
   now?: () => Date;
+  /** How often the free space of the database's file system is read. */
+  diskCheckMs?: number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     pushHub: PushHub;
+    trimAnalytics: () => Promise<number>;
   }
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const deployment = deploymentOf(options.publicUrl, options.allowedOrigins);
+  const pictureOrigins = deployment.publicUrl ? [deployment.publicUrl.origin] : [];
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_BODY_LIMIT,
@@ -74,46 +87,44 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     handlerTimeout: connections.handlerTimeoutMs,
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: connections.checkIntervalMs },
     trustProxy: options.trustProxy ?? false,
+    frameworkErrors: frameworkErrors(refusalHeaders(pictureOrigins)),
+    clientErrorHandler: clientErrorHandler(refusalHeaders(pictureOrigins)),
   });
-  const deployment = deploymentOf(options.publicUrl, options.allowedOrigins);
   app.decorate('deployment', deployment);
   app.server.maxConnections = connections.maxConnections;
+  capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress, trustedProxy(options.trustProxy ?? false));
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
 
-  const db = openDatabase(options.databasePath ?? 'data/rezazar.sqlite');
+  const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
   app.addHook('onClose', async () => db.close());
   await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+  db.pragma('busy_timeout = 0');
   const repos = createRepos(db);
   app.decorate('db', db);
 
-  app.setErrorHandler((caught: FastifyError, request, reply) => {
-    // Another process holds the write lock: nothing was stored, and the client may try again in a moment.
-    const err = caught.code?.startsWith('SQLITE_BUSY') ? serviceUnavailable(1) : caught;
-    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (err !== caught) request.log.warn({ code: caught.code }, 'database busy');
-    else if (status >= 500) request.log.error({ err }, 'request failed');
-    else request.log.info({ err: { message: err.message, code: caught.code } }, 'request refused');
-    if (err instanceof HttpError) reply.headers(err.headers);
-    // The client learns what was wrong with its request, never what went wrong inside.
-    const text = status >= 500 ? (STATUS_CODES[status] ?? 'Internal Server Error') : err.message;
-    return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
-  });
+  app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
-  await securityHeaders(app, deployment.publicUrl ? [deployment.publicUrl.origin] : []);
+  await securityHeaders(app, pictureOrigins);
+  // After the headers' hook, so that a refusal carries them too.
+  app.addHook('onRequest', hostCheck(deployment, options.listenHost));
   // Pages of the listed origins may read the answers, with the session cookie; every other origin is refused below.
   await app.register(fastifyCors, { origin: [...deployment.allowedOrigins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, { global: false });
+  const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
+  const disk = watchDiskSpace(options.databasePath ?? DEFAULT_DATABASE_PATH, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
+  app.addHook('onClose', async () => disk.stop());
   const deps: Deps = {
     db,
     repos,
     now,
     passwordCost,
-    throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
-    limits: { ...DEFAULT_SERVICE_LIMITS, ...options.limits },
+    throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, () => now().getTime()),
+    limits,
+    disk,
   };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
@@ -133,6 +144,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     scope.addHook('onRequest', refuseForeignOrigins);
     analyticsEvents(scope, deps);
   });
+  const { analyticsKeepRows: rows, analyticsKeepMb: mb, analyticsKeepDays: days } = deps.limits;
+  const trimmer = startAnalyticsTrimmer(repos.analytics, { rows, bytes: mb * 1024 * 1024, days }, now, app.log, options.analyticsTrim);
+  app.decorate('trimAnalytics', trimmer.trim);
+  app.addHook('preClose', () => trimmer.stop());
 
   const hub = new PushHub();
   app.decorate('pushHub', hub);

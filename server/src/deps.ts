@@ -2,6 +2,7 @@ import type { Db } from './store/db.ts';
 import type { Repos } from './store/repos.ts';
 import type { SignInThrottle } from './auth/sign_in_throttle.ts';
 import type { ServiceLimits } from './limits.ts';
+import type { DiskSpace } from './store/disk_space.ts';
 
 /** What the routes share; built once by the app. */
 export interface Deps {
@@ -11,4 +12,5 @@ export interface Deps {
   passwordCost: number;
   throttle: SignInThrottle;
   limits: ServiceLimits;
+  disk: DiskSpace;
 }

@@ -11,6 +11,8 @@ export interface ConnectionLimits {
   /** How often the server looks for requests past their time-outs. */
   checkIntervalMs: number;
   maxConnections: number;
+  /** Open connections from one network address, an IPv6 /64 as one; a trusted proxy's are not counted. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -21,6 +23,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   handlerTimeoutMs: 30_000,
   checkIntervalMs: 1_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 50,
 };
 
 /** What one client may ask of the actions. */
@@ -31,12 +34,19 @@ export interface ServiceLimits {
   trackingOrders: number;
   /** Analytics reports one network address may send in a minute. */
   analyticsPerMinute: number;
-  /** Analytics events kept: the newest this many, and none older than this many days. */
+  /** Analytics events kept: the newest this many, taking at most this many megabytes, and none older than this many days. */
   analyticsKeepRows: number;
+  analyticsKeepMb: number;
   analyticsKeepDays: number;
   /** Password recovery requests in a quarter of an hour: per network address, and resets recorded per e-mail address. */
   recoveryPerAddress: number;
   recoveryPerEmail: number;
+  /** Free space the database's file system keeps for orders: analytics stops storing below it. */
+  minFreeDiskMb: number;
+  /** How long a write waits for the lock another process holds (answered 503 past it); other requests go on meanwhile. */
+  lockWaitMs: number;
+  /** Sign-ins one network address may have in the password hashing queue at once, running or waiting. */
+  signInHashesPerAddress: number;
   /** Open push streams: per network address, and in all. */
   pushStreamsPerAddress: number;
   pushStreamsTotal: number;
@@ -47,9 +57,13 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   trackingOrders: 100,
   analyticsPerMinute: 600,
   analyticsKeepRows: 100_000,
+  analyticsKeepMb: 100,
   analyticsKeepDays: 30,
   recoveryPerAddress: 30,
   recoveryPerEmail: 3,
+  minFreeDiskMb: 200,
+  lockWaitMs: 5_000,
+  signInHashesPerAddress: 4,
   pushStreamsPerAddress: 10,
   pushStreamsTotal: 500,
 };

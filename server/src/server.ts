@@ -8,10 +8,11 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   distDir: settings.distDir,
   logger: { level: settings.logLevel },
-  connections: { maxConnections: settings.maxConnections },
+  connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
   limits: settings.limits,
   trustProxy: settings.trustProxy,
   publicUrl: settings.publicUrl,
+  listenHost: settings.host,
   allowedOrigins: settings.allowedOrigins,
 });
 await app.listen({ port: settings.port, host: settings.host });

@@ -8,6 +8,7 @@ export interface Settings {
   distDir: string;
   logLevel: string;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   limits: ServiceLimits;
   trustProxy: boolean | string;
   publicUrl: string | undefined;
@@ -55,13 +56,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: env.DIST_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+    maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
     limits: {
       ...DEFAULT_SERVICE_LIMITS,
       ordersPerHour: count(env, 'ORDERS_PER_HOUR', DEFAULT_SERVICE_LIMITS.ordersPerHour),
       trackingOrders: count(env, 'TRACKING_ORDERS', DEFAULT_SERVICE_LIMITS.trackingOrders),
       analyticsPerMinute: count(env, 'ANALYTICS_PER_MINUTE', DEFAULT_SERVICE_LIMITS.analyticsPerMinute),
       analyticsKeepRows: count(env, 'ANALYTICS_KEEP_ROWS', DEFAULT_SERVICE_LIMITS.analyticsKeepRows),
+      analyticsKeepMb: count(env, 'ANALYTICS_KEEP_MB', DEFAULT_SERVICE_LIMITS.analyticsKeepMb),
       analyticsKeepDays: count(env, 'ANALYTICS_KEEP_DAYS', DEFAULT_SERVICE_LIMITS.analyticsKeepDays),
+      minFreeDiskMb: count(env, 'MIN_FREE_DISK_MB', DEFAULT_SERVICE_LIMITS.minFreeDiskMb, 0),
+      lockWaitMs: count(env, 'LOCK_WAIT_MS', DEFAULT_SERVICE_LIMITS.lockWaitMs, 0),
+      signInHashesPerAddress: count(env, 'SIGN_IN_HASHES_PER_ADDRESS', DEFAULT_SERVICE_LIMITS.signInHashesPerAddress),
       recoveryPerAddress: count(env, 'RECOVERY_PER_ADDRESS', DEFAULT_SERVICE_LIMITS.recoveryPerAddress),
     },
     trustProxy: trustProxy(env.TRUST_PROXY),

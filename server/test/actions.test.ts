@@ -54,12 +54,12 @@ describe('pictures', () => {
     const response = await t.app.inject({
       method: 'POST',
       url: '/app/services/product.jsp',
-      headers: { host: 'shop.example:8443', cookie: single, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { host: '127.0.0.1:8443', cookie: single, 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'customerid=4217',
     });
     const images = [...(answer(response).get('product_images') as Ordered).values()] as string[];
     for (const url of images) {
-      expect(url).toMatch(/^http:\/\/shop\.example:8443\/catalogue\/products\/\d+\.svg$/);
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8443\/catalogue\/products\/\d+\.svg$/);
       const picture = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
       expect(picture.statusCode, url).toBe(200);
       expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOW, rowCount, testApp, withApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -75,12 +75,24 @@ describe('analytics cannot fill the disk', () => {
     });
   });
 
-  it('keeps only the newest events', async () => {
+  const fill = (app: TestApp['app'], count: number, paramsBytes: number, receivedAt = NOW.getTime()) =>
+    app.db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO analytics_events (name, params_json, client_ts, received_at) SELECT 'f' || i, printf('{"p":"%.*c"}', ?, 'x'), NULL, ? FROM n`,
+    ).run(count, paramsBytes, receivedAt);
+  const totals = (app: TestApp['app']) => ({
+    kept: app.db.prepare('SELECT events, bytes FROM analytics_totals').get(),
+    counted: app.db.prepare('SELECT count(*) AS events, coalesce(sum(length(name) + length(params_json)), 0) AS bytes FROM analytics_events').get(),
+  });
+
+  it('keeps only the newest events, trimming after the reports rather than in them', async () => {
     await withApp({ limits: { analyticsKeepRows: 5 } }, async (app) => {
       for (let i = 0; i < 4; i += 1) {
         await app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' },
           payload: JSON.stringify({ events: [{ name: `a${i}` }, { name: `b${i}` }] }) });
       }
+      expect(names(app)).toHaveLength(8);
+      expect(await app.trimAnalytics()).toBe(3);
       expect(names(app)).toEqual(['b1', 'a2', 'b2', 'a3', 'b3']);
     });
   });
@@ -91,9 +103,54 @@ describe('analytics cannot fill the disk', () => {
       insert.run('old', NOW.getTime() - 25 * 60 * 60 * 1000);
       insert.run('recent', NOW.getTime() - 23 * 60 * 60 * 1000);
       await sendFrom(app, '10.3.0.3', 'new');
+      await app.trimAnalytics();
       expect(names(app)).toEqual(['recent', 'new']);
     });
   });
+
+  it('keeps no more bytes than its cap, whatever the number of rows, and counts them right', async () => {
+    await withApp({ limits: { analyticsKeepMb: 1 }, analyticsTrim: { intervalMs: 60_000, batch: 50 } }, async (app) => {
+      fill(app, 600, 4000);
+      await sendFrom(app, '10.3.0.4', 'newest');
+      expect(await app.trimAnalytics()).toBeGreaterThan(300);
+      const { kept, counted } = totals(app);
+      expect(kept).toEqual(counted);
+      expect((kept as { bytes: number }).bytes).toBeLessThanOrEqual(1024 * 1024);
+      expect((kept as { bytes: number }).bytes).toBeGreaterThan(1024 * 1024 - 5000);
+      expect(names(app).at(-1)).toBe('newest');
+    });
+  });
+
+  it('trims on its own timer', async () => {
+    await withApp({ limits: { analyticsKeepRows: 10 }, analyticsTrim: { intervalMs: 20, batch: 7 } }, async (app) => {
+      fill(app, 100, 10);
+      await vi.waitFor(() => expect(rowCount(app, 'analytics_events')).toBe(10), { timeout: 10_000, interval: 20 });
+      expect(names(app)[0]).toBe('f91');
+    });
+  });
+
+  it('takes no longer to store a report beside a large table than beside an empty one', async () => {
+    await withApp({ limits: { analyticsKeepRows: 10_000_000 }, analyticsTrim: { intervalMs: 3_600_000, batch: 200 } }, async (app) => {
+      const params = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`p${i}`, 'x'.repeat(480)]));
+      const report = JSON.stringify({ events: [{ name: 'timed', params }] });
+      const medianMs = async () => {
+        const times: number[] = [];
+        for (let i = 0; i < 25; i += 1) {
+          const started = process.hrtime.bigint();
+          const response = await app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' }, payload: report });
+          expect(response.statusCode).toBe(204);
+          times.push(Number(process.hrtime.bigint() - started) / 1e6);
+        }
+        return times.sort((a, b) => a - b)[12]!;
+      };
+      await medianMs();
+      const empty = await medianMs();
+      fill(app, 10_000, 4000);
+      const full = await medianMs();
+      // Measured in the same run, so a busy machine slows both alike; a scan of the table would cost many times more.
+      expect(full / empty).toBeLessThan(4);
+    });
+  }, 30_000);
 
   it('refuses an event over 4 KiB, storing nothing', async () => {
     const params = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, 'x'.repeat(480)]));

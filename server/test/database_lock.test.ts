@@ -1,53 +1,76 @@
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, post, signIn, SINGLE, snapshot, testApp, type TestApp } from './helpers.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { PASSWORD, post, rowCount, signIn, SINGLE, snapshot, testApp, type TestApp } from './helpers.ts';
+import type { AppOptions } from '../src/app.ts';
 
 let t: TestApp;
 let cookie: string;
 let other: Database.Database;
-beforeEach(async () => {
-  t = await testApp();
+/** Another process, such as an operator command, takes the write lock. */
+async function lockedBy(options: AppOptions): Promise<void> {
+  t = await testApp(options);
   cookie = await signIn(t.app, SINGLE);
-  // Another process, such as an operator command, holding the write lock.
   other = new Database(t.databasePath);
   other.exec('BEGIN IMMEDIATE');
-});
+}
 afterEach(async () => {
   if (other.inTransaction) other.exec('ROLLBACK');
   other.close();
   await t.close();
 });
 
-const timed = async <T>(work: () => Promise<T>): Promise<{ result: T; ms: number }> => {
-  const started = Date.now();
-  const result = await work();
-  return { result, ms: Date.now() - started };
-};
+const placeOrder = (key?: string) =>
+  post(t.app, 'generateOrder.jsp', { customerid: '4217', po: 'LOCK', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' },
+    { cookie, headers: key ? { 'idempotency-key': key } : {} });
 
 describe('a database locked by another process', () => {
   it.each([
-    ['an order', () => post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie })],
+    ['an order', () => placeOrder()],
     ['a sign-in', () => post(t.app, 'LoginAction.jsp', { email: SINGLE, password: PASSWORD })],
+    ['a wrong password', () => post(t.app, 'LoginAction.jsp', { email: SINGLE, password: 'wrong' })],
+    ['a sign-out', () => post(t.app, 'logout.jsp', {}, { cookie })],
+    ['an analytics report', () => t.app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' }, payload: '{"name":"a"}' })],
     ['a redeem request', () => post(t.app, 'redeemRequest.jsp', { customerid: '4217', qty: '1', rrid: '11' }, { cookie })],
-  ])('answers %s at once with 503 and Retry-After, storing nothing', async (_case, ask) => {
+  ])('answers %s that waited past its time with 503 and Retry-After, storing nothing', async (_case, ask) => {
+    await lockedBy({ limits: { lockWaitMs: 200 } });
     const before = snapshot(t.app);
-    const { result, ms } = await timed(ask);
+    const result = await ask();
     expect(result.statusCode).toBe(503);
     expect(result.headers['retry-after']).toBe('1');
     expect(result.json()).toEqual({ error: 'Service Unavailable' });
-    expect(ms).toBeLessThan(1000);
     other.exec('ROLLBACK');
     expect(snapshot(t.app)).toEqual(before);
   });
 
   it('goes on answering what only reads, and writes again once the lock is gone', async () => {
+    await lockedBy({ limits: { lockWaitMs: 200 } });
     const before = snapshot(t.app);
-    const { result, ms } = await timed(() => post(t.app, 'product.jsp', { customerid: '4217' }, { cookie }));
-    expect(result.statusCode).toBe(200);
-    expect(ms).toBeLessThan(1000);
-    expect((await post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie })).statusCode).toBe(503);
+    expect((await post(t.app, 'product.jsp', { customerid: '4217' }, { cookie })).statusCode).toBe(200);
+    expect((await placeOrder()).statusCode).toBe(503);
     other.exec('ROLLBACK');
     expect(snapshot(t.app)).toEqual(before);
-    expect((await post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie })).statusCode).toBe(200);
+    expect((await placeOrder()).statusCode).toBe(200);
+  });
+
+  it('lets writes wait for the lock without holding up any other request, and stores each once when it goes', async () => {
+    await lockedBy({ limits: { lockWaitMs: 60_000 } });
+    let settled = 0;
+    const count = (answer: Promise<LightMyRequestResponse>) => answer.finally(() => (settled += 1));
+    const orders = Array.from({ length: 20 }, (_, i) => count(placeOrder(`lock-wait-${i}`)));
+    const signInWaiting = count(post(t.app, 'LoginAction.jsp', { email: SINGLE, password: PASSWORD }));
+    const pings = await Promise.all(Array.from({ length: 20 }, () => t.app.inject({ method: 'GET', url: '/ping' })));
+    const catalogue = await post(t.app, 'product.jsp', { customerid: '4217' }, { cookie });
+    // Every other request was answered while all 21 writes were still waiting for the lock.
+    expect(pings.every((r) => r.statusCode === 204)).toBe(true);
+    expect(catalogue.statusCode).toBe(200);
+    expect(settled).toBe(0);
+    const ordersBefore = rowCount(t.app, 'orders');
+    other.exec('ROLLBACK');
+    const placed = await Promise.all(orders);
+    expect(placed.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    expect((await signInWaiting).statusCode).toBe(200);
+    expect(rowCount(t.app, 'orders')).toBe(ordersBefore + 20);
+    expect(rowCount(t.app, 'order_keys')).toBe(20);
   });
 });

@@ -29,7 +29,8 @@ describe('behind a reverse proxy', () => {
   });
 
   it('follows a trusted proxy: a Secure __Host- cookie for https, pictures on the forwarded origin, limits per client', async () => {
-    const app = await start({ trustProxy: true, signInLimits: { perAccount: 100, perAddress: 2, windowMs: 60_000 } });
+    // The host it is served at is listed, since the server answers for no other.
+    const app = await start({ trustProxy: true, allowedOrigins: ['https://shop.example'], signInLimits: { perAccount: 100, perAddress: 2, windowMs: 60_000 } });
     const response = await signInFrom(app, viaProxy);
     expect(cookieOf(response)).toMatchObject({ name: '__Host-rz_session', path: '/', secure: true, httpOnly: true, sameSite: 'Strict' });
     expect(brandPicture(response)).toBe('https://shop.example/catalogue/brands/005.svg');
@@ -51,7 +52,8 @@ describe('behind a reverse proxy', () => {
 describe('a public address', () => {
   it('addresses the pictures from it, whatever the request’s Host', async () => {
     const app = await start({ publicUrl: 'https://cdn.example/shop/' });
-    const response = await signInFrom(app, { host: 'internal:8080' });
+    // The proxy in front of it names the address it forwards to.
+    const response = await signInFrom(app, { host: '127.0.0.1:8080' });
     expect(brandPicture(response)).toBe('https://cdn.example/shop/catalogue/brands/005.svg');
     expect(String(response.headers['content-security-policy'])).toMatch(/img-src [^;]*https:\/\/cdn\.example/);
   });
@@ -74,12 +76,12 @@ describe('allowed origins', () => {
     ['an origin that is not listed', 'https://evil.example', 403],
     ['a listed host over another scheme', 'http://app.shop.example', 403],
   ])('%s: %s → %i', async (_case, origin, status) => {
-    const app = await start({ allowedOrigins: ['https://app.shop.example'] });
+    const app = await start({ allowedOrigins: ['https://app.shop.example'], listenHost: 'shop.example' });
     expect((await ask(app, origin)).statusCode).toBe(status);
   });
 
   it('lets a listed origin read answers with credentials, and no other', async () => {
-    const app = await start({ allowedOrigins: ['https://app.shop.example'] });
+    const app = await start({ allowedOrigins: ['https://app.shop.example'], listenHost: 'shop.example' });
     const listed = await ask(app, 'https://app.shop.example');
     expect(listed.headers['access-control-allow-origin']).toBe('https://app.shop.example');
     expect(listed.headers['access-control-allow-credentials']).toBe('true');

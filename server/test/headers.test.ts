@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
@@ -28,6 +29,8 @@ const answers: Array<[string, () => Promise<LightMyRequestResponse>, number]> = 
   ['an analytics report', () => t.app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' }, payload: '{"name":"a"}' }), 204],
   ['the connectivity probe', () => t.app.inject({ method: 'GET', url: '/ping' }), 204],
   ['a sign-out', () => post(t.app, 'logout.jsp', {}), 200],
+  ['an address the router cannot read', () => t.app.inject({ method: 'GET', url: '/%' }), 400],
+  ['an address the router cannot read, on an action', () => t.app.inject({ method: 'POST', url: '/app/services/%zz', headers: form, payload: '' }), 400],
 ];
 
 describe('headers on every answer', () => {
@@ -46,6 +49,32 @@ describe('headers on every answer', () => {
     expect(response.statusCode).toBe(status);
     expectSecurityHeaders(response);
     expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers an address the router cannot read as every other refusal, naming nothing inside', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/%' });
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.json()).toEqual({ error: 'Bad Request' });
+  });
+
+  it('answers a request Node cannot parse with the security headers and no-store', async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const text = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header: x\r\n\r\n'));
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head = '', body] = text.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/\r\ncontent-security-policy: default-src 'self'/i);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff/i);
+    expect(head).toMatch(/\r\nreferrer-policy: no-referrer/i);
+    expect(head).toMatch(/\r\ncache-control: no-store/i);
+    expect(body).toBe('{"error":"Bad Request"}');
   });
 
   it.each([

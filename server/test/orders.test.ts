@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { advanceOrder } from '../src/operator/commands.ts';
-import { answer, keysOf, MULTI, post, signIn, SINGLE, snapshot, testApp, withApp, type Ordered, type TestApp } from './helpers.ts';
+import { answer, keysOf, MULTI, NOW, post, signIn, SINGLE, snapshot, testApp, withApp, type Ordered, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let cookie: string;
@@ -116,12 +116,14 @@ describe('refused orders change nothing', () => {
 });
 
 
+const HOUR_MS = 60 * 60 * 1000;
+
 describe('bounded orders', () => {
   it('limits order placement per session, answering 429 with Retry-After and storing nothing past the limit', async () => {
     await withApp({ limits: { ordersPerHour: 3 } }, async (app) => {
-      const session = await signIn(app, SINGLE);
+      const session = await signIn(app, MULTI, '988');
       const place = (as: string) =>
-        post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: as });
+        post(app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: as });
       for (let i = 0; i < 3; i += 1) expect((await place(session)).statusCode).toBe(200);
       const before = snapshot(app);
       const refused = await place(session);
@@ -129,18 +131,40 @@ describe('bounded orders', () => {
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.json()).toHaveProperty('error');
       expect(snapshot(app)).toEqual(before);
-      const other = await signIn(app, MULTI, '988');
-      expect((await post(app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: other })).statusCode).toBe(200);
+      const other = await signIn(app, SINGLE);
+      expect((await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: other })).statusCode).toBe(200);
+    });
+  });
+
+  it('counts the orders of a store, however many times it signs in again, until the hour has passed', async () => {
+    let clock = NOW;
+    await withApp({ limits: { ordersPerHour: 2 }, now: () => clock }, async (app) => {
+      // Past the demo orders, which are placed as the database is seeded.
+      clock = new Date(NOW.getTime() + 2 * HOUR_MS);
+      const place = async (email: string, customerid: string) =>
+        post(app, 'generateOrder.jsp', { customerid, po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' },
+          { cookie: await signIn(app, email, email === MULTI ? customerid : undefined) });
+      for (let i = 0; i < 2; i += 1) expect((await place(SINGLE, '4217')).statusCode).toBe(200);
+      const session = await signIn(app, SINGLE);
+      const before = snapshot(app);
+      const refused = await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: session });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('3600');
+      expect(refused.json()).toEqual({ error: 'Too many orders in a short time. Please try again later.' });
+      expect(snapshot(app)).toEqual(before);
+      expect((await place(MULTI, '988')).statusCode).toBe(200);
+      clock = new Date(clock.getTime() + HOUR_MS + 1000);
+      expect((await place(SINGLE, '4217')).statusCode).toBe(200);
     });
   });
 
   it('lets refused requests without a session use up no session’s orders', async () => {
     await withApp({ limits: { ordersPerHour: 1 } }, async (app) => {
       for (let i = 0; i < 3; i += 1) {
-        expect((await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[]' })).statusCode).toBe(403);
+        expect((await post(app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[]' })).statusCode).toBe(403);
       }
-      const session = await signIn(app, SINGLE);
-      expect((await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: session })).statusCode).toBe(200);
+      const session = await signIn(app, MULTI, '988');
+      expect((await post(app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: session })).statusCode).toBe(200);
     });
   });
 });

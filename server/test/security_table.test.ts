@@ -119,7 +119,8 @@ describe('the session cookie of a store sign-in', () => {
     ['over https through a trusted proxy', true, { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example' },
       { name: '__Host-rz_session', path: '/', secure: true }],
   ])('%s carries the same flags as the first sign-in', async (_case, trustProxy, headers: Record<string, string>, expected) => {
-    await withApp({ trustProxy }, async (app) => {
+    // Behind a proxy the server is told the host it is served at; it answers for no other.
+    await withApp({ trustProxy, allowedOrigins: ['https://shop.example'] }, async (app) => {
       const ask = (payload: Record<string, string>, cookie?: string) =>
         app.inject({ method: 'POST', url: '/app/services/LoginAction.jsp', headers: { ...form, ...headers, ...(cookie ? { cookie } : {}) },
           payload: new URLSearchParams(payload).toString() });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { answer, keysOf, MULTI, PASSWORD, post, rowCount, sessionCookie, signIn, SINGLE, testApp, type Ordered, type TestApp } from './helpers.ts';
+import { answer, keysOf, MULTI, NOW, PASSWORD, post, rowCount, sessionCookie, signIn, SINGLE, testApp, type Ordered, type TestApp } from './helpers.ts';
 import { SIGN_IN_TEXTS } from '../src/auth/sign_in.ts';
 
 let t: TestApp;
@@ -164,13 +164,15 @@ describe('failed sign-ins slow down', () => {
   });
 
   it('opens again once the window has passed', async () => {
-    const short = await testApp({ signInLimits: { perAccount: 1, perAddress: 10, windowMs: 150 } });
+    let clock = NOW;
+    const short = await testApp({ signInLimits: { perAccount: 1, perAddress: 10, windowMs: 150 }, now: () => clock });
     try {
       const attempt = (password: string) =>
         post(short.app, 'LoginAction.jsp', { email: SINGLE, password }).then((r) => answer(r).get('errorMessage'));
       expect(await attempt('x')).toBe(SIGN_IN_TEXTS.wrong);
+      clock = new Date(NOW.getTime() + 149);
       expect(await attempt(PASSWORD)).toMatch(/^Too many/);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      clock = new Date(NOW.getTime() + 150);
       expect(await attempt(PASSWORD)).toBeUndefined();
     } finally {
       await short.close();
@@ -204,14 +206,15 @@ describe('lock-outs that hold', () => {
   });
 
   it('removes the counters of windows that have passed', async () => {
-    const short = await testApp({ signInLimits: { perAccount: 3, perAddress: 6, windowMs: 100 } });
+    let clock = NOW;
+    const short = await testApp({ signInLimits: { perAccount: 3, perAddress: 6, windowMs: 100 }, now: () => clock });
     try {
       const fail = (i: number) =>
         short.app.inject({ method: 'POST', url: '/app/services/LoginAction.jsp', remoteAddress: `10.2.0.${i}`,
           headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=gone${i}%40rezazar.example&password=x` });
       for (let i = 1; i <= 4; i += 1) await fail(i);
       expect(rowCount(short.app, 'sign_in_failures')).toBe(8);
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      clock = new Date(NOW.getTime() + 100);
       await fail(9);
       expect(rowCount(short.app, 'sign_in_failures')).toBe(2);
     } finally {
@@ -229,12 +232,13 @@ describe('lock-outs that hold', () => {
 
 describe('only failures count', () => {
   it('signs in every one of many right-password attempts made at once', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => login({ email: SINGLE, password: PASSWORD })));
+    // From several phones: one address may keep only a few sign-ins in the hashing queue at once.
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login({ email: SINGLE, password: PASSWORD }, undefined, `10.4.0.${i + 1}`)));
     expect(answers.map((r) => keysOf(answer(r))[0])).toEqual(Array(12).fill('login_log'));
   });
 
   it('answers no more than the limit of wrong guesses made at once with "wrong"; the rest learn nothing', async () => {
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => login({ email: SINGLE, password: `guess${i}` })));
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => login({ email: SINGLE, password: `guess${i}` }, undefined, `10.4.1.${i + 1}`)));
     const texts = answers.map((r) => answer(r).get('errorMessage'));
     expect(texts.filter((text) => text === SIGN_IN_TEXTS.wrong).length).toBeLessThanOrEqual(3);
     expect(texts.filter((text) => text !== SIGN_IN_TEXTS.wrong)).toEqual(Array(texts.length - texts.filter((x) => x === SIGN_IN_TEXTS.wrong).length).fill(SIGN_IN_TEXTS.wait(60_000)));

@@ -23,11 +23,12 @@ function parseEvent(value: unknown, at: string): AnalyticsEvent {
       throw badRequest(`${at}: param "${key.slice(0, 40)}" must be a short text, a number, true, false or null`);
     }
   }
-  if (Buffer.byteLength(JSON.stringify(params)) > MAX_EVENT_BYTES) throw badRequest(`${at}: "params" must be at most ${MAX_EVENT_BYTES} bytes`);
+  const paramsJson = JSON.stringify(params);
+  if (Buffer.byteLength(paramsJson) > MAX_EVENT_BYTES) throw badRequest(`${at}: "params" must be at most ${MAX_EVENT_BYTES} bytes`);
   if (ts !== null && (typeof ts !== 'number' || !Number.isSafeInteger(ts) || ts < 0)) {
     throw badRequest(`${at}: "ts" must be a time in milliseconds`);
   }
-  return { name, params, ts };
+  return { name, paramsJson, ts };
 }
 
 /** The body is {"events": [...]} or one event object. */

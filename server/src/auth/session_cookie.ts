@@ -6,6 +6,7 @@ import { SESSION_TTL_MS } from '../store/sessions_repo.ts';
 import { forbidden } from '../http/errors.ts';
 import { optionalTextField } from '../http/form.ts';
 import { publicBase } from '../http/deployment.ts';
+import { whenUnlocked } from '../store/lock_wait.ts';
 
 export const SESSION_COOKIE = 'rz_session';
 
@@ -37,23 +38,23 @@ export function currentSession(request: FastifyRequest, deps: Deps): Session | n
 }
 
 /** Starts a fresh session and ends the one the request came with, so that a planted cookie is worth nothing. */
-export function startSession(request: FastifyRequest, reply: FastifyReply, deps: Deps, session: Session): void {
-  const { sessions } = deps.repos;
-  const now = deps.now().getTime();
+export async function startSession(request: FastifyRequest, reply: FastifyReply, deps: Deps, session: Session): Promise<void> {
   const old = sessionToken(request);
-  if (old) sessions.remove(old);
-  sessions.purgeExpired(now);
+  const token = await whenUnlocked(
+    () => deps.repos.sessions.replace.immediate(old, session.accountId, session.customerId, deps.now().getTime()),
+    deps.limits.lockWaitMs,
+  );
   const cookie = sessionCookie(request);
-  reply.setCookie(cookie.name, sessions.create(session.accountId, session.customerId, now), {
+  reply.setCookie(cookie.name, token, {
     ...cookie.options,
     maxAge: SESSION_TTL_MS / 1000,
   });
 }
 
 /** Ends the session the request came with, if any, and tells the browser to drop its cookie. */
-export function endSession(request: FastifyRequest, reply: FastifyReply, deps: Deps): void {
+export async function endSession(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<void> {
   const token = sessionToken(request);
-  if (token) deps.repos.sessions.remove(token);
+  if (token) await whenUnlocked(() => deps.repos.sessions.remove(token), deps.limits.lockWaitMs);
   // A browser drops a cookie only when the clearing one has the same name, path and flags.
   const cookie = sessionCookie(request);
   reply.clearCookie(cookie.name, cookie.options);

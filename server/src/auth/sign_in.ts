@@ -4,6 +4,8 @@ import type { Deps } from '../deps.ts';
 import type { JsonObject } from '../http/ordered_json.ts';
 import { optionalTextField, textField } from '../http/form.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { addressKey } from '../http/client_address.ts';
+import { whenUnlocked } from '../store/lock_wait.ts';
 import { currentSession, startSession } from './session_cookie.ts';
 import { refusal, signedInAnswer, storeListAnswer } from '../answers/sign_in_answer.ts';
 
@@ -37,9 +39,10 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
   if (locked !== null) return refusal(SIGN_IN_TEXTS.wait(locked));
 
   const account = deps.repos.accounts.findByEmail(email);
-  const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash(deps.passwordCost)));
+  const share = { owner: addressKey(request.ip), max: deps.limits.signInHashesPerAddress };
+  const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash(deps.passwordCost)), share);
   if (!account || !matches) {
-    const over = deps.throttle.failed(request);
+    const over = await whenUnlocked(() => deps.throttle.failed(request), deps.limits.lockWaitMs);
     return refusal(over === null ? SIGN_IN_TEXTS.wrong : SIGN_IN_TEXTS.wait(over));
   }
   // Wrong guesses made at the same time may have locked the account while this password was being checked.
@@ -49,12 +52,12 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
   const stores = deps.repos.accounts.storesOf(account.id);
   const only = stores.length === 1 ? stores[0] : undefined;
   if (stores.length === 0) return refusal(SIGN_IN_TEXTS.noStore);
-  startSession(request, reply, deps, { accountId: account.id, customerId: only?.customerId ?? null });
+  await startSession(request, reply, deps, { accountId: account.id, customerId: only?.customerId ?? null });
   return only ? signedInAnswer(request, deps, only, account.email) : storeListAnswer(stores);
 }
 
 /** The second sign-in of an account with several stores, for the store the user chose. */
-export function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): JsonObject {
+export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
   const customerId = textField(request, 'customerid', 40);
   const keyAccount = optionalTextField(request, 'keyaccount', 100);
   const salesOrg = optionalTextField(request, 'salesorg', 100);
@@ -65,6 +68,6 @@ export function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: 
     return refusal(SIGN_IN_TEXTS.notYourStore);
   }
   const account = deps.repos.accounts.findById(session.accountId);
-  startSession(request, reply, deps, { accountId: session.accountId, customerId: store.customerId });
+  await startSession(request, reply, deps, { accountId: session.accountId, customerId: store.customerId });
   return signedInAnswer(request, deps, store, account?.email ?? '');
 }

@@ -22,6 +22,17 @@ export function contentSecurityPolicy(pictureOrigins: string[] = []): Record<str
   };
 }
 
+/** The headers of every answer that is not a file, for the refusals written before any hook has run. */
+export function refusalHeaders(pictureOrigins: string[] = []): Record<string, string> {
+  const policy = Object.entries(contentSecurityPolicy(pictureOrigins)).map(([name, values]) => `${name} ${values.join(' ')}`);
+  return {
+    'content-security-policy': policy.join(';'),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'cache-control': 'no-store',
+  };
+}
+
 // The paths whose answers are files meant to be cached; every other answer is an action's and is never stored.
 const FILE_PATHS = /^\/(?!app\/|analytics\/|push\/|ping(?:$|\?))/;
 

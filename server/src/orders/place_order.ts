@@ -3,6 +3,7 @@ import { badRequest, conflict } from '../http/errors.ts';
 import { requestDigest } from '../http/idempotency_key.ts';
 import { parseOrderLines } from './order_lines.ts';
 import { cupsLidsRefusal } from './cups_lids_allowance.ts';
+import { whenUnlocked } from '../store/lock_wait.ts';
 
 export interface OrderFields {
   po: string;
@@ -10,6 +11,7 @@ export interface OrderFields {
   productDetails: string;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
 export const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
 
 
@@ -17,7 +19,8 @@ export const KEY_REUSED_TEXT = 'This order was already placed with other lines. 
  * Checks every line against what the store may order, and its cups and lids against what its bag-in-box packs allow,
  * then stores the whole order or nothing.
  */
-export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, idempotencyKey?: string): number {
+export async function placeOrder(deps: Deps, customerId: string, fields: OrderFields, idempotencyKey?: string): Promise<number> {
+  const cap = { max: deps.limits.ordersPerHour, windowMs: HOUR_MS };
   const digest = requestDigest([customerId, fields.po, fields.orderNote, fields.productDetails]);
   // A submission sent again is answered with what it was answered the first time, whatever has changed since.
   const earlier = idempotencyKey === undefined ? null : deps.repos.orders.placedWith(customerId, idempotencyKey);
@@ -38,8 +41,9 @@ export function placeOrder(deps: Deps, customerId: string, fields: OrderFields, 
   );
   if (overAllowance) throw badRequest(overAllowance);
   const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
-  if (idempotencyKey === undefined) return deps.repos.orders.place(order, deps.now());
-  const placed = deps.repos.orders.placeOnce(order, deps.now(), idempotencyKey, digest);
+  const wait = deps.limits.lockWaitMs;
+  if (idempotencyKey === undefined) return whenUnlocked(() => deps.repos.orders.place(order, deps.now(), cap), wait);
+  const placed = await whenUnlocked(() => deps.repos.orders.placeOnce(order, deps.now(), cap, idempotencyKey, digest), wait);
   if (!placed.sameRequest) throw conflict(KEY_REUSED_TEXT);
   return placed.orderId;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { parseAnalyticsBody } from '../analytics/events.ts';
 import { tooManyRequests } from '../http/errors.ts';
+import { whenUnlocked } from '../store/lock_wait.ts';
 
 export const ANALYTICS_BODY_LIMIT = 32 * 1024;
 
@@ -19,8 +20,13 @@ export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
   app.post('/analytics/events', { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
     const limit = await perAddress(request);
     if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests('Too many reports.', limit.ttlInSeconds);
-    const keep = { rows: deps.limits.analyticsKeepRows, days: deps.limits.analyticsKeepDays };
-    deps.repos.analytics.insertAll(parseAnalyticsBody(request.body), deps.now().getTime(), keep);
+    const events = parseAnalyticsBody(request.body);
+    // What is left of the disk is kept for orders; the app reports again and loses nothing it needs.
+    if (deps.disk.low()) {
+      deps.disk.dropped(events.length);
+      return reply.code(204).send();
+    }
+    await whenUnlocked(() => deps.repos.analytics.insertAll.immediate(events, deps.now().getTime()), deps.limits.lockWaitMs);
     return reply.code(204).send();
   });
 }

@@ -7,6 +7,7 @@ import { textField } from '../http/form.ts';
 import { obj } from '../http/ordered_json.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { placeOrder } from '../orders/place_order.ts';
+import { OrderCapReached } from '../store/orders_repo.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const ORDER_LIMIT_TEXT = 'Too many orders in a short time. Please try again later.';
@@ -25,13 +26,19 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     // Counted only once the session is known, so that nobody else can use up a store's orders.
     const limit = stored === null ? await perSession(request) : null;
     if (limit && !limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
-    const trackingNumber = String(
-      placeOrder(deps, customerId, {
-        po: textField(request, 'po', 100),
-        orderNote: textField(request, 'orderNote', 1000),
-        productDetails: textField(request, 'product_details', 20_000),
-      }, key),
-    );
+    const fields = {
+      po: textField(request, 'po', 100),
+      orderNote: textField(request, 'orderNote', 1000),
+      productDetails: textField(request, 'product_details', 20_000),
+    };
+    let trackingNumber: string;
+    try {
+      trackingNumber = String(await placeOrder(deps, customerId, fields, key));
+    } catch (err) {
+      // The session's count above would reset with a new sign-in; the store's, kept with its orders, does not.
+      if (err instanceof OrderCapReached) throw tooManyRequests(ORDER_LIMIT_TEXT, err.retryAfterMs / 1000);
+      throw err;
+    }
     return sendOrdered(
       reply,
       obj([

@@ -9,7 +9,7 @@ export const SIGN_OUT_MESSAGE = 'You have been signed out.';
 // The same answer with or without a live session: signing out twice, or after the session expired, is no failure.
 export function logout(app: FastifyInstance, deps: Deps): void {
   app.post('/logout.jsp', async (request, reply) => {
-    endSession(request, reply, deps);
+    await endSession(request, reply, deps);
     return sendOrdered(reply, obj([['msg', SIGN_OUT_MESSAGE]]));
   });
 }

@@ -6,10 +6,11 @@ import { migrate } from './migrate.ts';
 export type Db = Database.Database;
 
 /**
- * The server waits only briefly for a write lock held by another process, since every wait stops all of its requests;
- * the operator commands, alone in their process, can wait longer.
+ * How long opening the database (its migrations and seed) waits for a write lock held by another process. Once the
+ * server answers requests its connection waits for none: the driver's wait would stop every request meanwhile, so the
+ * server's writes wait on a timer instead (`whenUnlocked`). The operator commands, alone in their process, wait.
  */
-export const SERVER_BUSY_TIMEOUT_MS = 100;
+export const SERVER_BUSY_TIMEOUT_MS = 5_000;
 
 export function openDatabase(path: string, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS): Db {
   if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });

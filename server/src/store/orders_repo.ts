@@ -31,6 +31,19 @@ export interface PlacedOnce {
   sameRequest: boolean;
 }
 
+/** At most `max` orders per store within any `windowMs`. */
+export interface OrderCap {
+  max: number;
+  windowMs: number;
+}
+
+export class OrderCapReached extends Error {
+  constructor(readonly retryAfterMs: number) {
+    super('the store has placed as many orders as it may for now');
+    this.name = 'OrderCapReached';
+  }
+}
+
 export function ordersRepo(db: Db) {
   const insertOrder = db.prepare(
     `INSERT INTO orders (customer_id, po, order_note, status, order_date, delivery_date, points_earned, created_at)
@@ -54,7 +67,15 @@ export function ordersRepo(db: Db) {
   );
   const setStatus = db.prepare('UPDATE orders SET status = ?, sap_order_number = ? WHERE id = ?');
 
-  const place = db.transaction((order: NewOrder, now: Date): number => {
+  const recent = db.prepare<[{ customerId: string; since: number }], { placed: number; oldest: number }>(
+    `SELECT (SELECT store_seq FROM orders WHERE customer_id = @customerId ORDER BY id DESC LIMIT 1) - store_seq + 1 AS placed,
+       created_at AS oldest
+     FROM orders WHERE customer_id = @customerId AND created_at > @since ORDER BY created_at LIMIT 1`,
+  );
+  const place = db.transaction((order: NewOrder, now: Date, cap: OrderCap): number => {
+    // Counted in the transaction that stores the order, so that orders sent at once cannot all pass the count.
+    const window = recent.get({ customerId: order.customerId, since: now.getTime() - cap.windowMs });
+    if (window && window.placed >= cap.max) throw new OrderCapReached(window.oldest + cap.windowMs - now.getTime());
     const points = order.lines.reduce((sum, line) => sum + line.points * line.qty, 0);
     const id = Number(
       insertOrder.run(order.customerId, order.po, order.orderNote, localDate(now),
@@ -69,10 +90,10 @@ export function ordersRepo(db: Db) {
   );
   const insertKey = db.prepare('INSERT INTO order_keys (customer_id, idempotency_key, request_digest, order_id) VALUES (?, ?, ?, ?)');
   // The look-up and the order with its key are one transaction: of any number of copies, one stores, the rest find it.
-  const placeOnce = db.transaction((order: NewOrder, now: Date, key: string, digest: string): PlacedOnce => {
+  const placeOnce = db.transaction((order: NewOrder, now: Date, cap: OrderCap, key: string, digest: string): PlacedOnce => {
     const earlier = keyed.get(order.customerId, key);
     if (earlier) return { orderId: earlier.orderId, repeated: true, sameRequest: earlier.digest === digest };
-    const orderId = place(order, now);
+    const orderId = place(order, now, cap);
     insertKey.run(order.customerId, key, digest, orderId);
     return { orderId, repeated: false, sameRequest: true };
   });
@@ -88,16 +109,19 @@ export function ordersRepo(db: Db) {
   });
 
   return {
-    /** Stores the order and its lines together, with the points it will earn once invoiced; answers its tracking number. */
-    place: (order: NewOrder, now: Date): number => durably(db, () => place.immediate(order, now)),
+    /**
+     * Stores the order and its lines together, with the points it will earn once invoiced; answers its tracking number.
+     * Throws OrderCapReached, storing nothing, when the store has placed `cap.max` orders within the window.
+     */
+    place: (order: NewOrder, now: Date, cap: OrderCap): number => durably(db, () => place.immediate(order, now, cap)),
     /** The order a store placed with this key, and what that request asked for; null when the key is new. */
     placedWith: (customerId: string, key: string): { orderId: number; digest: string } | null => keyed.get(customerId, key) ?? null,
     /**
      * Stores the order once per store and key: a key seen before answers its first order, and whether this request
      * asked for the same as that one (digest), and stores nothing.
      */
-    placeOnce: (order: NewOrder, now: Date, key: string, digest: string): PlacedOnce =>
-      durably(db, () => placeOnce.immediate(order, now, key, digest)),
+    placeOnce: (order: NewOrder, now: Date, cap: OrderCap, key: string, digest: string): PlacedOnce =>
+      durably(db, () => placeOnce.immediate(order, now, cap, key, digest)),
     /** The store's newest orders, oldest first, and their lines. */
     listFor: (customerId: string, limit: number) => ({
       orders: summaries.all({ customerId, limit }),

@@ -23,6 +23,14 @@ export function sessionsRepo(db: Db) {
       insert.run(tokenDigest(token), accountId, customerId, now + SESSION_TTL_MS);
       return token;
     },
+    /** Ends the session of `oldToken`, if any, and the expired ones, and starts a new one, all together. */
+    replace: db.transaction((oldToken: string | undefined, accountId: number, customerId: string | null, now: number): string => {
+      if (oldToken) remove.run(tokenDigest(oldToken));
+      purge.run(now);
+      const token = newToken();
+      insert.run(tokenDigest(token), accountId, customerId, now + SESSION_TTL_MS);
+      return token;
+    }),
     find: (token: string, now: number): Session | null => select.get(tokenDigest(token), now) ?? null,
     remove: (token: string): void => void remove.run(tokenDigest(token)),
     purgeExpired: (now: number): void => void purge.run(now),

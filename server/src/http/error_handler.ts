@@ -1,0 +1,54 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, serviceUnavailable } from './errors.ts';
+
+/** What SQLite's failure means for the client: nothing was stored, and it may try again in a moment. */
+function databaseRefusal(code: string | undefined): HttpError | null {
+  // Another process holds the write lock.
+  if (code?.startsWith('SQLITE_BUSY')) return serviceUnavailable(1, 'database busy');
+  // The disk is full: the transaction was rolled back whole.
+  if (code === 'SQLITE_FULL') return serviceUnavailable(30, 'disk full');
+  return null;
+}
+
+/** Every refusal and failure is answered here, the framework's own included, with one shape and the usual headers. */
+export function sendError(caught: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const err = databaseRefusal(caught.code) ?? caught;
+  const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+  // A refusal to wait (a full queue, a lock, a full disk) is expected under load: one line, no stack.
+  if (err instanceof HttpError && status === 503) request.log.warn({ reason: err.reason, code: caught.code }, 'service unavailable');
+  else if (status >= 500) request.log.error({ err }, 'request failed');
+  else request.log.info({ err: { message: err.message, code: caught.code } }, 'request refused');
+  if (err instanceof HttpError) reply.headers(err.headers);
+  // The client learns what was wrong with its request, never what went wrong inside.
+  const text = status >= 500 ? (STATUS_CODES[status] ?? 'Internal Server Error') : err.message;
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
+}
+
+/** Refusals the router makes before any hook has run, such as an address it cannot decode. */
+export function frameworkErrors(headers: Record<string, string>) {
+  return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    reply.headers(headers);
+    // The framework's code names its internals; the client is told only that its request was bad.
+    return sendError(Object.assign(new HttpError(err.statusCode ?? 400, STATUS_CODES[err.statusCode ?? 400] ?? 'Bad Request'), { code: err.code }), request, reply);
+  };
+}
+
+/** Requests Node's parser refuses never reach Fastify: answered on the socket with the same headers and shape. */
+export function clientErrorHandler(headers: Record<string, string>) {
+  return (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body = JSON.stringify({ error: STATUS_CODES[status] });
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+    ];
+    if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    socket.destroy();
+  };
+}
