@@ -1,6 +1,9 @@
 import { expect, test } from './support/fixtures.ts';
 import type { Locator, Page } from '@playwright/test';
 import { cartButton, openOrdering, press, productList, tile, typeQuantity } from './support/ordering.ts';
+import { barItem } from './support/home_shell.ts';
+import { offerButtons, openOffers } from './support/offers.ts';
+import { trackingList } from './support/tracking.ts';
 
 /**
  * The corners of a control, a pixel inside its drawn shape, at which a tap lands on something else: the curved
@@ -9,13 +12,17 @@ import { cartButton, openOrdering, press, productList, tile, typeQuantity } from
 function missedCorners(control: Locator): Promise<string[]> {
   return control.evaluate((element) => {
     const box = element.getBoundingClientRect();
+    // A list's own scroll bar (drawn by a desktop browser, not over a phone's list) is no part of what it shows.
+    let scroller = element.parentElement;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'hidden')) scroller = scroller.parentElement;
+    const right = scroller ? Math.min(box.right, scroller.getBoundingClientRect().left + scroller.clientLeft + scroller.clientWidth) : box.right;
     const radius = Math.min(parseFloat(getComputedStyle(element).borderTopLeftRadius) || 0, box.width / 2, box.height / 2);
     const inset = radius * (1 - Math.SQRT1_2) + 1;
     const corners: Array<[string, number, number]> = [
       ['top left', box.left + inset, box.top + inset],
-      ['top right', box.right - inset, box.top + inset],
+      ['top right', right - inset, box.top + inset],
       ['bottom left', box.left + inset, box.bottom - inset],
-      ['bottom right', box.right - inset, box.bottom - inset],
+      ['bottom right', right - inset, box.bottom - inset],
     ];
     return corners.filter(([, x, y]) => {
       const hit = document.elementFromPoint(x, y);
@@ -73,6 +80,29 @@ for (const viewport of [
 
       await button(page, 'Place Order').click();
       await expectReachable(page, [['cups and lids: Continue', page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' })]]);
+    });
+
+    test('the pages that scroll can bring every control clear of the bottom bar', async ({ page }) => {
+      await openOffers(page);
+      const offersPage = page.getByRole('region', { name: 'Offers', exact: true });
+      await offersPage.evaluate((region) => {
+        for (const element of region.querySelectorAll('div')) if (element.scrollHeight > element.clientHeight + 1) element.scrollTo(0, element.scrollHeight);
+      });
+      const offers = await offerButtons(page).all();
+      await expectReachable(page, offers.map((offer, k): [string, Locator] => [`offers: offer ${k + 1}`, offer]));
+
+      await barItem(page, 'Track orders').click();
+      const list = trackingList(page);
+      await expect(list.getByRole('group').first()).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Offers', exact: true, includeHidden: true })).toHaveCount(0);
+      await list.evaluate((element) => {
+        let scroller = element.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+        scroller?.scrollTo(0, scroller.scrollHeight);
+      });
+      const last = list.getByRole('group').last();
+      await expect.poll(() => last.evaluate((row) => Math.round(row.getBoundingClientRect().left))).toBe(0);
+      await expectReachable(page, [['tracking: the last order', last.getByRole('button')]]);
     });
   });
 }
