@@ -1,5 +1,5 @@
 import { badRequest } from '../http/errors.ts';
-import type { AnalyticsEvent } from '../store/outbox_repo.ts';
+import type { AnalyticsEvent } from '../store/analytics_repo.ts';
 
 export const MAX_EVENTS = 100;
 const MAX_PARAMS = 50;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
-import type { JsonObject } from '../http/ordered_json.ts';
+import type { JsonObject } from '../http/ordered_writer.ts';
 import { optionalTextField, textField } from '../http/form.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { addressKey } from '../http/client_address.ts';

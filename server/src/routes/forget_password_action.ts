@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { textField } from '../http/form.ts';
 import { tooManyRequests } from '../http/errors.ts';
-import { obj } from '../http/ordered_json.ts';
+import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 

@@ -4,7 +4,7 @@ import { requireStore, sessionToken } from '../auth/session_cookie.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { idempotencyKey } from '../http/idempotency_key.ts';
 import { textField } from '../http/form.ts';
-import { obj } from '../http/ordered_json.ts';
+import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { placeOrder } from '../orders/place_order.ts';
 import { OrderCapReached } from '../store/orders_repo.ts';

@@ -3,7 +3,7 @@ import type { Deps } from '../deps.ts';
 import { requireStore } from '../auth/session_cookie.ts';
 import { textField } from '../http/form.ts';
 import { idempotencyKey } from '../http/idempotency_key.ts';
-import { obj } from '../http/ordered_json.ts';
+import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { redeem } from '../orders/redeem.ts';
 
