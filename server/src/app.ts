@@ -90,8 +90,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: connections.checkIntervalMs },
     trustProxy: options.trustProxy ?? false,
     // Request schemas check what arrived as it arrived: no text made of a number, lengths in UTF-16 units as the
-    // hand-written rules count them. Their keywords apply to a value of their type and pass any other, as meant.
-    ajv: { customOptions: { coerceTypes: false, unicode: false, strictTypes: false, allowUnionTypes: true, keywords: [maxJsonBytes] } },
+    // hand-written rules count them (an option the validator calls deprecated, though it honours it; its one warning
+    // of it is not logged). Their keywords apply to a value of their type and pass any other, as meant.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        unicode: false,
+        strictTypes: false,
+        allowUnionTypes: true,
+        keywords: [maxJsonBytes],
+        logger: { log: console.log, error: console.error, warn: (...args: unknown[]) => {
+          if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+        } },
+      },
+    },
     frameworkErrors: frameworkErrors(refusalHeaders(pictureOrigins)),
     clientErrorHandler: clientErrorHandler(refusalHeaders(pictureOrigins)),
   });
