@@ -2,7 +2,7 @@
 // the ratio.
 import { performance } from 'node:perf_hooks';
 import { decodeOrdered } from '../src/util/ordered_json.ts';
-import { obj, toJson, type JsonObject } from '../server/src/http/ordered_json.ts';
+import { obj, toJson, type JsonObject } from '../server/src/http/ordered_writer.ts';
 import { cupsLids, products as demoProducts } from '../server/src/store/demo_data.ts';
 
 /**

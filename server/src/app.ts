@@ -11,6 +11,7 @@ import type { Deps } from './deps.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
 import { forbidden } from './http/errors.ts';
+import { readAsForm } from './http/form.ts';
 import { isAllowedOrigin } from './http/same_origin.ts';
 import { deploymentOf } from './http/deployment.ts';
 import { hostCheck } from './http/host_check.ts';
@@ -26,6 +27,7 @@ import { seedIfEmpty } from './store/seed.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimits, type ServiceLimits } from './limits.ts';
 import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
+import { maxJsonBytes } from './analytics/events.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
@@ -87,6 +89,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     handlerTimeout: connections.handlerTimeoutMs,
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: connections.checkIntervalMs },
     trustProxy: options.trustProxy ?? false,
+    // Request schemas check what arrived as it arrived: no text made of a number, lengths in UTF-16 units as the
+    // hand-written rules count them (an option the validator calls deprecated, though it honours it; its one warning
+    // of it is not logged). Their keywords apply to a value of their type and pass any other, as meant.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        unicode: false,
+        strictTypes: false,
+        allowUnionTypes: true,
+        keywords: [maxJsonBytes],
+        logger: { log: console.log, error: console.error, warn: (...args: unknown[]) => {
+          if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+        } },
+      },
+    },
     frameworkErrors: frameworkErrors(refusalHeaders(pictureOrigins)),
     clientErrorHandler: clientErrorHandler(refusalHeaders(pictureOrigins)),
   });
@@ -133,6 +150,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(
     async (actions) => {
       actions.addHook('onRequest', refuseForeignOrigins);
+      actions.addHook('preValidation', readAsForm);
       for (const route of [loginAction, forgetPasswordAction, product, generateOrder, specialProduct, getAllOffers,
         redeemResources, redeemRequest, orderscreen, logout]) {
         route(actions, deps);

@@ -1,44 +1,84 @@
-import { badRequest } from '../http/errors.ts';
-import type { AnalyticsEvent } from '../store/outbox_repo.ts';
+import type { FastifySchemaValidationError } from 'fastify';
+import { isRecord, pointerSegments } from '../http/form.ts';
+import type { AnalyticsEvent } from '../store/analytics_repo.ts';
 
 export const MAX_EVENTS = 100;
 const MAX_PARAMS = 50;
 const MAX_TEXT = 500;
+const MAX_PARAM_NAME = 40;
 export const MAX_EVENT_BYTES = 4096;
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+// The params' JSON text, written once when their size is checked and stored as it is.
+const paramsJson = new WeakMap<object, string>();
 
-function parseEvent(value: unknown, at: string): AnalyticsEvent {
-  if (!isRecord(value)) throw badRequest(`${at} is not an object`);
-  const { name, params = {}, ts = null } = value;
-  if (typeof name !== 'string' || !NAME.test(name)) throw badRequest(`${at}: "name" must be an event name`);
-  if (!isRecord(params)) throw badRequest(`${at}: "params" must be an object`);
-  const entries = Object.entries(params);
-  if (entries.length > MAX_PARAMS) throw badRequest(`${at}: at most ${MAX_PARAMS} params`);
-  for (const [key, param] of entries) {
-    const plain = param === null || typeof param === 'boolean' || (typeof param === 'number' && Number.isFinite(param));
-    if (key.length > 40 || !(plain || (typeof param === 'string' && param.length <= MAX_TEXT))) {
-      throw badRequest(`${at}: param "${key.slice(0, 40)}" must be a short text, a number, true, false or null`);
-    }
-  }
-  const paramsJson = JSON.stringify(params);
-  if (Buffer.byteLength(paramsJson) > MAX_EVENT_BYTES) throw badRequest(`${at}: "params" must be at most ${MAX_EVENT_BYTES} bytes`);
-  if (ts !== null && (typeof ts !== 'number' || !Number.isSafeInteger(ts) || ts < 0)) {
-    throw badRequest(`${at}: "ts" must be a time in milliseconds`);
-  }
-  return { name, paramsJson, ts };
-}
+/** A schema keyword: the JSON text of an object takes at most this many bytes. */
+export const maxJsonBytes = {
+  keyword: 'maxJsonBytes',
+  type: 'object',
+  schemaType: 'number',
+  errors: false,
+  validate: (max: number, data: object): boolean => {
+    const text = JSON.stringify(data);
+    paramsJson.set(data, text);
+    return Buffer.byteLength(text) <= max;
+  },
+} as const;
+
+// One step after another, as the client is told of the first fault only.
+const eventSchema = {
+  allOf: [
+    { type: 'object' },
+    { required: ['name'], properties: { name: { type: 'string', pattern: NAME.source } } },
+    { properties: { params: { type: 'object' } } },
+    { properties: { params: { maxProperties: MAX_PARAMS } } },
+    {
+      properties: {
+        params: {
+          propertyNames: { maxLength: MAX_PARAM_NAME },
+          additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_TEXT },
+        },
+      },
+    },
+    { properties: { params: { maxJsonBytes: MAX_EVENT_BYTES } } },
+    { properties: { ts: { type: ['integer', 'null'], minimum: 0, maximum: Number.MAX_SAFE_INTEGER } } },
+  ],
+};
 
 /** The body is {"events": [...]} or one event object. */
-export function parseAnalyticsBody(body: unknown): AnalyticsEvent[] {
-  if (isRecord(body) && Array.isArray(body.events)) {
-    if (body.events.length === 0 || body.events.length > MAX_EVENTS) {
-      throw badRequest(`"events" must hold 1 to ${MAX_EVENTS} events`);
-    }
-    return body.events.map((e: unknown, i) => parseEvent(e, `event ${i + 1}`));
+export const analyticsBodySchema = {
+  if: { type: 'object', required: ['events'], properties: { events: { type: 'array' } } },
+  then: { properties: { events: { minItems: 1, maxItems: MAX_EVENTS, items: eventSchema } } },
+  else: { allOf: [{ type: 'object', required: ['name'] }, eventSchema] },
+};
+
+/** What the client is told of the first fault the body's schema found. */
+export function analyticsRefusal(fault: FastifySchemaValidationError & { propertyName?: string }): string {
+  const path = pointerSegments(fault.instancePath);
+  const inBatch = path[0] === 'events';
+  if (inBatch && path.length === 1) return `"events" must hold 1 to ${MAX_EVENTS} events`;
+  if (!inBatch && path.length === 0) return 'the body must be {"events": [...]} or one event';
+  const at = inBatch ? `event ${Number(path[1]) + 1}` : 'the event';
+  const [field, param] = inBatch ? path.slice(2) : path;
+  if (field === undefined) return fault.keyword === 'type' ? `${at} is not an object` : `${at}: "name" must be an event name`;
+  if (field === 'name') return `${at}: "name" must be an event name`;
+  if (field === 'ts') return `${at}: "ts" must be a time in milliseconds`;
+  const key = param ?? fault.propertyName ?? String(fault.params.propertyName ?? '');
+  if (param !== undefined || fault.keyword === 'propertyNames' || fault.propertyName !== undefined) {
+    return `${at}: param "${key.slice(0, MAX_PARAM_NAME)}" must be a short text, a number, true, false or null`;
   }
-  if (isRecord(body) && 'name' in body) return [parseEvent(body, 'the event')];
-  throw badRequest('the body must be {"events": [...]} or one event');
+  if (fault.keyword === 'maxProperties') return `${at}: at most ${MAX_PARAMS} params`;
+  if (fault.keyword === 'maxJsonBytes') return `${at}: "params" must be at most ${MAX_EVENT_BYTES} bytes`;
+  return `${at}: "params" must be an object`;
+}
+
+function eventOf(value: Record<string, unknown>): AnalyticsEvent {
+  const { name, params = {}, ts = null } = value as { name: string; params?: object; ts?: number | null };
+  return { name, paramsJson: paramsJson.get(params) ?? JSON.stringify(params), ts };
+}
+
+/** The events of a body its schema has checked. */
+export function analyticsEventsOf(body: unknown): AnalyticsEvent[] {
+  if (isRecord(body) && Array.isArray(body.events)) return (body.events as Array<Record<string, unknown>>).map(eventOf);
+  return [eventOf(body as Record<string, unknown>)];
 }

@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
-import type { AnalyticsKeep, analyticsRepo } from '../store/outbox_repo.ts';
+import type { AnalyticsKeep, analyticsRepo } from '../store/analytics_repo.ts';
 
 export interface TrimOptions {
   intervalMs: number;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Repos } from '../store/repos.ts';
-import { obj, type JsonObject } from '../http/ordered_json.ts';
+import { obj, type JsonObject } from '../http/ordered_writer.ts';
 import { pictureUrl } from '../http/reply.ts';
 
 export function catalogueAnswer(request: FastifyRequest, repos: Repos, customerId: string): JsonObject {

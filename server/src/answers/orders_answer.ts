@@ -1,5 +1,5 @@
 import type { Repos } from '../store/repos.ts';
-import { obj, type JsonObject } from '../http/ordered_json.ts';
+import { obj, type JsonObject } from '../http/ordered_writer.ts';
 
 export function ordersAnswer(repos: Repos, customerId: string, limit: number): JsonObject {
   const { orders, lines } = repos.orders.listFor(customerId, limit);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
 import type { Store } from '../store/accounts_repo.ts';
-import { obj, type JsonObject } from '../http/ordered_json.ts';
+import { obj, type JsonObject } from '../http/ordered_writer.ts';
 import { pictureUrl } from '../http/reply.ts';
 
 export const refusal = (text: string): JsonObject => obj([['errorMessage', text]]);

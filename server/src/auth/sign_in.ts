@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
-import type { JsonObject } from '../http/ordered_json.ts';
-import { optionalTextField, textField } from '../http/form.ts';
+import type { JsonObject } from '../http/ordered_writer.ts';
+import { checkedField, checkedOptionalField, type FormField } from '../http/form.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { addressKey } from '../http/client_address.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
@@ -30,9 +30,16 @@ const decoyHash = (cost: number) =>
     throw err;
   }));
 
+export const PASSWORD_SIGN_IN_FORM: FormField[] = [{ name: 'email', maxLength: 254 }, { name: 'password', maxLength: 200 }];
+export const STORE_SIGN_IN_FORM: FormField[] = [
+  { name: 'customerid', maxLength: 40 },
+  { name: 'keyaccount', maxLength: 100, optional: true },
+  { name: 'salesorg', maxLength: 100, optional: true },
+];
+
 export async function passwordSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
-  const email = textField(request, 'email', 254);
-  const password = textField(request, 'password', 200);
+  const email = checkedField(request, 'email');
+  const password = checkedField(request, 'password');
   if (email.trim() === '' || password === '') return refusal(SIGN_IN_TEXTS.empty);
 
   const locked = deps.throttle.lockedFor(request);
@@ -58,9 +65,9 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
 
 /** The second sign-in of an account with several stores, for the store the user chose. */
 export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
-  const customerId = textField(request, 'customerid', 40);
-  const keyAccount = optionalTextField(request, 'keyaccount', 100);
-  const salesOrg = optionalTextField(request, 'salesorg', 100);
+  const customerId = checkedField(request, 'customerid');
+  const keyAccount = checkedOptionalField(request, 'keyaccount');
+  const salesOrg = checkedOptionalField(request, 'salesorg');
   const session = currentSession(request, deps);
   if (!session) return refusal(SIGN_IN_TEXTS.sessionEnded);
   const store = deps.repos.accounts.findStore(customerId);

@@ -1,7 +1,21 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, serviceUnavailable } from './errors.ts';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { badRequest, HttpError, serviceUnavailable } from './errors.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What the client is told of the first fault the route's request schema found. */
+    refusal?: (fault: FastifySchemaValidationError) => string;
+  }
+}
+
+/** The framework words a schema's fault its own way; the route says it as its hand-written checks always have. */
+function schemaRefusal(caught: FastifyError, request: FastifyRequest): HttpError | null {
+  const fault = caught.validation?.[0];
+  const refusal = request.routeOptions.config.refusal;
+  return fault && refusal ? badRequest(refusal(fault)) : null;
+}
 
 /** What SQLite's failure means for the client: nothing was stored, and it may try again in a moment. */
 function databaseRefusal(code: string | undefined): HttpError | null {
@@ -14,7 +28,7 @@ function databaseRefusal(code: string | undefined): HttpError | null {
 
 /** Every refusal and failure is answered here, the framework's own included, with one shape and the usual headers. */
 export function sendError(caught: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const err = databaseRefusal(caught.code) ?? caught;
+  const err = databaseRefusal(caught.code) ?? schemaRefusal(caught, request) ?? caught;
   const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   // A refusal to wait (a full queue, a lock, a full disk) is expected under load: one line, no stack.
   if (err instanceof HttpError && status === 503) request.log.warn({ reason: err.reason, code: caught.code }, 'service unavailable');

@@ -1,20 +1,59 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { badRequest } from './errors.ts';
 
 type Form = Record<string, unknown>;
 
-function formOf(request: FastifyRequest): Form {
-  const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Form) : {};
+export interface FormField {
+  name: string;
+  maxLength: number;
+  optional?: boolean;
 }
 
-/** A text field, present exactly once; repeated fields arrive as arrays and are refused. */
-export function textField(request: FastifyRequest, name: string, maxLength = 200): string {
-  const value = optionalTextField(request, name, maxLength);
-  if (value === undefined) throw badRequest(`missing field "${name}"`);
-  return value;
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export function formOf(request: FastifyRequest): Form {
+  return isRecord(request.body) ? request.body : {};
 }
 
+/**
+ * The body schema of an action's form: text fields, each present at most once (a repeated field arrives as a list).
+ * The fields are checked one after another, in the order given, as the client is told of the first fault only.
+ */
+export function formSchema(fields: readonly FormField[]) {
+  return {
+    allOf: fields.map(({ name, maxLength, optional }) => ({
+      ...(optional ? {} : { required: [name] }),
+      properties: { [name]: { type: 'string', maxLength } },
+    })),
+  };
+}
+
+/** What the client is told of the first fault a form's schema found. */
+export function formRefusal(fault: FastifySchemaValidationError): string {
+  if (fault.keyword === 'required') return `missing field "${String(fault.params.missingProperty)}"`;
+  const name = pointerSegments(fault.instancePath)[0] ?? '';
+  if (fault.keyword === 'maxLength') return `field "${name}" is longer than ${String(fault.params.limit)} characters`;
+  return `field "${name}" must be given once, as text`;
+}
+
+/** The steps of a JSON pointer such as a schema fault's instancePath. */
+export const pointerSegments = (pointer: string): string[] =>
+  pointer === '' ? [] : pointer.slice(1).split('/').map((s) => s.replaceAll('~1', '/').replaceAll('~0', '~'));
+
+/** An action's body that is no form (JSON text, a list) is read as an empty one, whose fields are then missing. */
+export async function readAsForm(request: FastifyRequest): Promise<void> {
+  if (!isRecord(request.body)) request.body = {};
+}
+
+/** A field its route's schema requires, once checked. */
+export const checkedField = (request: FastifyRequest, name: string): string => formOf(request)[name] as string;
+
+/** A field its route's schema allows, once checked. */
+export const checkedOptionalField = (request: FastifyRequest, name: string): string | undefined =>
+  formOf(request)[name] as string | undefined;
+
+/** A text field checked by hand, for a rule that must be met before the form's schema is applied. */
 export function optionalTextField(request: FastifyRequest, name: string, maxLength = 200): string | undefined {
   const value = formOf(request)[name];
   if (value === undefined) return undefined;

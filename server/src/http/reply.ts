@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { toJson, type JsonObject } from './ordered_json.ts';
+import { toJson, type JsonObject } from './ordered_writer.ts';
 import { publicBase } from './deployment.ts';
 
 export function sendOrdered(reply: FastifyReply, answer: JsonObject): FastifyReply {

@@ -1,4 +1,5 @@
 import { badRequest } from '../http/errors.ts';
+import { isRecord } from '../http/form.ts';
 
 export interface RequestedLine {
   productId: string;
@@ -7,9 +8,6 @@ export interface RequestedLine {
 
 export const MAX_ORDER_LINES = 200;
 export const MAX_QTY = 999;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Reads the order-lines text the app sends: a JSON list of {"productid": <digits>, "qty": <digits>}. */
 export function parseOrderLines(text: string): RequestedLine[] {

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { obj, toJson } from '../http/ordered_json.ts';
+import { obj, toJson } from '../http/ordered_writer.ts';
 import type { PushMessage } from '../store/outbox_repo.ts';
 
 /** What a stream may hold unread before its client counts as gone: a few dozen of the largest messages. */

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { parseAnalyticsBody } from '../analytics/events.ts';
+import { analyticsBodySchema, analyticsEventsOf, analyticsRefusal } from '../analytics/events.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
 
@@ -17,10 +17,15 @@ export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
   });
   // Anyone may report, so each network address (an IPv6 /64 as one) gets its share per minute.
   const perAddress = app.createRateLimit({ max: deps.limits.analyticsPerMinute, timeWindow: 60_000 });
-  app.post('/analytics/events', { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
+  const schema = { body: analyticsBodySchema };
+  const config = { refusal: analyticsRefusal };
+  // Counted before the body is read, so that a flood of bad reports uses up its share too.
+  const preValidation = async (request: FastifyRequest) => {
     const limit = await perAddress(request);
     if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests('Too many reports.', limit.ttlInSeconds);
-    const events = parseAnalyticsBody(request.body);
+  };
+  app.post('/analytics/events', { bodyLimit: ANALYTICS_BODY_LIMIT, schema, config, preValidation }, async (request, reply) => {
+    const events = analyticsEventsOf(request.body);
     // What is left of the disk is kept for orders; the app reports again and loses nothing it needs.
     if (deps.disk.low()) {
       deps.disk.dropped(events.length);

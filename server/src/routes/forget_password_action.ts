@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { textField } from '../http/form.ts';
+import { checkedField, formRefusal, formSchema } from '../http/form.ts';
 import { tooManyRequests } from '../http/errors.ts';
-import { obj } from '../http/ordered_json.ts';
+import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 
@@ -24,8 +24,9 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
       return `recovery:${typeof username === 'string' ? username.trim().toLowerCase() : ''}`;
     },
   });
-  app.post('/forgetPasswordAction.jsp', async (request, reply) => {
-    const username = textField(request, 'username', 254);
+  const schema = { body: formSchema([{ name: 'username', maxLength: 254 }]) };
+  app.post('/forgetPasswordAction.jsp', { schema, config: { refusal: formRefusal } }, async (request, reply) => {
+    const username = checkedField(request, 'username');
     const byAddress = await perAddress(request);
     if (!byAddress.isAllowed && byAddress.isExceeded) {
       throw tooManyRequests('Too many requests. Please try again later.', byAddress.ttlInSeconds);

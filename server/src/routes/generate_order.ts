@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { requireStore, sessionToken } from '../auth/session_cookie.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { idempotencyKey } from '../http/idempotency_key.ts';
-import { textField } from '../http/form.ts';
-import { obj } from '../http/ordered_json.ts';
+import { checkedField, formRefusal, formSchema } from '../http/form.ts';
+import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { placeOrder } from '../orders/place_order.ts';
 import { OrderCapReached } from '../store/orders_repo.ts';
@@ -18,7 +18,9 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     timeWindow: HOUR_MS,
     keyGenerator: (request) => `session:${sessionToken(request) ?? ''}`,
   });
-  app.post('/generateOrder.jsp', async (request, reply) => {
+  const submissions = new WeakMap<FastifyRequest, { customerId: string; key: string | undefined }>();
+  // The session, the key and the session's count are settled before the form's fields are looked at.
+  const preValidation = async (request: FastifyRequest) => {
     const customerId = requireStore(request, deps);
     const key = idempotencyKey(request);
     // A submission sent again once it is stored is a retry, not a new order: it is answered without counting.
@@ -26,10 +28,19 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     // Counted only once the session is known, so that nobody else can use up a store's orders.
     const limit = stored === null ? await perSession(request) : null;
     if (limit && !limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
+    submissions.set(request, { customerId, key });
+  };
+  const body = formSchema([
+    { name: 'po', maxLength: 100 },
+    { name: 'orderNote', maxLength: 1000 },
+    { name: 'product_details', maxLength: 20_000 },
+  ]);
+  app.post('/generateOrder.jsp', { schema: { body }, config: { refusal: formRefusal }, preValidation }, async (request, reply) => {
+    const { customerId, key } = submissions.get(request)!;
     const fields = {
-      po: textField(request, 'po', 100),
-      orderNote: textField(request, 'orderNote', 1000),
-      productDetails: textField(request, 'product_details', 20_000),
+      po: checkedField(request, 'po'),
+      orderNote: checkedField(request, 'orderNote'),
+      productDetails: checkedField(request, 'product_details'),
     };
     let trackingNumber: string;
     try {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { endSession } from '../auth/session_cookie.ts';
-import { obj } from '../http/ordered_json.ts';
+import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 
 export const SIGN_OUT_MESSAGE = 'You have been signed out.';

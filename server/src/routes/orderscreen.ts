@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { requireStore } from '../auth/session_cookie.ts';
-import { toJson } from '../http/ordered_json.ts';
+import { toJson } from '../http/ordered_writer.ts';
 import { ordersAnswer } from '../answers/orders_answer.ts';
 import { answerCache } from '../answers/answer_cache.ts';
 

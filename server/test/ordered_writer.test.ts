@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { obj, toJson, type JsonValue } from '../src/http/ordered_json.ts';
+import { obj, toJson, type JsonValue } from '../src/http/ordered_writer.ts';
 import { parseOrdered } from './helpers.ts';
 
 describe('toJson', () => {
