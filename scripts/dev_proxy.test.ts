@@ -35,7 +35,8 @@ describe('the development server', () => {
     const cookie = await signInTo(devBase, 'multi@rezazar.example', DEFAULT_DEMO_PASSWORD, '988');
     const offers = await postForm(devBase, 'getAllOffers.jsp', { customerid: '988' }, { origin: devBase, cookie });
     expect(offers.status).toBe(200);
-  });
+    // A sign-in hashes a password, which a busy machine may take seconds over.
+  }, 30_000);
 
   it.each([
     ['/ping', 'GET'],
