@@ -24,15 +24,16 @@ export interface AppConfigFields {
   readonly profileColor: number;
   readonly myofferColor: number;
 
-  userID: string;
-  customer_list: Map<string, ServerRecord> | undefined;
-  brand_details: Map<string, ServerRecord> | undefined;
-  customer_details: Map<string, JsonValue> | undefined;
-  storeVisible: boolean;
-  cartIndex: number;
-  offerClickId: string | undefined;
-  buyContext: ScreenHandle | undefined;
-  notifiationContext: ScreenHandle | undefined;
+  // The session: written only by the actions of session_store, each named for what happened.
+  readonly userID: string;
+  readonly customer_list: Map<string, ServerRecord> | undefined;
+  readonly brand_details: Map<string, ServerRecord> | undefined;
+  readonly customer_details: Map<string, JsonValue> | undefined;
+  readonly storeVisible: boolean;
+  readonly cartIndex: number;
+  readonly offerClickId: string | undefined;
+  readonly buyContext: ScreenHandle | undefined;
+  readonly notifiationContext: ScreenHandle | undefined;
 }
 
 function initialConfig(): AppConfigFields {
@@ -67,18 +68,11 @@ function initialConfig(): AppConfigFields {
   };
 }
 
-/** The one process-wide record of configuration and sign-in state; screens read and write its fields directly. */
+/**
+ * The one process-wide record of configuration and sign-in state. Screens read its fields directly; the session's
+ * fields change only through session_store, which tells the screens that draw from them.
+ */
 export const AppConfig: AppConfigFields = initialConfig();
-
-/** A sign-out: nothing of the account stays for whoever signs in next on this phone. */
-export function clearSession(config: AppConfigFields): void {
-  config.userID = '';
-  config.customer_list = undefined;
-  config.brand_details = undefined;
-  config.customer_details = undefined;
-  config.storeVisible = false;
-  config.offerClickId = undefined;
-}
 
 /** Back to the values of a fresh start; for tests only. */
 export function resetAppConfigForTests(): void {

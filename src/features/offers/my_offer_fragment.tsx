@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../config/app_config.ts';
+import { offerChosen } from '../../config/session_store.ts';
 import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { cleanError } from '../../service/error_message.ts';
@@ -136,7 +137,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   }, [loadOfferData, loads]);
 
   const onOffer = (key: string) => {
-    AppConfig.offerClickId = key;
+    offerChosen(key);
     navigator.pushReplacement({ build: () => screens().homePage(2) }, screen.id);
   };
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import CakeIcon from '@mui/icons-material/Cake';
@@ -7,6 +7,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import { AppConfig } from '../../config/app_config.ts';
+import { profilePageDrawn, subscribeSession } from '../../config/session_store.ts';
 import { useCloseScreen, useScreen } from '../../platform/navigator.tsx';
 import { colorToCss } from '../../util/hex_code.ts';
 import { profileDetails } from './profile_details.ts';
@@ -52,10 +53,10 @@ export function HomePageFragment() {
   const close = useCloseScreen();
   // Push messages are shown over this page while it is open; it claims that place every time it is drawn.
   useLayoutEffect(() => {
-    AppConfig.notifiationContext = screen;
+    profilePageDrawn(screen);
   });
 
-  const details = profileDetails(AppConfig.customer_details);
+  const details = profileDetails(useSyncExternalStore(subscribeSession, () => AppConfig.customer_details));
   const accent = colorToCss(AppConfig.quenzColor);
   const profileColor = colorToCss(AppConfig.profileColor);
   const icon = { color: '#000000', fontSize: 35 } as const;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
+import { resetAppConfigForTests } from '../../config/app_config.ts';
+import { cartCounted, signInAccepted } from '../../config/session_store.ts';
 import { Navigator } from '../../platform/navigator.tsx';
 import { NavigatorController } from '../../platform/navigator_controller.ts';
 import { setLogSink } from '../../platform/debug_log.ts';
@@ -82,7 +83,8 @@ describe('a shell opened on the tracking page', () => {
     { storeVisible: false, highlighted: 'Logout' },
     { storeVisible: true, highlighted: 'Store' },
   ])('with storeVisible $storeVisible shows tracking and highlights $highlighted until "Home" is chosen', async ({ storeVisible, highlighted }) => {
-    AppConfig.storeVisible = storeVisible;
+    // An account with several stores marks the shell's "Store" entry.
+    if (storeVisible) signInAccepted({ kind: 'stores', customerList: new Map() });
     await openShell(3);
     expect(screen.getByRole('region', { name: 'Track orders' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Cart \d+$/ })).toBeNull();
@@ -104,15 +106,13 @@ describe('the cart button', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Order' }));
     expect(screen.getByTestId('cart-badge').textContent).toBe('0');
 
-    AppConfig.cartIndex = 3;
+    act(() => cartCounted(3));
     fireEvent.click(screen.getByRole('button', { name: /^Cart \d+$/ }));
     expect(stageFlags()).toMatchObject({ cartVisible: true, allProducts: false });
     expect(screen.getByTestId('cart-badge').textContent).toBe('3');
     expect(within(screen.getByRole('region', { name: 'Order' })).getByText('Cart')).toBeTruthy();
 
-    act(() => {
-      AppConfig.cartIndex = 0;
-    });
+    act(() => cartCounted(0));
     fireEvent.click(screen.getByRole('button', { name: /^Cart \d+$/ }));
     expect(stageFlags()).toMatchObject({ cartVisible: false, allProducts: true });
     expect(within(screen.getByRole('region', { name: 'Order' })).getByText('Catalogue')).toBeTruthy();
@@ -135,7 +135,7 @@ describe('the cart badge', () => {
     { cartIndex: 100, fades: false },
     { cartIndex: 1234, fades: true },
   ])('with $cartIndex in the cart fades out at its edge: $fades', async ({ cartIndex, fades }) => {
-    AppConfig.cartIndex = cartIndex;
+    cartCounted(cartIndex);
     await openShell(1);
     fireEvent.click(screen.getByRole('button', { name: 'Order' }));
     const badge = screen.getByTestId('cart-badge');

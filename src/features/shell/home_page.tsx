@@ -15,6 +15,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RedeemIcon from '@mui/icons-material/Redeem';
 import StoreIcon from '@mui/icons-material/Store';
 import { AppConfig } from '../../config/app_config.ts';
+import { subscribeSession } from '../../config/session_store.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { PushMessaging } from '../../platform/push_messaging.ts';
@@ -25,7 +26,7 @@ import { Curves } from '../../ui/navigation_bar/curves.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { analyticsHandle } from './analytics_handle.ts';
 import { BuyPageFragment } from '../ordering/buy_fragment/buy_page_fragment.tsx';
-import { buyStateVersion, subscribeBuyState, toggleCartFromShell } from '../ordering/buy_fragment/buy_state.ts';
+import { toggleCartFromShell } from '../ordering/buy_fragment/buy_state.ts';
 import { HomePageFragment } from '../profile/home_fragment.tsx';
 import { drawerAction, drawerItems, type DrawerIcon } from './home_page_drawer.ts';
 import { checkTCPopupCounter, runStartupSteps } from './home_page_startup.ts';
@@ -80,7 +81,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   const [page, setPage] = useState(pageIndex);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useSyncExternalStore(subscribeBuyState, buyStateVersion);
+  const cartIndex = useSyncExternalStore(subscribeSession, () => AppConfig.cartIndex);
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
   // leave the sign-in screen up for the time of both.
   const pageDrawn = useAfterFirstFrame();
@@ -171,7 +172,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
             height={40}
             style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'block' }}
           />
-          <CartSlot cartButtonVisible={cartButtonVisible} cartIndex={AppConfig.cartIndex} onPressed={onCartPressed} />
+          <CartSlot cartButtonVisible={cartButtonVisible} cartIndex={cartIndex} onPressed={onCartPressed} />
         </Toolbar>
       </AppBar>
       <PageSwitcher page={page} renderPage={pageDrawn ? renderPage : noPage} pageLabel={(i) => NAV_ITEMS[i]?.label ?? ''} />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
+import { resetAppConfigForTests } from '../../config/app_config.ts';
+import { profilePageDrawn, storeChosen } from '../../config/session_store.ts';
 import { setLogSink } from '../../platform/debug_log.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
 import type { PushHandlers } from '../../platform/push_messaging.ts';
@@ -61,9 +62,11 @@ function fakeScreen(open = true) {
 
 const message = (json: string) => decodeOrdered(json) as JsonMap;
 
+const storeSignedIn = (customerDetails: JsonMap) => storeChosen({ kind: 'signedIn', userID: '4217', brandDetails: new Map(), customerDetails });
+
 describe('the start-up steps', () => {
   it('subscribe to "all", register the handlers, and report the visit with the store\'s country', async () => {
-    AppConfig.customer_details = new Map([['customerId', '4217'], ['country', 'United Arab Emirates']]);
+    storeSignedIn(new Map([['customerId', '4217'], ['country', 'United Arab Emirates']]));
     const push = fakePush();
     const analytics = fakeAnalytics();
     await runStartupSteps({ push, analytics, showNotification: vi.fn() }).reported;
@@ -75,7 +78,7 @@ describe('the start-up steps', () => {
   });
 
   it('report no country for a store without one, and keep going when every analytics call fails', async () => {
-    AppConfig.customer_details = new Map([['customerId', '988']]);
+    storeSignedIn(new Map([['customerId', '988']]));
     const analytics = fakeAnalytics(true);
     await expect(runStartupSteps({ push: fakePush(), analytics, showNotification: vi.fn() }).reported).resolves.toBeUndefined();
     expect(analytics.calls.at(-1)).toBe('user_country=null');
@@ -93,7 +96,7 @@ describe('push messages', () => {
   it('show the message bar and the dialog over the registered screen while it is open', async () => {
     const { onMessage, showNotification } = await handlersWith();
     const { screen, bars } = fakeScreen();
-    AppConfig.notifiationContext = screen;
+    profilePageDrawn(screen);
     await onMessage!(message('{"notification":{"title":"Fresh stock","body":"New flavours are in."}}'));
     expect(bars).toEqual(['Yay! A SnackBar!']);
     expect(showNotification).toHaveBeenCalledWith(screen, 'Fresh stock', 'New flavours are in.');
@@ -105,7 +108,8 @@ describe('push messages', () => {
     ['the registered screen is closed', fakeScreen(false).screen],
   ])('are only logged when %s', async (_case, screen) => {
     const { onMessage, showNotification } = await handlersWith();
-    AppConfig.notifiationContext = screen;
+    // A fresh start has none registered.
+    if (screen !== undefined) profilePageDrawn(screen);
     await onMessage!(message('{"notification":{"title":"T","body":"B"}}'));
     expect(showNotification).not.toHaveBeenCalled();
     expect(logs.some((line) => line.startsWith('onFCMMessage: '))).toBe(true);
@@ -117,7 +121,7 @@ describe('push messages', () => {
   ])('are only logged when they come %s, even over an open screen', async (_case, json) => {
     const { onMessage, showNotification } = await handlersWith();
     const { screen, bars } = fakeScreen();
-    AppConfig.notifiationContext = screen;
+    profilePageDrawn(screen);
     await onMessage!(message(json));
     expect(bars).toEqual([]);
     expect(showNotification).not.toHaveBeenCalled();
@@ -125,7 +129,7 @@ describe('push messages', () => {
 
   it('that start or resume the app are only logged', async () => {
     const { onLaunch, onResume, showNotification } = await handlersWith();
-    AppConfig.notifiationContext = fakeScreen().screen;
+    profilePageDrawn(fakeScreen().screen);
     await onLaunch!(message('{"notification":{"title":"L","body":"B"}}'));
     await onResume!(message('{"notification":{"title":"R","body":"B"}}'));
     expect(showNotification).not.toHaveBeenCalled();

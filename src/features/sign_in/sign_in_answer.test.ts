@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { decodeOrderedMap } from '../../util/ordered_json.ts';
-import { applySignInAnswer, readSignInAnswer, signInRefusal, type AcceptedSignIn } from './sign_in_answer.ts';
+import { signInAccepted, storeChosen } from '../../config/session_store.ts';
+import { readSignInAnswer, signInRefusal, type AcceptedSignIn } from './sign_in_answer.ts';
 
 const read = (text: string) => readSignInAnswer(decodeOrderedMap(text));
 
@@ -66,14 +67,14 @@ describe('signInRefusal looks at "errorMessage" alone', () => {
   });
 });
 
-describe('applySignInAnswer', () => {
+describe('an accepted answer in the session', () => {
   beforeEach(() => resetAppConfigForTests());
 
   const accepted = (text: string) => read(text) as AcceptedSignIn;
 
   it('a store list from the sign-in marks the account as one with several stores and clears what a store brought', () => {
-    applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'signIn');
-    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn},${stores}}`), 'signIn')).toBe('storeSelection');
+    signInAccepted(accepted(`{${signedIn}}`));
+    expect(signInAccepted(accepted(`{${signedIn},${stores}}`))).toBe('storeSelection');
     expect([...AppConfig.customer_list!.keys()]).toEqual(['30512', '988', '4471']);
     expect(AppConfig.storeVisible).toBe(true);
     // Nothing of the store signed in before stays for the account now choosing one.
@@ -83,14 +84,14 @@ describe('applySignInAnswer', () => {
   });
 
   it('a store list from the store sign-in replaces the list but does not touch the mark', () => {
-    expect(applySignInAnswer(AppConfig, accepted(`{${stores}}`), 'storeSelection')).toBe('storeSelection');
+    expect(storeChosen(accepted(`{${stores}}`))).toBe('storeSelection');
     expect(AppConfig.customer_list?.size).toBe(3);
     expect(AppConfig.storeVisible).toBe(false);
   });
 
   it('a store sign-in fills the store fields and keeps the several-stores mark', () => {
-    applySignInAnswer(AppConfig, accepted(`{${stores}}`), 'signIn');
-    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'storeSelection')).toBe('home');
+    signInAccepted(accepted(`{${stores}}`));
+    expect(storeChosen(accepted(`{${signedIn}}`))).toBe('home');
     expect(AppConfig.userID).toBe('4217');
     expect([...AppConfig.brand_details!.keys()]).toEqual(['12', '005']);
     expect(AppConfig.customer_details?.get('customerName')).toBe('Palm Corner Grocery');
@@ -99,8 +100,8 @@ describe('applySignInAnswer', () => {
   });
 
   it('a one-store sign-in after an account of several stores leaves nothing of that account', () => {
-    applySignInAnswer(AppConfig, accepted(`{${stores}}`), 'signIn');
-    expect(applySignInAnswer(AppConfig, accepted(`{${signedIn}}`), 'signIn')).toBe('home');
+    signInAccepted(accepted(`{${stores}}`));
+    expect(signInAccepted(accepted(`{${signedIn}}`))).toBe('home');
     expect(AppConfig.userID).toBe('4217');
     expect(AppConfig.storeVisible).toBe(false);
     expect(AppConfig.customer_list).toBeUndefined();

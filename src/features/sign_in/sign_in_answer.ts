@@ -1,15 +1,13 @@
-// The sign-in answer and what an accepted one writes into the session. The store sign-in receives the same answer.
-import type { AppConfigFields, ServerRecord } from '../../config/app_config.ts';
+// The sign-in answer, as the session store receives it. The store sign-in receives the same answer.
+import type { ServerRecord } from '../../config/app_config.ts';
+import type { SessionStart } from '../../config/session_store.ts';
 import type { TextMap } from '../../service/http_call_service.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
 
-export type SignInAnswer =
-  | { kind: 'refused'; errorMessage: string }
-  | { kind: 'stores'; customerList: Map<string, ServerRecord> }
-  | { kind: 'signedIn'; userID: string; brandDetails: Map<string, ServerRecord>; customerDetails: JsonMap };
+export type AcceptedSignIn = SessionStart;
 
-export type AcceptedSignIn = Exclude<SignInAnswer, { kind: 'refused' }>;
+export type SignInAnswer = { kind: 'refused'; errorMessage: string } | AcceptedSignIn;
 
 /** The fields of the sign-in request, in the order the server reads them; the texts go as typed. */
 export function signInFields(email: string, password: string): TextMap {
@@ -70,31 +68,4 @@ export function readAcceptedSignIn(answer: JsonMap): AcceptedSignIn {
 export function readSignInAnswer(answer: JsonMap): SignInAnswer {
   const errorMessage = signInRefusal(answer);
   return errorMessage === undefined ? readAcceptedSignIn(answer) : { kind: 'refused', errorMessage };
-}
-
-/**
- * Writes an accepted answer into the session and tells where the app goes next. A password sign-in starts the
- * session afresh: whether the account has several stores, and the store fields, come from its own answer alone, so
- * nothing of an account signed in before on this phone stays. The store sign-in leaves the account's mark alone.
- */
-export function applySignInAnswer(
-  config: AppConfigFields,
-  answer: AcceptedSignIn,
-  from: 'signIn' | 'storeSelection',
-): 'storeSelection' | 'home' {
-  if (from === 'signIn') {
-    config.storeVisible = answer.kind === 'stores';
-    config.customer_list = undefined;
-    config.userID = '';
-    config.brand_details = undefined;
-    config.customer_details = undefined;
-  }
-  if (answer.kind === 'stores') {
-    config.customer_list = answer.customerList;
-    return 'storeSelection';
-  }
-  config.brand_details = answer.brandDetails;
-  config.userID = answer.userID;
-  config.customer_details = answer.customerDetails;
-  return 'home';
 }

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../config/app_config.ts';
+import { signInAccepted, storeChosen, type SessionNext } from '../../config/session_store.ts';
 import type { Route } from '../../platform/navigator_controller.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import type { TextMap } from '../../service/http_call_service.ts';
@@ -9,14 +10,14 @@ import { screens } from '../start/screen_routes.ts';
 import { accountSignedIn, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
 import { sessionStarted } from '../../service/session_end.ts';
 import { signOutSettled } from './sign_out.ts';
-import { applySignInAnswer, readAcceptedSignIn, signInRefusal } from './sign_in_answer.ts';
+import { readAcceptedSignIn, signInRefusal } from './sign_in_answer.ts';
 
-export type SignInNext = 'storeSelection' | 'home';
+export type SignInNext = SessionNext;
 
 export type SignInOutcome = { kind: 'accepted'; next: SignInNext } | { kind: 'refused' | 'failed'; message: string };
 
 /**
- * Sends a sign-in or a store sign-in and applies an accepted answer to AppConfig. A refusal or a failure comes back
+ * Sends a sign-in or a store sign-in and hands an accepted answer to the session store. A refusal or a failure comes back
  * as the text for the screen's message bar; nothing is thrown, so the screen only has to leave its loading state.
  */
 export async function sendSignIn(
@@ -40,7 +41,8 @@ export async function sendSignIn(
     }
     // Written as soon as the server has not refused, before the rest of the answer is read.
     debugLog('Login Success');
-    const next = applySignInAnswer(AppConfig, readAcceptedSignIn(answer), source);
+    const accepted = readAcceptedSignIn(answer);
+    const next = source === 'signIn' ? signInAccepted(accepted) : storeChosen(accepted);
     sessionStarted();
     // The carts are the account's: the store sign-in stays within the account of the password sign-in.
     if (source === 'signIn') accountSignedIn(sent.get('email') ?? '');

@@ -1,6 +1,7 @@
 // Signing out: the server ends the session, the push stream closes and the session fields are cleared. The carts
 // stay, for the same account and store only (see storeSignedIn).
-import { AppConfig, clearSession } from '../../config/app_config.ts';
+import { AppConfig } from '../../config/app_config.ts';
+import { signedOut } from '../../config/session_store.ts';
 import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { PushMessaging } from '../../platform/push_messaging.ts';
 import { LoginService } from './login_service.ts';
@@ -17,7 +18,7 @@ export function signOut(service: Pick<LoginService, 'logout'> = new LoginService
   sessionClosed();
   PushMessaging.instance.unsubscribeAll();
   const address = AppConfig.apiUrl + AppConfig.logoutAction;
-  clearSession(AppConfig);
+  signedOut();
   const request = service.logout(address, new Map(), new Map()).then(
     (answer) => debugData('Logout', answer),
     (error: unknown) => debugLog('Logout request failed:', error),

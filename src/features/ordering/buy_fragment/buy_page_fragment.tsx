@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../config/app_config.ts';
+import { orderingPageDrawn } from '../../../config/session_store.ts';
 import { debugData, debugLog } from '../../../platform/debug_log.ts';
 import { useScreen } from '../../../platform/navigator.tsx';
 import { BuyService } from '../buy_fragment_service.ts';
@@ -73,7 +74,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
   parent.current = notifyParent;
 
   useLayoutEffect(() => {
-    AppConfig.buyContext = screen;
+    orderingPageDrawn(screen);
   });
 
   const update = useCallback((next: (state: BuyPageView) => BuyPageView) => {

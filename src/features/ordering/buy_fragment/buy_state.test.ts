@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../../config/app_config.ts';
+import { cartCounted } from '../../../config/session_store.ts';
 import { setLogSink, type LogSink } from '../../../platform/debug_log.ts';
 import {
   accountSignedIn,
@@ -196,7 +197,7 @@ describe('leaving for the catalogue and emptying the carts', () => {
     fill(BuyPageSate.cartProductDetails, ['1', '2']);
     fill(BuyPageSate.mustHaveCartProductDetails, ['30', '1']);
     BuyPageSate.mustHaveProductDetails.set('30', new Map());
-    AppConfig.cartIndex = 2;
+    cartCounted(2);
     const notices = noticesDuring(() => emptyCarts());
     expect([cart(), mustHaveCart(), BuyPageSate.mustHaveProductDetails.size]).toEqual([[], [], 0]);
     expect(AppConfig.cartIndex).toBe(0);
@@ -244,7 +245,7 @@ describe('the cart across sign-ins', () => {
     BuyPageSate.cartProductDetails.set('345', '2');
     BuyPageSate.mustHaveCartProductDetails.set('56', '1');
     setStageFlags({ allProducts: false, cartVisible: true });
-    AppConfig.cartIndex = 2;
+    cartCounted(2);
   };
 
   it('is kept when the same store signs in again', () => {

@@ -1,6 +1,7 @@
 // The ordering state that outlives the ordering page: the catalogue as last loaded, the carts and the stage flags,
-// with the transitions between stages and a way to tell the screens when any of it changed.
-import { AppConfig } from '../../../config/app_config.ts';
+// with the transitions between stages. Its readers are told through the session store's subscription, which also
+// carries the cart count (AppConfig.cartIndex).
+import { cartCounted, sessionChanged, sessionVersion, subscribeSession } from '../../../config/session_store.ts';
 import { debugData, debugLog } from '../../../platform/debug_log.ts';
 import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart.ts';
 import type { ProductMap } from './catalogue.ts';
@@ -83,24 +84,20 @@ export const BuyPageSate = {
 };
 
 let productDetailsFromApi: ProductMap = new Map();
-let version = 0;
 let cartKeys: readonly string[] | undefined;
-const listeners = new Set<() => void>();
 
 export function subscribeBuyState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return subscribeSession(listener);
 }
 
 /** Changes with every notice; a snapshot for readers that redraw on it. */
 export function buyStateVersion(): number {
-  return version;
+  return sessionVersion();
 }
 
-/** Tells every reader that the stages, the carts or the cart count (AppConfig.cartIndex) changed. */
+/** Tells every reader that the stages or the carts changed. */
 export function notifyBuyState(): void {
-  version++;
-  for (const listener of listeners) listener();
+  sessionChanged();
 }
 
 export function stageFlags(): StageFlags {
@@ -172,15 +169,13 @@ export function updateCartIndex(notifyParent: () => void): void {
   debugData(BuyPageSate.cartProductDetails);
   debugLog('Must Cart ----------------');
   debugData(BuyPageSate.mustHaveCartProductDetails);
-  AppConfig.cartIndex = count;
-  notifyBuyState();
+  cartCounted(count);
   notifyParent();
 }
 
 /** A brand change counts the cart alone, without the must-have cart. */
 export function countCartForBrandChange(notifyParent: () => void): void {
-  AppConfig.cartIndex = BuyPageSate.cartProductDetails.size;
-  notifyBuyState();
+  cartCounted(BuyPageSate.cartProductDetails.size);
   notifyParent();
 }
 
@@ -250,8 +245,7 @@ export function emptyCarts(): void {
   current.mustHaveCartProductDetails.clear();
   current.mustHaveProductDetails.clear();
   current.mustHaveKeys = [];
-  AppConfig.cartIndex = 0;
-  notifyBuyState();
+  cartCounted(0);
 }
 
 /** A password sign-in was accepted for this e-mail address: the carts shown from now on are this account's. */
@@ -271,8 +265,7 @@ export function storeSignedIn(customerId: string): void {
     carts.set(key, cart);
   }
   current = cart;
-  AppConfig.cartIndex = distinctProductCount(cart.cartProductDetails, cart.mustHaveCartProductDetails);
-  notifyBuyState();
+  cartCounted(distinctProductCount(cart.cartProductDetails, cart.mustHaveCartProductDetails));
 }
 
 /** Back to the state of a fresh start; for tests only, since this state lives for the whole run. */
