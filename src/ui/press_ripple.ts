@@ -1,4 +1,5 @@
 import type { MouseEvent, SyntheticEvent, TouchEvent } from 'react';
+import './press_ripple.css';
 
 /** How long a ripple grows, and how long it fades once released. */
 export const RIPPLE_MS = 550;
@@ -13,7 +14,7 @@ interface Point {
 /**
  * The toolkit's press ripple for plain buttons in a long list, handled once on the list rather than by a component per
  * button: a circle grows from the pressed point and fades when the press ends. The ripple's elements are made only
- * when a button is pressed; their look is the `.press-ripple` class in app.css.
+ * when a button is pressed; their look is the `.press-ripple` class in press_ripple.css.
  */
 export class PressRipple {
   private readonly growing: HTMLElement[] = [];

@@ -1,6 +1,7 @@
 import { useRef, type FocusEvent, type KeyboardEvent } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { colorToCss } from '../util/hex_code.ts';
+import './quantity_row.css';
 
 // Plain buttons whose glyphs are pictures of the style sheet: a list of thousands of tiles makes one row per tile as
 // it scrolls into view, and a ripple or a drawing per button is more than a cheap phone draws in a frame.

@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { LoadingCover } from './screen_parts.tsx';
+import './form_card.css';
 
 export const FONT = 'WorkSansSemiBold, sans-serif';
 const LINE_GREY = '#BDBDBD';

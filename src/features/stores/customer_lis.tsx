@@ -20,6 +20,7 @@ import { FONT } from '../sign_in/form_card.tsx';
 import { useService } from '../../ui/use_service.tsx';
 import { PressRipple } from '../../ui/press_ripple.ts';
 import { screens } from '../start/screen_routes.ts';
+import './customer_lis.css';
 
 const TILE_ASPECT = 2.95;
 const GRID_MARGIN = 5;
@@ -238,8 +239,8 @@ const markImage = (path: string, color: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`)}")`;
 
 /**
- * What every tile shares, set once on the grid for the tiles' classes in app.css. The marks are pictures rather than
- * inline SVG: an SVG element per tile costs as much to style and lay out as the rest of the tile.
+ * What every tile shares, set once on the grid for the tiles' classes in customer_lis.css. The marks are pictures
+ * rather than inline SVG: an SVG element per tile costs as much to style and lay out as the rest of the tile.
  */
 function gridVariables(width: number): React.CSSProperties {
   return {
@@ -249,8 +250,8 @@ function gridVariables(width: number): React.CSSProperties {
   } as React.CSSProperties;
 }
 
-// Plain elements with the card's look in app.css: rows come into view every frame or two while the list scrolls,
-// and a card, a button base and an icon component per tile cost more than a cheap phone has in a frame.
+// Plain elements with the card's look in customer_lis.css: rows come into view every frame or two while the list
+// scrolls, and a card, a button base and an icon component per tile cost more than a cheap phone has in a frame.
 const StoreTile = memo(function StoreTile({ id, record, selected, onSelect }: StoreTileProps) {
   const label = storeLabel(id, record);
   return (

@@ -7,6 +7,7 @@ import { BuyPageSate, cartIds, cleanMustHaveCart, subscribeBuyState } from './bu
 import { getCartTotal } from './cart.ts';
 import { POINTS_KEY, productPoints, productText, type ProductMap } from './catalogue.ts';
 import { getColorAccToTableIndex } from './order_lines.ts';
+import './confirmation_stage.css';
 
 export const DARK_GREY = '#616161';
 const SUMMARY_GREY = '#E0E0E0';

@@ -7,6 +7,7 @@ import type { ProductMap } from './catalogue.ts';
 import { ProductList } from './product_list.tsx';
 
 import { LIGHT_GREY } from './cart_stage.tsx';
+import './must_have_stage.css';
 
 export interface MustHaveStageProps {
   sortedProducts: ProductMap;

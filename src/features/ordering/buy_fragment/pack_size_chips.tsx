@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { colorToCss } from '../../../util/hex_code.ts';
 import { getFilterColor } from './filters.ts';
+import './pack_size_chips.css';
 
 export interface PackSizeChipsProps {
   packSizes: readonly string[];

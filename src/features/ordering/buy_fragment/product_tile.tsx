@@ -4,6 +4,7 @@ import { AppConfig } from '../../../config/app_config.ts';
 import { colorToCss } from '../../../util/hex_code.ts';
 import { POINTS_KEY, isMustHave, productPoints, productTitle, type ProductRecord } from './catalogue.ts';
 import { QuantityControl, type TileKind } from './quantity_control.tsx';
+import './product_tile.css';
 
 export const TILE_INDENT = 30;
 const CARD_WIDTH = 300;
