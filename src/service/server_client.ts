@@ -31,6 +31,11 @@ export function wholeAnswer(answer: JsonMap): JsonMap {
   return answer;
 }
 
+/** An action's address: the server's address and the action path, plainly joined. */
+export function actionAddress(path: string): string {
+  return AppConfig.apiUrl + path;
+}
+
 /**
  * A screen's (or the run's) connection to the server. Closing it ends the requests still running, whose callers
  * get RequestAborted; a client closed with its screen never outlives it.
@@ -49,7 +54,7 @@ export class ServerClient {
   }
 
   async send<T>(call: ServerCall<T>): Promise<T> {
-    const text = await this.http.httpPost(AppConfig.apiUrl + call.path, call.headers, call.fields);
+    const text = await this.http.httpPost(actionAddress(call.path), call.headers, call.fields);
     return call.read(decodeOrderedMap(text));
   }
 }

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { serverCall, storeFields, type ServerCall } from '../../service/server_client.ts';
 import { readRewardsAnswer, redeemMessage, redeemTitle, type RewardRecord } from './rewards.ts';
 
-export interface RedeemReply {
+interface RedeemReply {
   readonly title: string;
   readonly message: string;
 }
