@@ -3,6 +3,7 @@
 // order and checks its shape with the call's own reader. Every failure on the way (no answer, a refusal, an answer
 // of the wrong shape) rejects, for `cleanError` to word.
 import { AppConfig } from '../config/app_config.ts';
+import { debugData } from '../platform/debug_log.ts';
 import { decodeOrderedMap, type JsonMap } from '../util/ordered_json.ts';
 import { HTTPService, type TextMap } from './http_call_service.ts';
 
@@ -36,6 +37,12 @@ export function actionAddress(path: string): string {
   return AppConfig.apiUrl + path;
 }
 
+/** Which of an answer a screen writes to the debug log: the text as it came, the decoded answer, or both. */
+export interface AnswerLog {
+  readonly text?: boolean;
+  readonly answer?: boolean;
+}
+
 /**
  * A screen's (or the run's) connection to the server. Closing it ends the requests still running, whose callers
  * get RequestAborted; a client closed with its screen never outlives it.
@@ -53,8 +60,11 @@ export class ServerClient {
     this.http.abortAll();
   }
 
-  async send<T>(call: ServerCall<T>): Promise<T> {
+  async send<T>(call: ServerCall<T>, log: AnswerLog = {}): Promise<T> {
     const text = await this.http.httpPost(actionAddress(call.path), call.headers, call.fields);
-    return call.read(decodeOrderedMap(text));
+    if (log.text) debugData(text);
+    const answer = decodeOrderedMap(text);
+    if (log.answer) debugData(answer);
+    return call.read(answer);
   }
 }

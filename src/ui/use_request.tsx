@@ -5,17 +5,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../platform/debug_log.ts';
 import { useScreen } from '../platform/navigator.tsx';
 import { cleanError } from '../service/error_message.ts';
-import type { ServerCall, ServerClient } from '../service/server_client.ts';
+import type { AnswerLog, ServerCall, ServerClient } from '../service/server_client.ts';
 
 export interface RequestOptions<T> {
   /** The screen's own client, closed with the screen. */
   client: Pick<ServerClient, 'send'>;
   /** The call, made as the load starts, so that it carries the session as it is by then. */
   call: () => ServerCall<T>;
+  /** What of the answer goes to the debug log. */
+  log?: AnswerLog;
   /** Applies the answer to the screen; a throw counts as a failed load. */
   apply: (answer: T) => void;
   /** What could not be loaded, as a sentence: the message bar shows it before the reason. */
   failed: string;
+  /** The debug log's line for a failure; by default the `failed` sentence. */
+  logAs?: string;
   /** False for a load the screen starts itself, after another one; by default it starts as the screen opens. */
   onOpen?: boolean;
   /** For a screen that keeps the load's progress in its own state as well. */
@@ -48,19 +52,19 @@ export function useRequest<T>(options: RequestOptions<T>): Request {
 
   const run = useCallback(() => {
     const load = ++loads.count;
-    const { client, call, onStart } = latest.current;
+    const { client, call, log, onStart } = latest.current;
     setStatus({ loading: true });
     onStart?.();
     void (async () => {
       try {
-        const answer = await client.send(call());
+        const answer = await client.send(call(), log);
         if (load !== loads.count) return;
         latest.current.apply(answer);
         setStatus({ loading: false });
       } catch (error) {
         if (load !== loads.count) return;
-        const { failed, onFailure } = latest.current;
-        debugLog(failed, error);
+        const { failed, logAs, onFailure } = latest.current;
+        debugLog(logAs ?? failed, error);
         const reason = cleanError(error);
         setStatus({ loading: false, failure: reason });
         onFailure?.(reason);

@@ -62,6 +62,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   const specialProducts = useRequest({
     client: homeService,
     call: () => getSpecialProducts(AppConfig.userID),
+    log: { text: true },
     apply: (specialProductImages) => setState((s) => ({ ...s, specialProductImages })),
     failed: SPECIAL_PRODUCTS_FAILED,
     // Asked for once the offers are on show.
@@ -71,6 +72,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   const offers = useRequest({
     client: homeService,
     call: () => getOffers(AppConfig.userID),
+    log: { answer: true },
     apply: (answer) => {
       const offerKeys = shuffleOfferKeys(answer.offerDetails.keys(), shuffle.current);
       setState((s) => ({ ...s, offersAnswered: true, offerDetails: answer.offerDetails, offerKeys, hasOffers: answer.hasOffers }));

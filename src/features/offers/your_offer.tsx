@@ -33,8 +33,10 @@ export function YourOffersPage() {
   const offers = useRequest({
     client: offerService,
     call: () => getOffers(AppConfig.userID),
+    log: { text: true, answer: true },
     apply: ({ hasOffers, offerDetails }) => setState({ answered: true, hasOffers, offerDetails }),
     failed: OFFER_LIST_FAILED,
+    logAs: 'Offer list load failed:',
   });
 
   return (

@@ -54,8 +54,10 @@ export function ReedemOfferPage() {
   const rewardList = useRequest({
     client: offerService,
     call: () => getRewards(AppConfig.userID),
+    log: { text: true, answer: true },
     apply: (rewards) => update((s) => ({ ...s, rewards, rewardQuantities: rewards.map(() => '0') })),
     failed: REWARDS_FAILED,
+    logAs: 'Rewards load failed:',
   });
   const { stillCurrent } = rewardList;
 
@@ -68,7 +70,7 @@ export function ReedemOfferPage() {
       try {
         const fields = { customerid: AppConfig.userID, qty: quantity, rrid: rewardId };
         const key = redeemSubmission.keyFor(fields);
-        ({ title, message } = await offerService.send(redeem(fields, key)));
+        ({ title, message } = await offerService.send(redeem(fields, key), { text: true, answer: true }));
         // Carried out, whether or not the screen is still open to say so.
         redeemSubmission.accepted();
         if (!stillOpen()) return;

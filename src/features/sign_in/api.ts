@@ -3,17 +3,18 @@ import { AppConfig } from '../../config/app_config.ts';
 import type { TextMap } from '../../service/http_call_service.ts';
 import { serverCall, wholeAnswer, type ServerCall } from '../../service/server_client.ts';
 import type { JsonMap } from '../../util/ordered_json.ts';
-import { readSignInAnswer, type SignInAnswer } from './sign_in_answer.ts';
+import { signInRefusal } from './sign_in_answer.ts';
 import { replyText } from './recovery.ts';
 
 export interface SignInReply {
-  /** The answer as it came, for the debug log. */
+  /** The answer as it came: what an accepted one carries is read once the acceptance has been logged. */
   readonly answer: JsonMap;
-  readonly reply: SignInAnswer;
+  /** The server's "errorMessage", which refuses whatever else the answer holds. */
+  readonly refusal: string | undefined;
 }
 
 function readSignInReply(answer: JsonMap): SignInReply {
-  return { answer, reply: readSignInAnswer(answer) };
+  return { answer, refusal: signInRefusal(answer) };
 }
 
 /** A password sign-in ("email", "password"), or a store sign-in with the store's own fields: the same action. */

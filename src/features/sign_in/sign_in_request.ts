@@ -10,7 +10,7 @@ import { screens } from '../start/screen_routes.ts';
 import { accountSignedIn, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
 import { sessionStarted } from '../../service/session_end.ts';
 import { signOutSettled } from './sign_out.ts';
-import { applySignInAnswer } from './sign_in_answer.ts';
+import { applySignInAnswer, readAcceptedSignIn } from './sign_in_answer.ts';
 
 export type SignInNext = 'storeSelection' | 'home';
 
@@ -31,14 +31,15 @@ export async function sendSignIn(
     const signingOut = signOutSettled();
     if (signingOut) await signingOut;
     const call = request();
-    const { answer, reply } = await service.send(call);
+    const { answer, refusal } = await service.send(call);
     onAnswer?.(answer);
-    if (reply.kind === 'refused') {
+    if (refusal !== undefined) {
       debugLog('Login Failed');
-      return { kind: 'refused', message: reply.errorMessage };
+      return { kind: 'refused', message: refusal };
     }
+    // Written as soon as the server has not refused, before the rest of the answer is read.
     debugLog('Login Success');
-    const next = applySignInAnswer(AppConfig, reply, source);
+    const next = applySignInAnswer(AppConfig, readAcceptedSignIn(answer), source);
     sessionStarted();
     // The carts are the account's: the store sign-in stays within the account of the password sign-in.
     if (source === 'signIn') accountSignedIn(call.fields.get('email') ?? '');

@@ -36,12 +36,14 @@ export function TrackPageFragment() {
   const orders = useRequest({
     client: trackService,
     call: () => getTracking(AppConfig.userID),
+    log: { text: true },
     apply: (answer) => {
       const orderKeys = sortedOrderKeys(answer.orderGeneral);
       debugData(orderKeys);
       setState({ answer, orderKeys });
     },
     failed: ORDERS_FAILED,
+    logAs: 'Orders load failed:',
   });
 
   const _showDialog = useCallback(

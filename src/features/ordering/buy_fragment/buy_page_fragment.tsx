@@ -112,6 +112,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
       debugLog(new Map(current.current.brandOrder));
     },
     failed: CATALOGUE_FAILED,
+    logAs: 'Catalogue load failed:',
     onStart: () => update((s) => ({ ...s, catalogueLoaded: false, loadFailure: undefined })),
     onFailure: (reason) => update((s) => ({ ...s, loadFailure: reason })),
   });

@@ -50,7 +50,7 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
   try {
     // Only the server's own answer counts as an acceptance: a page that some network box put in its place (a captive
     // portal, a proxy's error) must not empty the cart. A retry of an order that was stored is safe.
-    debugData(await orderService.send(placeOrder(fields, key)));
+    await orderService.send(placeOrder(fields, key), { text: true });
   } catch (error) {
     debugLog('Order request failed:', error);
     cart.placing = false;
