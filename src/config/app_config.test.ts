@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from './app_config.ts';
+import { actionAddress } from '../service/server_client.ts';
 
 describe('AppConfig', () => {
   it('starts signed out, with the server on the page origin', () => {
@@ -12,7 +13,7 @@ describe('AppConfig', () => {
   });
 
   it('builds every action address by plain joining', () => {
-    expect(AppConfig.apiUrl + AppConfig.productDataAction).toMatch(/\/app\/services\/product\.jsp$/);
+    expect(actionAddress(AppConfig.productDataAction)).toMatch(/\/app\/services\/product\.jsp$/);
     expect(AppConfig.quenzColor).toBe(0xffe0131a);
   });
 });

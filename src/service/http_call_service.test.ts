@@ -5,6 +5,8 @@ import { HTTPService, HttpFailure, RequestAborted, RequestTimeout, SessionEnded 
 import { cleanError, mayHaveArrived } from './error_message.ts';
 import { onSessionEnded, sessionClosed, sessionStarted } from './session_end.ts';
 import { BuyService } from '../features/ordering/buy_fragment_service.ts';
+import { getCatalogue } from '../features/ordering/api.ts';
+import { AppConfig, resetAppConfigForTests } from '../config/app_config.ts';
 import { decodeBody } from './charset.ts';
 import { setLogSink } from '../platform/debug_log.ts';
 
@@ -86,7 +88,11 @@ describe('httpPost envelope', () => {
   it('fails a 500 catalogue answer with the full catalogue address', async () => {
     routes.set('/app/services/product.jsp', (_req, res) => res.writeHead(500).end('boom'));
     const url = `${base}services/product.jsp`;
-    const error = await new BuyService().getProductLoadData(url, noHeaders, new Map([['customerid', '7']])).catch((e: unknown) => e);
+    AppConfig.apiUrl = base;
+    const error = await new BuyService()
+      .send(getCatalogue('7'))
+      .catch((e: unknown) => e)
+      .finally(resetAppConfigForTests);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).message).toBe(`HTTP request failed, statusCode: 500, ${url}`);
     expect((error as HttpFailure).statusCode).toBe(500);

@@ -1,14 +1,4 @@
-import { HTTPService, type TextMap } from '../../service/http_call_service.ts';
+import { ServerClient } from '../../service/server_client.ts';
 
-export class HomeService {
-  private readonly http = new HTTPService();
-
-  /** Ends the requests still running, when the screen that owns this service closes. */
-  close(): void {
-    this.http.abortAll();
-  }
-
-  getProductLoadData(address: string, headers: TextMap, fields: TextMap): Promise<string> {
-    return this.http.httpPost(address, headers, fields);
-  }
-}
+/** The offers page's connection to the server. */
+export class HomeService extends ServerClient {}

@@ -1,37 +1,31 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../config/app_config.ts';
 import { offerChosen } from '../../config/session_store.ts';
-import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
-import { cleanError } from '../../service/error_message.ts';
 import { HomeService } from './home_fragment_service.ts';
 import { colorToCss } from '../../util/hex_code.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { Banner } from '../../ui/banner.tsx';
 import { LoadFailure } from '../../ui/load_failure.tsx';
 import { BusyLayer, OFFER_GREY, OFFER_TILE_PADDING, OfferTileContent } from './offer_tile.tsx';
 import {
   getMediaHeight,
   offerRowKeys,
-  readOffersAnswer,
-  readSpecialProductsAnswer,
   shuffleOfferKeys,
   type OfferMap,
-  type OffersAnswer,
   type OfferRecord,
   type RandomSource,
 } from './offers.ts';
 import { useBoxSize, useScreenHeight } from './page_size.tsx';
 import { screens } from '../start/screen_routes.ts';
 import { useService } from '../../ui/use_service.tsx';
+import { useRequest } from '../../ui/use_request.tsx';
+import { getOffers, getSpecialProducts } from './api.ts';
 import { FONT } from '../sign_in/form_card.tsx';
 
 export const OFFERS_FAILED = 'The offers could not be loaded.';
 export const SPECIAL_PRODUCTS_FAILED = 'The special products could not be loaded.';
-
-const FAILED_TITLE = { offers: OFFERS_FAILED, specialProducts: SPECIAL_PRODUCTS_FAILED } as const;
 
 const OFFER_ROW_HEIGHT = 170;
 const STRIP_HEIGHT = 200;
@@ -39,19 +33,15 @@ const SPECIAL_TILE = 100;
 const SPECIAL_GAP = 5;
 
 interface MyOfferPageSate {
-  isLoading: boolean;
   /** Whether the offers answer has been applied; until then the offer row stays blank rather than saying there are none. */
   offersAnswered: boolean;
   offerDetails: OfferMap;
   offerKeys: string[];
   hasOffers: boolean;
   specialProductImages: ReadonlyMap<string, string>;
-  /** The request that failed, which "Try again" starts from, and why. */
-  failure?: { step: keyof typeof FAILED_TITLE; reason: string };
 }
 
 const initialState: MyOfferPageSate = {
-  isLoading: false,
   offersAnswered: false,
   offerDetails: new Map(),
   offerKeys: [],
@@ -70,71 +60,31 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   const shuffle = useRef(random);
   shuffle.current = random;
 
-  // Each load has its number: an answer that arrives after the page was left or another load began changes nothing.
-  const [loads] = useState(() => ({ count: 0 }));
-
-  const failed = useCallback(
-    (load: number, step: keyof typeof FAILED_TITLE, error: unknown) => {
-      if (load !== loads.count) return;
-      debugLog(`${FAILED_TITLE[step]}`, error);
-      const reason = cleanError(error);
-      setState((s) => ({ ...s, isLoading: false, failure: { step, reason } }));
-      screen.showMessageBar(`${FAILED_TITLE[step]} ${reason}`, { durationMs: 4000 });
+  const specialProducts = useRequest({
+    client: homeService,
+    call: () => getSpecialProducts(AppConfig.userID),
+    log: { text: true },
+    apply: (specialProductImages) => setState((s) => ({ ...s, specialProductImages })),
+    failed: SPECIAL_PRODUCTS_FAILED,
+    // Asked for once the offers are on show.
+    onOpen: false,
+  });
+  const startSpecialProducts = specialProducts.run;
+  const offers = useRequest({
+    client: homeService,
+    call: () => getOffers(AppConfig.userID),
+    log: { answer: true },
+    apply: (answer) => {
+      const offerKeys = shuffleOfferKeys(answer.offerDetails.keys(), shuffle.current);
+      setState((s) => ({ ...s, offersAnswered: true, offerDetails: answer.offerDetails, offerKeys, hasOffers: answer.hasOffers }));
+      startSpecialProducts();
     },
-    [loads, screen],
-  );
-
-  const productData = useCallback(
-    async (load: number) => {
-      try {
-        const text = await homeService.getProductLoadData(AppConfig.apiUrl + AppConfig.specialProducts, new Map(), new Map([['customerid', AppConfig.userID]]));
-        if (load !== loads.count) return;
-        debugData(text);
-        const specialProductImages = readSpecialProductsAnswer(decodeOrderedMap(text));
-        setState((s) => ({ ...s, specialProductImages, isLoading: false }));
-      } catch (error) {
-        failed(load, 'specialProducts', error);
-      }
-    },
-    [homeService, loads, failed],
-  );
-
-  const loadOfferData = useCallback(async () => {
-    const load = ++loads.count;
-    setState((s) => ({ ...s, isLoading: true, failure: undefined }));
-    let answer: OffersAnswer;
-    try {
-      const text = await homeService.getProductLoadData(AppConfig.apiUrl + AppConfig.yourOfferApi, new Map(), new Map([['customerid', AppConfig.userID]]));
-      if (load !== loads.count) return;
-      const decoded = decodeOrderedMap(text);
-      debugData(decoded);
-      answer = readOffersAnswer(decoded);
-    } catch (error) {
-      failed(load, 'offers', error);
-      return;
-    }
-    const offerKeys = shuffleOfferKeys(answer.offerDetails.keys(), shuffle.current);
-    setState((s) => ({ ...s, offersAnswered: true, offerDetails: answer.offerDetails, offerKeys, hasOffers: answer.hasOffers }));
-    await productData(load);
-  }, [homeService, loads, failed, productData]);
-
-  const retry = useCallback(() => {
-    if (state.failure?.step !== 'specialProducts') {
-      void loadOfferData();
-      return;
-    }
-    // The offers on show stay as they were shuffled; only the strip is asked for again.
-    const load = ++loads.count;
-    setState((s) => ({ ...s, isLoading: true, failure: undefined }));
-    void productData(load);
-  }, [state.failure, loads, loadOfferData, productData]);
-
-  useEffect(() => {
-    void loadOfferData();
-    return () => {
-      loads.count++;
-    };
-  }, [loadOfferData, loads]);
+    failed: OFFERS_FAILED,
+  });
+  const isLoading = offers.loading || specialProducts.loading;
+  // The request that failed, which "Try again" starts from: after a failed strip, the offers on show stay as they were
+  // shuffled and only the strip is asked for again.
+  const failed = offers.failure !== undefined ? offers : specialProducts.failure !== undefined ? specialProducts : undefined;
 
   const onOffer = (key: string) => {
     offerChosen(key);
@@ -143,7 +93,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
 
   return (
     <div ref={pageRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: colorToCss(AppConfig.myofferColor) }}>
-      <div inert={state.isLoading || state.failure !== undefined} style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollbarWidth: 'none' }}>
+      <div inert={isLoading || failed !== undefined} style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollbarWidth: 'none' }}>
         {/* The two groups are pushed apart on a tall screen and simply follow each other on a short one. */}
         <div style={{ minHeight: getMediaHeight(screenHeight), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <div>
@@ -155,12 +105,12 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
           <SpecialProductStrip images={state.specialProductImages} screenWidth={screenWidth} />
         </div>
       </div>
-      {state.failure && (
+      {failed?.failure !== undefined && (
         <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-          <LoadFailure title={FAILED_TITLE[state.failure.step]} reason={state.failure.reason} onRetry={retry} />
+          <LoadFailure title={failed === offers ? OFFERS_FAILED : SPECIAL_PRODUCTS_FAILED} reason={failed.failure} onRetry={failed.retry} />
         </div>
       )}
-      {state.isLoading && <BusyLayer label="Loading the offers" />}
+      {isLoading && <BusyLayer label="Loading the offers" />}
     </div>
   );
 }

@@ -1,14 +1,4 @@
-import { HTTPService, type TextMap } from '../../service/http_call_service.ts';
+import { ServerClient } from '../../service/server_client.ts';
 
-export class YourOfferService {
-  private readonly http = new HTTPService();
-
-  /** Ends the requests still running, when the screen that owns this service closes. */
-  close(): void {
-    this.http.abortAll();
-  }
-
-  getProductLoadData(address: string, headers: TextMap, fields: TextMap): Promise<string> {
-    return this.http.httpPost(address, headers, fields);
-  }
-}
+/** The offer list's and the rewards screen's connection to the server, one each. */
+export class YourOfferService extends ServerClient {}

@@ -1,18 +1,4 @@
-import { HTTPService, type TextMap } from '../../service/http_call_service.ts';
+import { ServerClient } from '../../service/server_client.ts';
 
-export class BuyService {
-  private readonly http = new HTTPService();
-
-  /** Ends the requests still running, when the screen that owns this service closes. */
-  close(): void {
-    this.http.abortAll();
-  }
-
-  getProductLoadData(address: string, headers: TextMap, fields: TextMap): Promise<string> {
-    return this.http.httpPost(address, headers, fields);
-  }
-
-  placeOrder(address: string, headers: TextMap, fields: TextMap): Promise<string> {
-    return this.http.httpPost(address, headers, fields);
-  }
-}
+/** The ordering page's connection to the server (its catalogue) and the run's for orders. */
+export class BuyService extends ServerClient {}

@@ -1,21 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import { AppConfig } from '../../config/app_config.ts';
-import { debugData, debugLog } from '../../platform/debug_log.ts';
+import { debugLog } from '../../platform/debug_log.ts';
 import { useCloseScreen, useScreen } from '../../platform/navigator.tsx';
 import { cleanError, mayHaveArrived } from '../../service/error_message.ts';
 import { HttpFailure } from '../../service/http_call_service.ts';
 import { YourOfferService } from '../offers/your_offer_service.ts';
 import { colorToCss } from '../../util/hex_code.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { LoadFailure } from '../../ui/load_failure.tsx';
 import { useScreenSize } from '../../ui/screen_size.tsx';
 import { RedeemDialog } from './redeem_dialog.tsx';
 import { RewardTile } from './reward_tile.tsx';
-import { readRewardsAnswer, redeemMessage, redeemTitle, rewardId, rewardTileSize, type RewardRecord } from './rewards.ts';
+import { rewardId, rewardTileSize, type RewardRecord } from './rewards.ts';
 import { useService } from '../../ui/use_service.tsx';
+import { useRequest } from '../../ui/use_request.tsx';
+import { getRewards, redeem } from './api.ts';
 import { OrderSubmission } from '../ordering/buy_fragment/order_submission.ts';
 
 // A redeem request sent again after a lost answer carries the same key, so the server spends the points once.
@@ -26,13 +27,13 @@ export const REDEEM_FAILED = 'The reward could not be redeemed.';
 export const REDEEM_UNKNOWN = 'The reward may have been redeemed. Press "Redeem" again to find out: it is never redeemed twice.';
 
 interface ReedemOfferPageView {
+  /** A redeem request is on its way. */
   isLoading: boolean;
   rewards: readonly RewardRecord[];
   rewardQuantities: readonly string[];
-  loadFailure: string | undefined;
 }
 
-const INITIAL: ReedemOfferPageView = { isLoading: false, rewards: [], rewardQuantities: [], loadFailure: undefined };
+const INITIAL: ReedemOfferPageView = { isLoading: false, rewards: [], rewardQuantities: [] };
 
 /** The rewards a store can spend its loyalty points on, each with its quantity and "Redeem". */
 export function ReedemOfferPage() {
@@ -50,63 +51,35 @@ export function ReedemOfferPage() {
 
   const _showSnackBar = useCallback((text: string) => screen.showMessageBar(text, { durationMs: 4000 }), [screen]);
 
-  // Each load has its number, and leaving the screen counts as one: an answer that arrives after that changes nothing.
-  const [loads] = useState(() => ({ count: 0 }));
-  const loadOfferData = useCallback(async () => {
-    const load = ++loads.count;
-    update((s) => ({ ...s, isLoading: true, loadFailure: undefined }));
-    try {
-      const text = await offerService.getProductLoadData(AppConfig.apiUrl + AppConfig.reedemDataApi, new Map(), new Map([['customerid', AppConfig.userID]]));
-      if (load !== loads.count) return;
-      debugData(text);
-      const answer = decodeOrderedMap(text);
-      debugData(answer);
-      const rewards = readRewardsAnswer(answer);
-      update((s) => ({ ...s, rewards, rewardQuantities: rewards.map(() => '0'), isLoading: false }));
-    } catch (error) {
-      if (load !== loads.count) return;
-      debugLog('Rewards load failed:', error);
-      const reason = cleanError(error);
-      update((s) => ({ ...s, isLoading: false, loadFailure: reason }));
-      _showSnackBar(`${REWARDS_FAILED} ${reason}`);
-    }
-  }, [offerService, loads, update, _showSnackBar]);
-
-  useEffect(() => {
-    void loadOfferData();
-    return () => {
-      loads.count++;
-    };
-  }, [loadOfferData, loads]);
+  const rewardList = useRequest({
+    client: offerService,
+    call: () => getRewards(AppConfig.userID),
+    log: { text: true, answer: true },
+    apply: (rewards) => update((s) => ({ ...s, rewards, rewardQuantities: rewards.map(() => '0') })),
+    failed: REWARDS_FAILED,
+    logAs: 'Rewards load failed:',
+  });
+  const { stillCurrent } = rewardList;
 
   const placeReedemOrder = useCallback(
     async (quantity: string, rewardId: string) => {
-      const load = loads.count;
+      const stillOpen = stillCurrent();
       update((s) => ({ ...s, isLoading: true }));
       let title: string;
       let message: string;
       try {
         const fields = { customerid: AppConfig.userID, qty: quantity, rrid: rewardId };
         const key = redeemSubmission.keyFor(fields);
-        const text = await offerService.getProductLoadData(
-          AppConfig.apiUrl + AppConfig.reedemPlaceOrderApi,
-          new Map([['Idempotency-Key', key]]),
-          new Map(Object.entries(fields)),
-        );
-        debugData(text);
-        const answer = decodeOrderedMap(text);
-        debugData(answer);
-        title = redeemTitle(answer);
-        message = redeemMessage(answer);
+        ({ title, message } = await offerService.send(redeem(fields, key), { text: true, answer: true }));
         // Carried out, whether or not the screen is still open to say so.
         redeemSubmission.accepted();
-        if (load !== loads.count) return;
+        if (!stillOpen()) return;
       } catch (error) {
         // A key the server has spent on another request is done with; any other failure keeps it while the request
         // may have arrived (left unanswered when the screen closed, too), whatever is sent next.
         if (error instanceof HttpFailure && error.statusCode === 409) redeemSubmission.accepted();
         else redeemSubmission.failed(mayHaveArrived(error) ? 'unknown' : 'refused');
-        if (load !== loads.count) return;
+        if (!stillOpen()) return;
         debugLog('Redeem failed:', error);
         // The quantities stay as they are, so that "Redeem" tries the same request again.
         update((s) => ({ ...s, isLoading: false }));
@@ -116,7 +89,7 @@ export function ReedemOfferPage() {
       update((s) => ({ ...s, isLoading: false }));
       await screen.showDialog((closeDialog) => <RedeemDialog title={title} message={message} onClose={() => closeDialog()} />);
     },
-    [offerService, loads, update, screen, _showSnackBar],
+    [offerService, stillCurrent, update, screen, _showSnackBar],
   );
 
   const onQuantity = useCallback((position: number, text: string) => {
@@ -153,8 +126,8 @@ export function ReedemOfferPage() {
           Your Loyalty Points: 1000
         </div>
         <div style={{ position: 'absolute', top: 80, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
-          {state.loadFailure !== undefined ? (
-            <LoadFailure title={REWARDS_FAILED} reason={state.loadFailure} onRetry={() => void loadOfferData()} />
+          {rewardList.failure !== undefined ? (
+            <LoadFailure title={REWARDS_FAILED} reason={rewardList.failure} onRetry={rewardList.retry} />
           ) : (
             <div role="list" aria-label="Rewards" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}>
               {state.rewards.map((record, k) => (
@@ -165,7 +138,7 @@ export function ReedemOfferPage() {
             </div>
           )}
         </div>
-        {state.isLoading && (
+        {(state.isLoading || rewardList.loading) && (
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.498)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
             {/* MUI counts the ring's thickness in a 44-unit box; this draws it 2 pixels wide. */}
             <CircularProgress size={24} thickness={(2 * 44) / 24} aria-label="Loading" style={{ color: accent }} />

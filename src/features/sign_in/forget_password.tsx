@@ -8,12 +8,12 @@ import { AppConfig } from '../../config/app_config.ts';
 import { recoveryPrefillEmail } from '../../config/settings.ts';
 import { LoginService } from './login_service.ts';
 import { cleanError } from '../../service/error_message.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { lockPortrait } from '../../platform/orientation.ts';
 import { useCloseScreen, useScreen } from '../../platform/navigator.tsx';
-import { recoveryFields, replyText } from './recovery.ts';
+import { recoveryFields } from './recovery.ts';
+import { recoverPassword } from './api.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './screen_parts.tsx';
 import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
@@ -42,8 +42,7 @@ export function ForgetPasswordPage() {
     setLoading(true);
     let msg: string;
     try {
-      const text = await loginService.getUserLogin(AppConfig.apiUrl + AppConfig.forgotPasswordAction, new Map(), recoveryFields(email));
-      msg = replyText(decodeOrderedMap(text));
+      msg = await loginService.send(recoverPassword(recoveryFields(email)));
     } catch (error) {
       debugLog('Recovery request failed:', error);
       setLoading(false);

@@ -15,6 +15,7 @@ import { watchSessionEnd } from './session_ended.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { signInFields } from './sign_in_answer.ts';
 import { routeAfterSignIn, sendSignIn } from './sign_in_request.ts';
+import { signIn } from './api.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './screen_parts.tsx';
 import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
@@ -57,7 +58,7 @@ export function LoginPage() {
   async function userLogin() {
     if (!internetWorking()) return;
     setLoading(true);
-    const outcome = await sendSignIn(loginService, () => signInFields(email, password), 'signIn');
+    const outcome = await sendSignIn(loginService, () => signIn(signInFields(email, password)), 'signIn');
     if (outcome.kind !== 'accepted') {
       // The fields stay as typed, so the user can simply press "SIGN IN" again.
       setLoading(false);

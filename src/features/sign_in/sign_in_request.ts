@@ -2,15 +2,16 @@ import { AppConfig } from '../../config/app_config.ts';
 import { signInAccepted, storeChosen, type SessionNext } from '../../config/session_store.ts';
 import type { Route } from '../../platform/navigator_controller.ts';
 import { debugLog } from '../../platform/debug_log.ts';
-import type { TextMap } from '../../service/http_call_service.ts';
+import type { ServerCall } from '../../service/server_client.ts';
+import type { SignInReply } from './api.ts';
 import type { LoginService } from './login_service.ts';
 import { cleanError } from '../../service/error_message.ts';
-import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
+import type { JsonMap } from '../../util/ordered_json.ts';
 import { screens } from '../start/screen_routes.ts';
 import { accountSignedIn, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
 import { sessionStarted } from '../../service/session_end.ts';
 import { signOutSettled } from './sign_out.ts';
-import { readAcceptedSignIn, signInRefusal } from './sign_in_answer.ts';
+import { readAcceptedSignIn } from './sign_in_answer.ts';
 
 export type SignInNext = SessionNext;
 
@@ -22,7 +23,7 @@ export type SignInOutcome = { kind: 'accepted'; next: SignInNext } | { kind: 're
  */
 export async function sendSignIn(
   service: LoginService,
-  fields: () => TextMap,
+  request: () => ServerCall<SignInReply>,
   source: 'signIn' | 'storeSelection',
   onAnswer?: (answer: JsonMap) => void,
 ): Promise<SignInOutcome> {
@@ -30,14 +31,12 @@ export async function sendSignIn(
     // Only a sign-out still on its way is waited for; otherwise the request leaves within the press itself.
     const signingOut = signOutSettled();
     if (signingOut) await signingOut;
-    const sent = fields();
-    const text = await service.getUserLogin(AppConfig.apiUrl + AppConfig.loginAction, new Map(), sent);
-    const answer = decodeOrderedMap(text);
+    const call = request();
+    const { answer, refusal } = await service.send(call);
     onAnswer?.(answer);
-    const errorMessage = signInRefusal(answer);
-    if (errorMessage !== undefined) {
+    if (refusal !== undefined) {
       debugLog('Login Failed');
-      return { kind: 'refused', message: errorMessage };
+      return { kind: 'refused', message: refusal };
     }
     // Written as soon as the server has not refused, before the rest of the answer is read.
     debugLog('Login Success');
@@ -45,7 +44,7 @@ export async function sendSignIn(
     const next = source === 'signIn' ? signInAccepted(accepted) : storeChosen(accepted);
     sessionStarted();
     // The carts are the account's: the store sign-in stays within the account of the password sign-in.
-    if (source === 'signIn') accountSignedIn(sent.get('email') ?? '');
+    if (source === 'signIn') accountSignedIn(call.fields.get('email') ?? '');
     if (next === 'home') storeSignedIn(AppConfig.userID);
     return { kind: 'accepted', next };
   } catch (error) {

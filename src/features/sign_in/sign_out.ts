@@ -1,10 +1,10 @@
 // Signing out: the server ends the session, the push stream closes and the session fields are cleared. The carts
 // stay, for the same account and store only (see storeSignedIn).
-import { AppConfig } from '../../config/app_config.ts';
 import { signedOut } from '../../config/session_store.ts';
 import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { PushMessaging } from '../../platform/push_messaging.ts';
 import { LoginService } from './login_service.ts';
+import { logout } from './api.ts';
 import { sessionClosed } from '../../service/session_end.ts';
 
 let pending: Promise<void> | null = null;
@@ -14,12 +14,11 @@ let pending: Promise<void> | null = null;
  * signOutSettled), so that the old session's cleared cookie can never land after the new one's. A failure is only
  * logged: the user is signed out on this phone whatever the server says.
  */
-export function signOut(service: Pick<LoginService, 'logout'> = new LoginService()): void {
+export function signOut(service: { logout(): Promise<unknown> } = { logout: () => new LoginService().send(logout()) }): void {
   sessionClosed();
   PushMessaging.instance.unsubscribeAll();
-  const address = AppConfig.apiUrl + AppConfig.logoutAction;
   signedOut();
-  const request = service.logout(address, new Map(), new Map()).then(
+  const request = service.logout().then(
     (answer) => debugData('Logout', answer),
     (error: unknown) => debugLog('Logout request failed:', error),
   );

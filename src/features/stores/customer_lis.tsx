@@ -13,6 +13,7 @@ import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { StyledAlert } from '../../platform/styled_alert.tsx';
 import { routeAfterSignIn, sendSignIn } from '../sign_in/sign_in_request.ts';
+import { storeSignIn } from './api.ts';
 import { PROCEED_WITHOUT_STORE, confirmationText, getFilteredList as storesMatching, proceedTarget, storeLabel, storeSignInFields } from './store_selection.ts';
 import { LoadingCover, useShowInSnackBar } from '../sign_in/screen_parts.tsx';
 import { useScreenWidth } from '../../ui/screen_size.tsx';
@@ -48,8 +49,8 @@ function useCustomerListSate() {
 
   async function userLogin(id: string) {
     setLoading(true);
-    const fields = () => storeSignInFields(id, AppConfig.customer_list?.get(id));
-    const outcome = await sendSignIn(loginService, fields, 'storeSelection', (answer) => debugData(answer));
+    const request = () => storeSignIn(storeSignInFields(id, AppConfig.customer_list?.get(id)));
+    const outcome = await sendSignIn(loginService, request, 'storeSelection', (answer) => debugData(answer));
     if (outcome.kind !== 'accepted') {
       // The selection and the search stay, so "Proceed" can simply be pressed again.
       setLoading(false);

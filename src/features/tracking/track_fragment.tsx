@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../config/app_config.ts';
-import { debugData, debugLog } from '../../platform/debug_log.ts';
+import { debugData } from '../../platform/debug_log.ts';
 import { useScreen } from '../../platform/navigator.tsx';
-import { cleanError } from '../../service/error_message.ts';
 import { TrackService } from './track_fragment_service.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { Banner } from '../../ui/banner.tsx';
 import { LoadFailure } from '../../ui/load_failure.tsx';
 import { OrderDetailsDialog } from './order_details_dialog.tsx';
 import { OrderRow } from './order_row.tsx';
-import { getTableRowForPopup, listedOrderKeys, orderLinesFor, readTrackingAnswer, sortedOrderKeys, type TrackingAnswer } from './tracking.ts';
+import { getTableRowForPopup, listedOrderKeys, orderLinesFor, sortedOrderKeys, type TrackingAnswer } from './tracking.ts';
+import { getTracking } from './api.ts';
 import { useService } from '../../ui/use_service.tsx';
+import { useRequest } from '../../ui/use_request.tsx';
 
 export const ORDERS_FAILED = 'The orders could not be loaded.';
 
@@ -19,53 +19,37 @@ const PROGRESS_SIZE = 40;
 // MUI counts the ring's thickness in a 44-unit box; this draws it 4 pixels wide.
 const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 
-type TrackPageView =
-  | { readonly loading: true }
-  | { readonly loading: false; readonly failure: string }
-  | { readonly loading: false; readonly failure?: undefined; readonly answer: TrackingAnswer; readonly orderKeys: readonly string[] };
+interface TrackPageView {
+  readonly answer: TrackingAnswer;
+  readonly orderKeys: readonly string[];
+}
 
 /** The store's orders, greatest tracking number first, each opening the details of its lines. */
 export function TrackPageFragment() {
   const screen = useScreen();
   const trackService = useService(() => new TrackService());
-  const [state, setState] = useState<TrackPageView>({ loading: true });
+  const [state, setState] = useState<TrackPageView | undefined>(undefined);
   const current = useRef(state);
   current.current = state;
   const pageRef = useRef<HTMLDivElement>(null);
 
-  // Each load has its number, and leaving the page counts as one: an answer that arrives after that changes nothing.
-  const [loads] = useState(() => ({ count: 0 }));
-  const getTrackingData = useCallback(async () => {
-    const load = ++loads.count;
-    setState({ loading: true });
-    try {
-      const text = await trackService.getTrackingData(AppConfig.apiUrl + AppConfig.trackOrderAction, new Map(), new Map([['customerid', AppConfig.userID]]));
-      if (load !== loads.count) return;
-      debugData(text);
-      const answer = readTrackingAnswer(decodeOrderedMap(text));
+  const orders = useRequest({
+    client: trackService,
+    call: () => getTracking(AppConfig.userID),
+    log: { text: true },
+    apply: (answer) => {
       const orderKeys = sortedOrderKeys(answer.orderGeneral);
       debugData(orderKeys);
-      setState({ loading: false, answer, orderKeys });
-    } catch (error) {
-      if (load !== loads.count) return;
-      debugLog('Orders load failed:', error);
-      const reason = cleanError(error);
-      setState({ loading: false, failure: reason });
-      screen.showMessageBar(`${ORDERS_FAILED} ${reason}`, { durationMs: 4000 });
-    }
-  }, [trackService, loads, screen]);
-
-  useEffect(() => {
-    void getTrackingData();
-    return () => {
-      loads.count++;
-    };
-  }, [getTrackingData, loads]);
+      setState({ answer, orderKeys });
+    },
+    failed: ORDERS_FAILED,
+    logAs: 'Orders load failed:',
+  });
 
   const _showDialog = useCallback(
     (orderKey: string) => {
       const view = current.current;
-      if (view.loading || view.failure !== undefined) return;
+      if (view === undefined) return;
       const { orderGeneral, orderDetails } = view.answer;
       const order = orderGeneral.get(orderKey);
       // Without "order_details" no order has details to show.
@@ -81,12 +65,12 @@ export function TrackPageFragment() {
 
   return (
     <div ref={pageRef} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      {state.loading ? (
+      {orders.failure !== undefined ? (
+        <LoadFailure title={ORDERS_FAILED} reason={orders.failure} onRetry={orders.retry} />
+      ) : state === undefined || orders.loading ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the orders" />
         </div>
-      ) : state.failure !== undefined ? (
-        <LoadFailure title={ORDERS_FAILED} reason={state.failure} onRetry={() => void getTrackingData()} />
       ) : (
         // Always scrollable, also when the list is short, so that it can be dragged like any list.
         <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>

@@ -5,9 +5,7 @@ import { orderingPageDrawn } from '../../../config/session_store.ts';
 import { debugData, debugLog } from '../../../platform/debug_log.ts';
 import { useScreen } from '../../../platform/navigator.tsx';
 import { BuyService } from '../buy_fragment_service.ts';
-import { cleanError } from '../../../service/error_message.ts';
 import { colorToCss } from '../../../util/hex_code.ts';
-import { decodeOrderedMap } from '../../../util/ordered_json.ts';
 import { useScreenWidth } from '../../../ui/screen_size.tsx';
 import { LoadFailure } from '../../../ui/load_failure.tsx';
 import { BuyActionsContext, type BuyActions } from './buy_actions.tsx';
@@ -37,11 +35,13 @@ import { emptyChoice, getProcessedCupsAndLids, type CupsLidsChoice } from './cup
 import { CupsLidsPanel } from './cups_lids_panel.tsx';
 import { MustHaveStage } from './must_have_stage.tsx';
 import { useOrderPlacement } from './order_placement.tsx';
-import { getSortedProducts, readCatalogueAnswer } from './catalogue.ts';
+import { getSortedProducts } from './catalogue.ts';
+import { getCatalogue } from '../api.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
 import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
 import { useService } from '../../../ui/use_service.tsx';
+import { useRequest } from '../../../ui/use_request.tsx';
 
 const MEDIUM_GREY = '#9E9E9E';
 const PROGRESS_SIZE = 40;
@@ -86,15 +86,10 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
   const _showSnackBar = useCallback((text: string) => screen.showMessageBar(text, { durationMs: 4000 }), [screen]);
   const actions = useMemo<BuyActions>(() => ({ notifyParent: notify, showSnackBar: _showSnackBar }), [notify, _showSnackBar]);
 
-  // Each load has its number: an answer that arrives after the page was left or another load began changes nothing.
-  const [loads] = useState(() => ({ count: 0 }));
-  const productData = useCallback(async () => {
-    const load = ++loads.count;
-    update((s) => ({ ...s, catalogueLoaded: false, loadFailure: undefined }));
-    try {
-      const text = await buyService.getProductLoadData(AppConfig.apiUrl + AppConfig.productDataAction, new Map(), new Map([['customerid', AppConfig.userID]]));
-      if (load !== loads.count) return;
-      const answer = readCatalogueAnswer(decodeOrderedMap(text));
+  const catalogueRequest = useRequest({
+    client: buyService,
+    call: () => getCatalogue(AppConfig.userID),
+    apply: (answer) => {
       const sortedProducts = getSortedProducts(answer.productDetails);
       debugData(sortedProducts);
       setCatalogue(sortedProducts);
@@ -116,24 +111,18 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
       countCartForBrandChange(notify);
       update((s) => applyFollowingFilter(s, sortedProducts, brands, selectedBrand));
       debugLog(new Map(current.current.brandOrder));
-    } catch (error) {
-      if (load !== loads.count) return;
-      debugLog('Catalogue load failed:', error);
-      const reason = cleanError(error);
-      update((s) => ({ ...s, loadFailure: reason }));
-      _showSnackBar(`${CATALOGUE_FAILED} ${reason}`);
-    }
-  }, [buyService, loads, update, notify, _showSnackBar]);
+    },
+    failed: CATALOGUE_FAILED,
+    logAs: 'Catalogue load failed:',
+    onStart: () => update((s) => ({ ...s, catalogueLoaded: false, loadFailure: undefined })),
+    onFailure: (reason) => update((s) => ({ ...s, loadFailure: reason })),
+  });
 
   useEffect(() => {
     // The shell draws its cart count once the page's first frame is on screen.
     const frame = requestAnimationFrame(() => parent.current());
-    void productData();
-    return () => {
-      cancelAnimationFrame(frame);
-      loads.count++;
-    };
-  }, [productData, loads]);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const onOpenBrandMenu = useCallback(() => update((s) => openBrandMenu(s, brandDetails())), [update]);
   const onCloseBrandMenu = useCallback(() => update(closeBrandMenu), [update]);
@@ -199,7 +188,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
               <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
             </div>
           ) : (
-            <LoadFailure title={CATALOGUE_FAILED} reason={state.loadFailure} onRetry={() => void productData()} />
+            <LoadFailure title={CATALOGUE_FAILED} reason={state.loadFailure} onRetry={catalogueRequest.retry} />
           )
         ) : (
           <>

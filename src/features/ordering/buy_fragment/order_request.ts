@@ -1,12 +1,11 @@
 // An order request belongs to the ordering state of the run, not to the page that sent it: leaving the page (a tap on
 // the bottom bar while "Place Order" is on its way) never ends it, and its answer is applied whenever it comes, to the
 // cart it was placed from.
-import { AppConfig } from '../../../config/app_config.ts';
 import { debugData, debugLog } from '../../../platform/debug_log.ts';
 import { BuyService } from '../buy_fragment_service.ts';
+import { placeOrder } from '../api.ts';
 import { ERROR_TEXTS, cleanError, mayHaveArrived } from '../../../service/error_message.ts';
 import { HttpFailure } from '../../../service/http_call_service.ts';
-import { decodeOrderedMap } from '../../../util/ordered_json.ts';
 import { notifyBuyState, orderAccepted, type OrderingCart } from './buy_state.ts';
 import type { OrderFields } from './order_submission.ts';
 
@@ -49,11 +48,9 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
   cart.placing = true;
   notifyBuyState();
   try {
-    const answer = await orderService.placeOrder(AppConfig.apiUrl + AppConfig.placeOrderAction, new Map([['Idempotency-Key', key]]), new Map(Object.entries(fields)));
-    debugData(answer);
     // Only the server's own answer counts as an acceptance: a page that some network box put in its place (a captive
     // portal, a proxy's error) must not empty the cart. A retry of an order that was stored is safe.
-    decodeOrderedMap(answer);
+    await orderService.send(placeOrder(fields, key), { text: true });
   } catch (error) {
     debugLog('Order request failed:', error);
     cart.placing = false;

@@ -1,0 +1,70 @@
+// The one way the app talks to the ordering server. A call names its action path and its form fields; the client
+// adds the server's address, sends it through the request envelope, decodes the answer keeping the server's key
+// order and checks its shape with the call's own reader. Every failure on the way (no answer, a refusal, an answer
+// of the wrong shape) rejects, for `cleanError` to word.
+import { AppConfig } from '../config/app_config.ts';
+import { debugData } from '../platform/debug_log.ts';
+import { decodeOrderedMap, type JsonMap } from '../util/ordered_json.ts';
+import { HTTPService, type TextMap } from './http_call_service.ts';
+
+/** One request to the server and how its answer is read. */
+export interface ServerCall<T> {
+  /** The action, one of AppConfig's paths: "services/product.jsp". */
+  readonly path: string;
+  /** The form fields, in the order the server reads them. */
+  readonly fields: TextMap;
+  readonly headers: TextMap;
+  /** Checks the decoded answer and returns what the caller needs of it; throws AnswerShapeError otherwise. */
+  readonly read: (answer: JsonMap) => T;
+}
+
+export function serverCall<T>(path: string, fields: TextMap, read: (answer: JsonMap) => T, headers: TextMap = new Map()): ServerCall<T> {
+  return { path, fields, headers, read };
+}
+
+/** The form field most calls carry alone: the store the session is signed in to. */
+export function storeFields(store: string): TextMap {
+  return new Map([['customerid', store]]);
+}
+
+/** For a call whose answer is used whole: it only has to be a JSON object. */
+export function wholeAnswer(answer: JsonMap): JsonMap {
+  return answer;
+}
+
+/** An action's address: the server's address and the action path, plainly joined. */
+export function actionAddress(path: string): string {
+  return AppConfig.apiUrl + path;
+}
+
+/** Which of an answer a screen writes to the debug log: the text as it came, the decoded answer, or both. */
+export interface AnswerLog {
+  readonly text?: boolean;
+  readonly answer?: boolean;
+}
+
+/**
+ * A screen's (or the run's) connection to the server. Closing it ends the requests still running, whose callers
+ * get RequestAborted; a client closed with its screen never outlives it.
+ */
+export class ServerClient {
+  private readonly http: HTTPService;
+
+  /** `sessionBound` false for the screens used before a session exists (sign-in, recovery). */
+  constructor(sessionBound = true) {
+    this.http = new HTTPService(undefined, sessionBound);
+  }
+
+  /** Ends the requests still running, when the screen that owns this client closes. */
+  close(): void {
+    this.http.abortAll();
+  }
+
+  async send<T>(call: ServerCall<T>, log: AnswerLog = {}): Promise<T> {
+    const text = await this.http.httpPost(actionAddress(call.path), call.headers, call.fields);
+    if (log.text) debugData(text);
+    const answer = decodeOrderedMap(text);
+    if (log.answer) debugData(answer);
+    return call.read(answer);
+  }
+}
