@@ -5,9 +5,9 @@ import { seedIfEmpty } from '../server/src/store/seed.ts';
 import { hashPassword } from '../server/src/auth/passwords.ts';
 import * as demo from '../server/src/store/demo_data.ts';
 
-export const BRANDS_PER_CATALOGUE = 12;
-export const CATALOGUE_SIZES = [50, 500, 5000, 20000] as const;
-export const STORE_LIST_SIZES = [20, 2000] as const;
+const BRANDS_PER_CATALOGUE = 12;
+const CATALOGUE_SIZES = [50, 500, 5000, 20000] as const;
+const STORE_LIST_SIZES = [20, 2000] as const;
 
 export const catalogueAccount = (size: number) => `bench-catalogue-${size}@rezazar.example`;
 export const storeListAccount = (size: number) => `bench-stores-${size}@rezazar.example`;

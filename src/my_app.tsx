@@ -11,7 +11,7 @@ import { SplashPage } from './features/start/splash_screen.tsx';
 export const APP_TITLE = 'Rezazar Order';
 
 /** The start route is the only one with a name, the one a toolkit gives its first screen. */
-export const START_ROUTE_NAME = '/';
+const START_ROUTE_NAME = '/';
 
 export function MyApp({ analytics }: { analytics: Analytics }) {
   const controller = useMemo(

@@ -7,7 +7,7 @@ import { signIn, SINGLE_STORE_EMAIL, MULTI_STORE_EMAIL } from './session.ts';
 const TERMS_COUNTER = 'rezazar.counter';
 
 /** Makes the browser an installation that has shown the terms prompt already. */
-export async function termsAlreadyShown(page: Page): Promise<void> {
+async function termsAlreadyShown(page: Page): Promise<void> {
   await page.addInitScript((key) => window.localStorage.setItem(key, '1'), TERMS_COUNTER);
 }
 
@@ -15,7 +15,7 @@ export async function termsAlreadyShown(page: Page): Promise<void> {
  * Push messages go to every app open on the worker's server; a test that does not look at them shuts them out, so
  * that no message opens a dialog over its screens.
  */
-export async function withoutPushMessages(page: Page): Promise<void> {
+async function withoutPushMessages(page: Page): Promise<void> {
   await page.route('**/push/stream**', (route) => route.abort());
 }
 

@@ -43,7 +43,7 @@ import { redeemResources } from './routes/redeem_resources.ts';
 import { specialProduct } from './routes/featured_products.ts';
 
 const DEFAULT_DATABASE_PATH = 'data/rezazar.sqlite';
-export const CATALOGUE_DIR = fileURLToPath(new URL('../public/catalogue/', import.meta.url));
+const CATALOGUE_DIR = fileURLToPath(new URL('../public/catalogue/', import.meta.url));
 const FORM_BODY_LIMIT = 64 * 1024;
 
 export interface AppOptions {

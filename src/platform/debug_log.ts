@@ -17,11 +17,11 @@ function maskJsonText(text: string): string {
   return text.replace(/("password"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`);
 }
 
-export function redactText(text: string): string {
+function redactText(text: string): string {
   return maskJsonText(maskFormText(text));
 }
 
-export function describe(value: unknown, depth = 0): string {
+function describe(value: unknown, depth = 0): string {
   if (typeof value === 'string') return redactText(value);
   if (value === null || value === undefined || typeof value !== 'object') return String(value);
   if (depth > 6) return '…';

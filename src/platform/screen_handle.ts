@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export type MessageBarVariant = 'alert' | 'default';
+type MessageBarVariant = 'alert' | 'default';
 
 export interface MessageBarOptions {
   /** "alert": centred white text on red for 3 seconds (sign-in screens); "default": 4 seconds. */

@@ -9,7 +9,7 @@ export interface MessageBarState {
   durationMs: number;
 }
 
-export interface DialogEntry {
+interface DialogEntry {
   key: number;
   node: ReactNode;
 }

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import type { TransitionProps } from '@mui/material/transitions';
 
-export interface StyledAlertButton {
+interface StyledAlertButton {
   label: ReactNode;
   color: string;
   onPress: () => void;

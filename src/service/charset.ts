@@ -19,7 +19,7 @@ const LATIN1_LABELS = new Set([
   'ansi_x3.4-1968',
 ]);
 
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
   for (const part of contentType.split(';').slice(1)) {
     const [name, ...rest] = part.split('=');
@@ -31,7 +31,7 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x2000;
   for (let i = 0; i < bytes.length; i += chunk) {

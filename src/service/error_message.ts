@@ -1,6 +1,6 @@
 // Turns the failure of a request into the short text a screen shows in its message bar. Kept in one place so that
 // every screen words the same failure the same way.
-import { HttpFailure, RequestAborted, RequestTimeout, SessionEnded } from './http_call_service.ts';
+import { HttpFailure, RequestTimeout, SessionEnded } from './http_call_service.ts';
 import { JsonFormatError } from '../util/ordered_json.ts';
 
 /** An answer that decoded but does not carry what the screen needs, in the form it needs it. */
@@ -38,9 +38,4 @@ export function cleanError(error: unknown): string {
   if (error instanceof TypeError) return ERROR_TEXTS.connection;
   if (error instanceof JsonFormatError || error instanceof AnswerShapeError) return ERROR_TEXTS.unreadable;
   return ERROR_TEXTS.unknown;
-}
-
-/** A request ended because its screen closed: there is nobody left to tell. */
-export function isAborted(error: unknown): boolean {
-  return error instanceof RequestAborted;
 }

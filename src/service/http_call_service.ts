@@ -55,7 +55,7 @@ function refusalText(answer: unknown): string | undefined {
 }
 
 /** Form encoding in the caller's order: UTF-8 percent escapes, a space as "+". */
-export function encodeForm(fields: TextMap): string {
+function encodeForm(fields: TextMap): string {
   return new URLSearchParams([...fields]).toString();
 }
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debug_log.ts';
 
-export class FormatException extends Error {
+class FormatException extends Error {
   override name = 'FormatException';
 }
 

@@ -2,11 +2,11 @@ import type { FastifySchemaValidationError } from 'fastify';
 import { isRecord, pointerSegments } from '../http/form.ts';
 import type { AnalyticsEvent } from '../store/analytics_repo.ts';
 
-export const MAX_EVENTS = 100;
+const MAX_EVENTS = 100;
 const MAX_PARAMS = 50;
 const MAX_TEXT = 500;
 const MAX_PARAM_NAME = 40;
-export const MAX_EVENT_BYTES = 4096;
+const MAX_EVENT_BYTES = 4096;
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
 // The params' JSON text, written once when their size is checked and stored as it is.

@@ -8,7 +8,7 @@ export interface TrimOptions {
   batch: number;
 }
 
-export const DEFAULT_TRIM_OPTIONS: TrimOptions = { intervalMs: 1_000, batch: 200 };
+const DEFAULT_TRIM_OPTIONS: TrimOptions = { intervalMs: 1_000, batch: 200 };
 
 export interface AnalyticsTrimmer {
   /** Trims until the table is within its caps; answers how many events it removed. */

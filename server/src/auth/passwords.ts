@@ -11,7 +11,7 @@ const MAX_MEMORY = 256 * 1024 * 1024;
 
 // Each hash takes 128 MiB and a thread of the pool that file reads share: two at once leave the pool's other two
 // threads to static files, and a burst of sign-ins waits its turn rather than filling the memory.
-export const MAX_HASHES_AT_ONCE = 2;
+const MAX_HASHES_AT_ONCE = 2;
 export const MAX_HASHES_WAITING = 32;
 const hashing = pLimit(MAX_HASHES_AT_ONCE);
 

@@ -8,7 +8,7 @@ import { optionalTextField } from '../http/form.ts';
 import { publicBase } from '../http/deployment.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
 
-export const SESSION_COOKIE = 'rz_session';
+const SESSION_COOKIE = 'rz_session';
 
 interface SessionCookie {
   name: string;

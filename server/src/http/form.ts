@@ -12,7 +12,7 @@ export interface FormField {
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-export function formOf(request: FastifyRequest): Form {
+function formOf(request: FastifyRequest): Form {
   return isRecord(request.body) ? request.body : {};
 }
 

@@ -7,7 +7,7 @@ import { HttpError } from './errors.ts';
 const WILDCARDS = new Set(['', '0.0.0.0', '::', '[::]']);
 
 /** The name or address of a Host header, lower case, without port, brackets or a trailing dot; null if unreadable. */
-export function hostNameOf(host: string): string | null {
+function hostNameOf(host: string): string | null {
   try {
     const name = new URL(`http://${host}`).hostname.replace(/\.$/, '');
     return name.startsWith('[') ? name.slice(1, -1) : name;

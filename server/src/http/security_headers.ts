@@ -5,7 +5,7 @@ import fastifyHelmet from '@fastify/helmet';
  * The policy the built app runs under: its own scripts only, styles inline too (the widget library writes its styles
  * into the page at run time), and pictures from `pictureOrigins` besides its own.
  */
-export function contentSecurityPolicy(pictureOrigins: string[] = []): Record<string, string[]> {
+function contentSecurityPolicy(pictureOrigins: string[] = []): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],

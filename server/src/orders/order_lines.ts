@@ -6,7 +6,7 @@ export interface RequestedLine {
   qty: number;
 }
 
-export const MAX_ORDER_LINES = 200;
+const MAX_ORDER_LINES = 200;
 export const MAX_QTY = 999;
 
 /** Reads the order-lines text the app sends: a JSON list of {"productid": <digits>, "qty": <digits>}. */

@@ -12,7 +12,7 @@ export interface OrderFields {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-export const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
+const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
 
 
 /**

@@ -8,7 +8,7 @@ import { MAX_QTY } from './order_lines.ts';
  * server turns down is answered in "msg" with status 200; only a request the screen cannot make is refused.
  * `accepted` tells whether the points were spent, for an app that titles its dialog by it.
  */
-export const REDEEM_KEY_REUSED_TEXT = 'This request was already made for another reward or quantity. Please make it again.';
+const REDEEM_KEY_REUSED_TEXT = 'This request was already made for another reward or quantity. Please make it again.';
 
 export interface RedeemAnswer {
   msg: string;

@@ -4,7 +4,7 @@ import { analyticsBodySchema, analyticsEventsOf, analyticsRefusal } from '../ana
 import { tooManyRequests } from '../http/errors.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
 
-export const ANALYTICS_BODY_LIMIT = 32 * 1024;
+const ANALYTICS_BODY_LIMIT = 32 * 1024;
 
 export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
   // sendBeacon posts its text as text/plain, which must not need a preflight.

@@ -10,7 +10,7 @@ import { placeOrder } from '../orders/place_order.ts';
 import { OrderCapReached } from '../store/orders_repo.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
-export const ORDER_LIMIT_TEXT = 'Too many orders in a short time. Please try again later.';
+const ORDER_LIMIT_TEXT = 'Too many orders in a short time. Please try again later.';
 
 export function generateOrder(app: FastifyInstance, deps: Deps): void {
   const perSession = app.createRateLimit({

@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * server answers requests its connection waits for none: the driver's wait would stop every request meanwhile, so the
  * server's writes wait on a timer instead (`whenUnlocked`). The operator commands, alone in their process, wait.
  */
-export const SERVER_BUSY_TIMEOUT_MS = 5_000;
+const SERVER_BUSY_TIMEOUT_MS = 5_000;
 
 export function openDatabase(path: string, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS): Db {
   if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });

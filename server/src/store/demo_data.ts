@@ -35,7 +35,7 @@ export interface DemoCupsLid {
   size: '12oz' | '16oz';
 }
 
-export interface DemoStore {
+interface DemoStore {
   customerId: string;
   customerName: string;
   keyAccount: string;

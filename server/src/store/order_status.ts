@@ -1,4 +1,4 @@
-export const ORDER_STATUSES = ['Submitted', 'Invoiced', 'Ready to Deliver', 'Out for Delivery', 'Delivered'] as const;
+const ORDER_STATUSES = ['Submitted', 'Invoiced', 'Ready to Deliver', 'Out for Delivery', 'Delivered'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export function nextStatus(status: string): OrderStatus | null {

@@ -9,7 +9,7 @@ export interface PushMessage {
   data: Array<[string, string]>;
 }
 
-export const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
+const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 
 export function pushOutboxRepo(db: Db) {
   const insert = db.prepare('INSERT INTO push_outbox (topic, title, body, data_json, created_at) VALUES (?, ?, ?, ?, ?)');

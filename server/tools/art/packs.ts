@@ -1,4 +1,4 @@
-import { badge, cylinder, darken, esc, fit, FONT, groundShadow, lighten, METAL, svg } from './paint.ts';
+import { badge, cylinder, darken, esc, fit, FONT, groundShadow, METAL, svg } from './paint.ts';
 
 export interface PackLook {
   title: string;
@@ -14,7 +14,7 @@ export interface PackLook {
 
 const sizeText = (packSize: string) => packSize.replace(/(\d)(ML|LTR)\b.*$/, '$1$2').replace('LTR', 'L').replace('ML', 'ml');
 
-export function can(look: PackLook): string {
+function can(look: PackLook): string {
   const body = look.body ?? look.color;
   const band = look.body ? look.color : '#FFFFFF';
   const word = look.brandName.toUpperCase();
@@ -52,7 +52,7 @@ function bottleShape(packSize: string): BottleShape {
   return { width: 54, height: 148 };
 }
 
-export function bottle(look: PackLook): string {
+function bottle(look: PackLook): string {
   const { width, height } = bottleShape(look.packSize);
   const cx = 100;
   const bottom = 186;
@@ -100,7 +100,7 @@ ${groundShadow(cx, bottom + 2, hw + 10)}
 ${look.isNew ? badge(cx + hw + 22, top + 30, 22, 'NEW') : ''}`);
 }
 
-export function bagInBox(look: PackLook): string {
+function bagInBox(look: PackLook): string {
   const big = look.packSize.includes('19LTR');
   const [x0, y0, w, h, dx, dy] = big ? [40, 74, 104, 104, 28, -18] : [50, 94, 86, 84, 24, -15];
   const x1 = x0 + w;
@@ -135,4 +135,3 @@ export function pack(kind: 'can' | 'pet' | 'bib', look: PackLook): string {
   return kind === 'can' ? can(look) : kind === 'pet' ? bottle(look) : bagInBox(look);
 }
 
-export { lighten };

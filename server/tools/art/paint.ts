@@ -9,7 +9,7 @@ function channels(hex: string): [number, number, number] {
   return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-export function mix(a: string, b: string, t: number): string {
+function mix(a: string, b: string, t: number): string {
   const [ar, ag, ab] = channels(a);
   const [br, bg, bb] = channels(b);
   const c = (x: number, y: number) => Math.round(x + (y - x) * t).toString(16).padStart(2, '0');

@@ -24,8 +24,8 @@ import { useRequest } from '../../ui/use_request.tsx';
 import { getOffers, getSpecialProducts } from './api.ts';
 import { FONT } from '../sign_in/form_card.tsx';
 
-export const OFFERS_FAILED = 'The offers could not be loaded.';
-export const SPECIAL_PRODUCTS_FAILED = 'The special products could not be loaded.';
+const OFFERS_FAILED = 'The offers could not be loaded.';
+const SPECIAL_PRODUCTS_FAILED = 'The special products could not be loaded.';
 
 const OFFER_ROW_HEIGHT = 170;
 const STRIP_HEIGHT = 200;

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { OfferRecord } from './offers.ts';
 
 export const OFFER_GREY = 'rgb(215, 215, 215)';
-export const OFFER_PICTURE = '/assets/img/offer/10per.png';
+const OFFER_PICTURE = '/assets/img/offer/10per.png';
 
 /** The padding every offer tile draws its content in: 5 at the sides, 10 on top, 5 below. */
 export const OFFER_TILE_PADDING = '10px 5px 5px';

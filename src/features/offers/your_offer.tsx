@@ -11,7 +11,7 @@ import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 import { getOffers } from './api.ts';
 
-export const OFFER_LIST_FAILED = 'The offers could not be loaded.';
+const OFFER_LIST_FAILED = 'The offers could not be loaded.';
 
 const TILE_GAP = 4;
 

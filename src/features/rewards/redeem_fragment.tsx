@@ -22,9 +22,9 @@ import { OrderSubmission } from '../ordering/buy_fragment/order_submission.ts';
 // A redeem request sent again after a lost answer carries the same key, so the server spends the points once.
 const redeemSubmission = new OrderSubmission();
 
-export const REWARDS_FAILED = 'The rewards could not be loaded.';
-export const REDEEM_FAILED = 'The reward could not be redeemed.';
-export const REDEEM_UNKNOWN = 'The reward may have been redeemed. Press "Redeem" again to find out: it is never redeemed twice.';
+const REWARDS_FAILED = 'The rewards could not be loaded.';
+const REDEEM_FAILED = 'The reward could not be redeemed.';
+const REDEEM_UNKNOWN = 'The reward may have been redeemed. Press "Redeem" again to find out: it is never redeemed twice.';
 
 interface ReedemOfferPageView {
   /** A redeem request is on its way. */

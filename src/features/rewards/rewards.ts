@@ -70,8 +70,8 @@ export function rewardMinus(field: string): string {
   return n === undefined || field === '0' ? field : String(n - 1);
 }
 
-export const REDEEM_ACCEPTED_TITLE = 'Success';
-export const REDEEM_REFUSED_TITLE = 'Not redeemed';
+const REDEEM_ACCEPTED_TITLE = 'Success';
+const REDEEM_REFUSED_TITLE = 'Not redeemed';
 
 /**
  * The title of a redeem answer's dialog. Our server says in "accepted" whether it took the request; a server that

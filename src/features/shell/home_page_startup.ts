@@ -7,15 +7,15 @@ import type { ScreenHandle } from '../../platform/screen_handle.ts';
 import type { SettingsStore } from '../../platform/settings_store.ts';
 import type { JsonValue } from '../../util/ordered_json.ts';
 
-export const PUSH_TOPIC = 'all';
-export const TERMS_COUNTER_KEY = 'counter';
-export const MESSAGE_BAR_TEXT = 'Yay! A SnackBar!';
+const PUSH_TOPIC = 'all';
+const TERMS_COUNTER_KEY = 'counter';
+const MESSAGE_BAR_TEXT = 'Yay! A SnackBar!';
 
 export type PushService = Pick<PushMessaging, 'subscribeToTopic' | 'configure' | 'requestNotificationPermissions' | 'onIosSettingsRegistered' | 'getToken'>;
-export type AnalyticsService = Pick<Analytics, 'setAnalyticsCollectionEnabled' | 'setCurrentScreen' | 'setUserProperty'>;
+type AnalyticsService = Pick<Analytics, 'setAnalyticsCollectionEnabled' | 'setCurrentScreen' | 'setUserProperty'>;
 
 /** Opens the dialog with a message's title and body over the given screen. */
-export type ShowNotification = (screen: ScreenHandle, title: string, body: string) => void;
+type ShowNotification = (screen: ScreenHandle, title: string, body: string) => void;
 
 export interface StartupServices {
   push: PushService;
@@ -28,7 +28,7 @@ function textOf(value: JsonValue | undefined): string {
 }
 
 /** Messages are shown only over the registered notification screen (the profile page) while it is open. */
-export function pushHandlers(showNotification: ShowNotification): PushHandlers {
+function pushHandlers(showNotification: ShowNotification): PushHandlers {
   return {
     onMessage: async (message) => {
       debugLog('onFCMMessage:', message);

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ScreenHandle } from '../../platform/screen_handle.ts';
 
 /** A push message's title and body, with one flat "Close" button. */
-export function NotificationDialog({ title, body, onClose }: { title: string; body: string; onClose: () => void }) {
+function NotificationDialog({ title, body, onClose }: { title: string; body: string; onClose: () => void }) {
   const titleId = useId();
   return (
     <Dialog open disablePortal onClose={onClose} aria-labelledby={titleId}>

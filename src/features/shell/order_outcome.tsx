@@ -12,7 +12,7 @@ const MESSAGE_MS = 4000;
  * on top; otherwise a message bar on the screen that is says so. A failure is shown on the screen on top, the sign-in
  * screen too when the session ended meanwhile.
  */
-export function presentOrderOutcome(navigator: NavigatorController, outcome: OrderOutcome): void {
+function presentOrderOutcome(navigator: NavigatorController, outcome: OrderOutcome): void {
   const top = navigator.top;
   if (outcome.kind === 'placed') {
     if (top.id === outcome.shellId && top.surface.isOpen()) void navigator.push({ build: () => <ThankYouPageFragment /> });

@@ -23,7 +23,7 @@ function useScreenHeight<T extends HTMLElement>(): [RefObject<T | null>, number]
   return [ref, height];
 }
 
-export function TermsPrompt({ onClose, openSettings = openSettingsStore }: { onClose: () => void; openSettings?: () => Promise<SettingsStore> }) {
+function TermsPrompt({ onClose, openSettings = openSettingsStore }: { onClose: () => void; openSettings?: () => Promise<SettingsStore> }) {
   const [accepted, setAccepted] = useState(true);
   const [boxRef, screenHeight] = useScreenHeight<HTMLDivElement>();
 

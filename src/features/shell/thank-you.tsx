@@ -4,7 +4,7 @@ import { BackButton } from '../profile/home_fragment.tsx';
 import { screens } from '../start/screen_routes.ts';
 
 
-export const THANK_YOU_MS = 2000;
+const THANK_YOU_MS = 2000;
 
 /** The order-placed page, opened over the shell; after two seconds it leads to a new shell on the tracking page. */
 export function ThankYouPageFragment() {

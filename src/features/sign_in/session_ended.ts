@@ -7,9 +7,9 @@ import { onSessionEnded } from '../../service/session_end.ts';
 import { screens } from '../start/screen_routes.ts';
 import { signOut } from './sign_out.ts';
 
-export const SESSION_ENDED_MESSAGE = ERROR_TEXTS.sessionEnded;
+const SESSION_ENDED_MESSAGE = ERROR_TEXTS.sessionEnded;
 
-export function endSession(navigator: NavigatorController): void {
+function endSession(navigator: NavigatorController): void {
   // As a sign-out, so that a cookie the server might still know is ended too.
   signOut();
   navigator.resetTo({ build: screens().loginPage });

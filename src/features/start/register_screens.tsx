@@ -16,7 +16,7 @@ interface Chunk<T> {
 }
 
 // A chunk that has not arrived by then counts as failed, so that no screen waits for ever on a stalled download.
-export const CHUNK_TIMEOUT_MS = 15_000;
+const CHUNK_TIMEOUT_MS = 15_000;
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -71,7 +71,7 @@ function loadQuietly(part: Chunk<unknown>): Promise<void> {
 }
 
 /** Completes once every screen's code has arrived or failed to; never rejects. */
-export function screensLoaded(): Promise<void> {
+function screensLoaded(): Promise<void> {
   return Promise.all(ALL.map(loadQuietly)).then(() => {});
 }
 

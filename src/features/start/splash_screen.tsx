@@ -7,7 +7,7 @@ import { lockPortrait } from '../../platform/orientation.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { screens } from './screen_routes.ts';
 
-export const SPLASH_DURATION_MS = 3000;
+const SPLASH_DURATION_MS = 3000;
 
 export function SplashPage() {
   const navigator = useNavigator();

@@ -6,7 +6,7 @@ import { member } from '../sign_in/sign_in_answer.ts';
 
 export const PROCEED_WITHOUT_STORE = 'Please select a store first.';
 
-export function customerName(record: ServerRecord | undefined): string {
+function customerName(record: ServerRecord | undefined): string {
   const name = record === undefined ? undefined : member(record, 'customerName');
   return typeof name === 'string' || typeof name === 'number' || typeof name === 'boolean' ? String(name) : '';
 }

@@ -13,7 +13,7 @@ import { getTracking } from './api.ts';
 import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 
-export const ORDERS_FAILED = 'The orders could not be loaded.';
+const ORDERS_FAILED = 'The orders could not be loaded.';
 
 const PROGRESS_SIZE = 40;
 // MUI counts the ring's thickness in a 44-unit box; this draws it 4 pixels wide.

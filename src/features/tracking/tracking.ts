@@ -77,9 +77,9 @@ export function orderLinesFor(orderKey: string, orderDetails: ReadonlyMap<string
   return { lines, totalQuantity };
 }
 
-export const POINTS_EARNED = '300';
+const POINTS_EARNED = '300';
 
-export type PopupRowKind = 'header' | 'product' | 'total' | 'status' | 'orderNumber' | 'points';
+type PopupRowKind = 'header' | 'product' | 'total' | 'status' | 'orderNumber' | 'points';
 
 export interface PopupRow {
   readonly kind: PopupRowKind;
@@ -94,7 +94,7 @@ export interface PopupRow {
   readonly note?: string;
 }
 
-export const NOT_COUNTED = 'not counted';
+const NOT_COUNTED = 'not counted';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

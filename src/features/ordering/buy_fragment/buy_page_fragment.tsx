@@ -48,7 +48,7 @@ const PROGRESS_SIZE = 40;
 // MUI counts the ring's thickness in a 44-unit box; this draws it 4 pixels wide.
 const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 
-export const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
+const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
 
 const NO_BRANDS: BrandDetails = new Map();
 

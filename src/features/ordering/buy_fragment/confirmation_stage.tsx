@@ -9,7 +9,7 @@ import { POINTS_KEY, productPoints, productText, type ProductMap } from './catal
 import { getColorAccToTableIndex } from './order_lines.ts';
 import './confirmation_stage.css';
 
-export const DARK_GREY = '#616161';
+const DARK_GREY = '#616161';
 const SUMMARY_GREY = '#E0E0E0';
 const CELL_GREY = '#EEEEEE';
 

@@ -18,7 +18,7 @@ export interface CupsLidsChoice {
 
 export const emptyChoice = (records: number): CupsLidsChoice => ({ quantities: new Array<number>(records).fill(0), cart: new Map() });
 
-export interface CupsLidsRow {
+interface CupsLidsRow {
   readonly id: string;
   readonly description: string;
   /** How many of this item the packs in the cart allow. */

@@ -7,8 +7,7 @@ import { emptyChoice } from './cups_lids.ts';
 import { getJSONFromMap, orderLines } from './order_lines.ts';
 import { sendOrder, subscribeOrderOutcomes } from './order_request.ts';
 
-export const EMPTY_ORDER_MESSAGE = "Cart can't be empty, please add atleast one product.";
-export { ORDER_FAILED, ORDER_PLACED, ORDER_UNKNOWN } from './order_request.ts';
+const EMPTY_ORDER_MESSAGE = "Cart can't be empty, please add atleast one product.";
 
 export interface OrderPlacementDeps {
   texts: OrderTexts;

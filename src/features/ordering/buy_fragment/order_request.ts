@@ -9,8 +9,8 @@ import { HttpFailure } from '../../../service/http_call_service.ts';
 import { notifyBuyState, orderAccepted, type OrderingCart } from './buy_state.ts';
 import type { OrderFields } from './order_submission.ts';
 
-export const ORDER_FAILED = 'The order was not placed.';
-export const ORDER_UNKNOWN = 'The order may have been placed. Check your orders before placing it again.';
+const ORDER_FAILED = 'The order was not placed.';
+const ORDER_UNKNOWN = 'The order may have been placed. Check your orders before placing it again.';
 export const ORDER_PLACED = 'Your order was placed.';
 
 export type OrderOutcome =

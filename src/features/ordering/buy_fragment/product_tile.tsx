@@ -6,7 +6,7 @@ import { POINTS_KEY, isMustHave, productPoints, productTitle, type ProductRecord
 import { QuantityControl, type TileKind } from './quantity_control.tsx';
 import './product_tile.css';
 
-export const TILE_INDENT = 30;
+const TILE_INDENT = 30;
 const CARD_WIDTH = 300;
 const CARD_TOP = 25;
 const CARD_BOTTOM_SPACE = 20;
