@@ -14,7 +14,7 @@
 import { readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inflateSync } from 'node:zlib';
+import * as fontkit from 'fontkit';
 import sharp from 'sharp';
 import gifenc from 'gifenc';
 
@@ -27,359 +27,56 @@ const FONT_DIR = join(ROOT, 'node_modules', '@fontsource', 'work-sans', 'files')
 const SCALE = 3;
 
 // ---------------------------------------------------------------------------------------------
-// Font outlines: a small reader for the TrueType tables of a WOFF 1.0 file (cmap, hmtx, glyf and
-// the pair kerning of GPOS), enough to set one line of Latin text as SVG path data.
+// Font outlines: fontkit shapes the line (its kerning sits in GPOS extension lookups, which not every
+// font library reads) and gives each glyph's outline, placed here as SVG path data.
 
-function readWoff(file) {
-  const buf = readFileSync(file);
-  if (buf.toString('latin1', 0, 4) !== 'wOFF') throw new Error(`${file}: not a WOFF file`);
-  const numTables = buf.readUInt16BE(12);
-  const tables = {};
-  for (let i = 0; i < numTables; i++) {
-    const o = 44 + i * 20;
-    const tag = buf.toString('latin1', o, o + 4);
-    const offset = buf.readUInt32BE(o + 4);
-    const compLength = buf.readUInt32BE(o + 8);
-    const origLength = buf.readUInt32BE(o + 12);
-    const raw = buf.subarray(offset, offset + compLength);
-    tables[tag] = compLength < origLength ? inflateSync(raw) : Buffer.from(raw);
-  }
-  return tables;
-}
+// Letters stay one glyph per character, as the pictures were drawn: the substitutions that fontkit applies
+// by default (ligatures, contextual and alternate forms) are turned off; kerning and mark placement stay.
+const FEATURES = { rvrn: false, ccmp: false, locl: false, rlig: false, calt: false, clig: false, liga: false, rclt: false };
 
-function readCmap(t) {
-  const map = new Map();
-  const n = t.readUInt16BE(2);
-  let best = null;
-  for (let i = 0; i < n; i++) {
-    const platform = t.readUInt16BE(4 + i * 8);
-    const encoding = t.readUInt16BE(6 + i * 8);
-    const offset = t.readUInt32BE(8 + i * 8);
-    const format = t.readUInt16BE(offset);
-    if (platform === 3 && encoding === 10 && format === 12) best = { offset, format };
-    else if (platform === 3 && encoding === 1 && format === 4 && !best) best = { offset, format };
+// One glyph's outline in path data, in the units of the picture: font units are scaled by `s` and
+// flipped (y up in the font, down in SVG) about the baseline at (ox, oy).
+function glyphPath(path, ox, oy, s) {
+  const X = (v) => +(ox + v * s).toFixed(2);
+  const Y = (v) => +(oy - v * s).toFixed(2);
+  let out = '';
+  for (const { command, args } of path.commands) {
+    const points = [];
+    for (let i = 0; i < args.length; i += 2) points.push(`${X(args[i])} ${Y(args[i + 1])}`);
+    if (command === 'moveTo') out += `M${points[0]}`;
+    else if (command === 'lineTo') out += `L${points[0]}`;
+    else if (command === 'quadraticCurveTo') out += `Q${points.join(' ')}`;
+    else if (command === 'bezierCurveTo') out += `C${points.join(' ')}`;
+    else if (command === 'closePath') out += 'Z';
   }
-  if (!best) throw new Error('font has no usable cmap');
-  const o = best.offset;
-  if (best.format === 4) {
-    const segX2 = t.readUInt16BE(o + 6);
-    const ends = o + 14;
-    const starts = ends + segX2 + 2;
-    const deltas = starts + segX2;
-    const rangeOffsets = deltas + segX2;
-    for (let s = 0; s < segX2 / 2; s++) {
-      const end = t.readUInt16BE(ends + s * 2);
-      const start = t.readUInt16BE(starts + s * 2);
-      const delta = t.readInt16BE(deltas + s * 2);
-      const ro = t.readUInt16BE(rangeOffsets + s * 2);
-      for (let c = start; c <= end && c !== 0xffff; c++) {
-        let g;
-        if (ro === 0) g = (c + delta) & 0xffff;
-        else {
-          const at = rangeOffsets + s * 2 + ro + (c - start) * 2;
-          g = t.readUInt16BE(at);
-          if (g !== 0) g = (g + delta) & 0xffff;
-        }
-        if (g !== 0) map.set(c, g);
-      }
-    }
-  } else {
-    const groups = t.readUInt32BE(o + 12);
-    for (let i = 0; i < groups; i++) {
-      const start = t.readUInt32BE(o + 16 + i * 12);
-      const end = t.readUInt32BE(o + 20 + i * 12);
-      const glyph = t.readUInt32BE(o + 24 + i * 12);
-      for (let c = start; c <= end; c++) map.set(c, glyph + c - start);
-    }
-  }
-  return map;
-}
-
-function coverageIndex(t, o, glyph) {
-  const format = t.readUInt16BE(o);
-  const count = t.readUInt16BE(o + 2);
-  if (format === 1) {
-    for (let i = 0; i < count; i++) if (t.readUInt16BE(o + 4 + i * 2) === glyph) return i;
-  } else {
-    for (let i = 0; i < count; i++) {
-      const r = o + 4 + i * 6;
-      const start = t.readUInt16BE(r);
-      const end = t.readUInt16BE(r + 2);
-      if (glyph >= start && glyph <= end) return t.readUInt16BE(r + 4) + glyph - start;
-    }
-  }
-  return -1;
-}
-
-function classOf(t, o, glyph) {
-  const format = t.readUInt16BE(o);
-  if (format === 1) {
-    const start = t.readUInt16BE(o + 2);
-    const count = t.readUInt16BE(o + 4);
-    if (glyph >= start && glyph < start + count) return t.readUInt16BE(o + 6 + (glyph - start) * 2);
-    return 0;
-  }
-  const count = t.readUInt16BE(o + 2);
-  for (let i = 0; i < count; i++) {
-    const r = o + 4 + i * 6;
-    if (glyph >= t.readUInt16BE(r) && glyph <= t.readUInt16BE(r + 2)) return t.readUInt16BE(r + 4);
-  }
-  return 0;
-}
-
-const bitCount = (v) => v.toString(2).replaceAll('0', '').length;
-
-// Horizontal advance adjustment of the first glyph in a ValueRecord, or 0 when the record has none.
-function xAdvance(t, o, format) {
-  if (!(format & 0x4)) return 0;
-  return t.readInt16BE(o + bitCount(format & 0x3) * 2);
-}
-
-function kerningSubtables(gpos) {
-  if (!gpos) return [];
-  const featureList = gpos.readUInt16BE(6);
-  const lookupList = gpos.readUInt16BE(8);
-  const lookups = new Set();
-  const nFeatures = gpos.readUInt16BE(featureList);
-  for (let i = 0; i < nFeatures; i++) {
-    const r = featureList + 2 + i * 6;
-    if (gpos.toString('latin1', r, r + 4) !== 'kern') continue;
-    const f = featureList + gpos.readUInt16BE(r + 4);
-    const n = gpos.readUInt16BE(f + 2);
-    for (let k = 0; k < n; k++) lookups.add(gpos.readUInt16BE(f + 4 + k * 2));
-  }
-  const subtables = [];
-  for (const index of [...lookups].sort((a, b) => a - b)) {
-    const l = lookupList + gpos.readUInt16BE(lookupList + 2 + index * 2);
-    const type = gpos.readUInt16BE(l);
-    const n = gpos.readUInt16BE(l + 4);
-    const group = [];
-    for (let s = 0; s < n; s++) {
-      let st = l + gpos.readUInt16BE(l + 6 + s * 2);
-      let stType = type;
-      if (type === 9) {
-        stType = gpos.readUInt16BE(st + 2);
-        st = st + gpos.readUInt32BE(st + 4);
-      }
-      if (stType === 2) group.push(st);
-    }
-    subtables.push(group);
-  }
-  return subtables;
-}
-
-function pairKerning(gpos, lookups, left, right) {
-  let total = 0;
-  for (const group of lookups) {
-    for (const st of group) {
-      const format = gpos.readUInt16BE(st);
-      const ci = coverageIndex(gpos, st + gpos.readUInt16BE(st + 2), left);
-      if (ci < 0) continue;
-      const vf1 = gpos.readUInt16BE(st + 4);
-      const vf2 = gpos.readUInt16BE(st + 6);
-      const recordSize = (bitCount(vf1) + bitCount(vf2)) * 2;
-      let found = null;
-      if (format === 1) {
-        const set = st + gpos.readUInt16BE(st + 10 + ci * 2);
-        const count = gpos.readUInt16BE(set);
-        for (let i = 0; i < count; i++) {
-          const r = set + 2 + i * (2 + recordSize);
-          if (gpos.readUInt16BE(r) === right) {
-            found = xAdvance(gpos, r + 2, vf1);
-            break;
-          }
-        }
-      } else if (format === 2) {
-        const c1 = classOf(gpos, st + gpos.readUInt16BE(st + 8), left);
-        const c2 = classOf(gpos, st + gpos.readUInt16BE(st + 10), right);
-        const class2Count = gpos.readUInt16BE(st + 14);
-        const r = st + 16 + (c1 * class2Count + c2) * recordSize;
-        found = xAdvance(gpos, r, vf1);
-      }
-      // The first subtable of a lookup that covers the pair decides it.
-      if (found !== null) {
-        total += found;
-        break;
-      }
-    }
-  }
-  return total;
+  return out;
 }
 
 function loadFont(weight, italic = false) {
   const file = join(FONT_DIR, `work-sans-latin-${weight}-${italic ? 'italic' : 'normal'}.woff`);
-  const t = readWoff(file);
-  const unitsPerEm = t.head.readUInt16BE(18);
-  const longLoca = t.head.readInt16BE(50) === 1;
-  const numGlyphs = t.maxp.readUInt16BE(4);
-  const numHMetrics = t.hhea.readUInt16BE(34);
-  const cmap = readCmap(t.cmap);
-  const loca = (g) => (longLoca ? t.loca.readUInt32BE(g * 4) : t.loca.readUInt16BE(g * 2) * 2);
-  const advance = (g) => t.hmtx.readUInt16BE(Math.min(g, numHMetrics - 1) * 4);
-  const kernLookups = kerningSubtables(t.GPOS);
-  const kernCache = new Map();
-
-  // Contours of one glyph as lists of {x, y, on} in font units (y up).
-  function contours(g, depth = 0) {
-    if (g >= numGlyphs || depth > 8) return [];
-    const start = loca(g);
-    const end = loca(g + 1);
-    if (end <= start) return [];
-    const d = t.glyf;
-    const n = d.readInt16BE(start);
-    if (n >= 0) {
-      const endPts = [];
-      for (let i = 0; i < n; i++) endPts.push(d.readUInt16BE(start + 10 + i * 2));
-      const count = n ? endPts[n - 1] + 1 : 0;
-      let p = start + 10 + n * 2;
-      p += 2 + d.readUInt16BE(p);
-      const flags = [];
-      while (flags.length < count) {
-        const f = d[p++];
-        flags.push(f);
-        if (f & 8) {
-          const repeat = d[p++];
-          for (let r = 0; r < repeat; r++) flags.push(f);
-        }
-      }
-      const xs = [];
-      let x = 0;
-      for (const f of flags) {
-        if (f & 2) x += f & 16 ? d[p++] : -d[p++];
-        else if (!(f & 16)) {
-          x += d.readInt16BE(p);
-          p += 2;
-        }
-        xs.push(x);
-      }
-      const ys = [];
-      let y = 0;
-      for (const f of flags) {
-        if (f & 4) y += f & 32 ? d[p++] : -d[p++];
-        else if (!(f & 32)) {
-          y += d.readInt16BE(p);
-          p += 2;
-        }
-        ys.push(y);
-      }
-      const result = [];
-      let first = 0;
-      for (const last of endPts) {
-        const c = [];
-        for (let i = first; i <= last; i++) c.push({ x: xs[i], y: ys[i], on: (flags[i] & 1) === 1 });
-        result.push(c);
-        first = last + 1;
-      }
-      return result;
-    }
-    // Composite glyph: components placed by offsets, optionally scaled.
-    const result = [];
-    let p = start + 10;
-    let more = true;
-    while (more) {
-      const f = d.readUInt16BE(p);
-      const component = d.readUInt16BE(p + 2);
-      p += 4;
-      let dx;
-      let dy;
-      if (f & 1) {
-        dx = d.readInt16BE(p);
-        dy = d.readInt16BE(p + 2);
-        p += 4;
-      } else {
-        dx = d.readInt8(p);
-        dy = d.readInt8(p + 1);
-        p += 2;
-      }
-      let a = 1;
-      let b = 0;
-      let c = 0;
-      let e = 1;
-      const f2 = (o) => d.readInt16BE(o) / 16384;
-      if (f & 8) {
-        a = e = f2(p);
-        p += 2;
-      } else if (f & 0x40) {
-        a = f2(p);
-        e = f2(p + 2);
-        p += 4;
-      } else if (f & 0x80) {
-        a = f2(p);
-        b = f2(p + 2);
-        c = f2(p + 4);
-        e = f2(p + 6);
-        p += 8;
-      }
-      for (const contour of contours(component, depth + 1)) {
-        result.push(contour.map((pt) => ({ x: a * pt.x + c * pt.y + dx, y: b * pt.x + e * pt.y + dy, on: pt.on })));
-      }
-      more = (f & 0x20) !== 0;
-    }
-    return result;
-  }
-
-  function glyphPath(g, ox, oy, s) {
-    const X = (v) => +(ox + v * s).toFixed(2);
-    const Y = (v) => +(oy - v * s).toFixed(2);
-    let out = '';
-    for (const c of contours(g)) {
-      if (c.length === 0) continue;
-      // Start from an on-curve point; if there is none, from the midpoint of the first two.
-      const startIndex = c.findIndex((pt) => pt.on);
-      let pts;
-      if (startIndex < 0) {
-        const a = c[0];
-        const b = c[1 % c.length];
-        pts = [{ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, on: true }, ...c.slice(1), c[0]];
-      } else {
-        pts = [...c.slice(startIndex), ...c.slice(0, startIndex)];
-      }
-      const first = pts[0];
-      out += `M${X(first.x)} ${Y(first.y)}`;
-      let ctrl = null;
-      for (let i = 1; i <= pts.length; i++) {
-        const pt = i < pts.length ? pts[i] : first;
-        if (pt.on) {
-          out += ctrl ? `Q${X(ctrl.x)} ${Y(ctrl.y)} ${X(pt.x)} ${Y(pt.y)}` : `L${X(pt.x)} ${Y(pt.y)}`;
-          ctrl = null;
-        } else {
-          if (ctrl) {
-            const mx = (ctrl.x + pt.x) / 2;
-            const my = (ctrl.y + pt.y) / 2;
-            out += `Q${X(ctrl.x)} ${Y(ctrl.y)} ${X(mx)} ${Y(my)}`;
-          }
-          ctrl = pt;
-        }
-      }
-      out += 'Z';
-    }
-    return out;
-  }
-
-  function kern(a, b) {
-    const key = a * 65536 + b;
-    if (!kernCache.has(key)) kernCache.set(key, pairKerning(t.GPOS, kernLookups, a, b));
-    return kernCache.get(key);
-  }
+  const face = fontkit.openSync(file);
 
   // Lays out one line; returns its path data and width, in the units of `size`.
   function layout(text, size, spacing = 0, x = 0, y = 0) {
-    const s = size / unitsPerEm;
+    const s = size / face.unitsPerEm;
+    const { glyphs, positions } = face.layout(text, FEATURES);
     let pen = 0;
+    let kerning = 0;
     let d = '';
-    let previous = -1;
-    const chars = [...text];
-    chars.forEach((ch, i) => {
-      const g = cmap.get(ch.codePointAt(0)) ?? 0;
-      if (previous >= 0) pen += kern(previous, g) * s;
-      d += glyphPath(g, x + pen, y, s);
-      pen += advance(g) * s + (i < chars.length - 1 ? spacing : 0);
-      previous = g;
+    glyphs.forEach((glyph, i) => {
+      // fontkit adds a pair's kerning to the first glyph's advance. It is added here just before the
+      // second glyph, the order in which the committed pictures' coordinates were summed, so that they
+      // round to the same hundredths.
+      pen += kerning * s;
+      const { xAdvance, xOffset, yOffset } = positions[i];
+      d += glyphPath(glyph.path, x + pen + xOffset * s, y - yOffset * s, s);
+      pen += glyph.advanceWidth * s + (i < glyphs.length - 1 ? spacing : 0);
+      kerning = xAdvance - glyph.advanceWidth;
     });
     return { d, width: pen };
   }
 
-  return { layout, unitsPerEm };
+  return { layout };
 }
 
 const fonts = new Map();

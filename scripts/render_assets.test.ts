@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { measure } from './render_assets.mjs';
 
 // Every picture the screens load, and the manifest's icons; all are rendered by render_assets.mjs and
 // committed, so a missing one means the renderer was not run or an output was dropped.
@@ -61,5 +62,21 @@ describe('rendered pictures', () => {
     const meta = await sharp(join(root, 'assets/img/load.gif'), { animated: true }).metadata();
     expect(meta.pages ?? 1).toBeGreaterThan(10);
     expect(meta.loop).toBe(0);
+  });
+});
+
+describe('text set in the app font', () => {
+  // Work Sans keeps its kerning in GPOS extension lookups, which some font libraries skip without a word;
+  // the pictures' text would then come out wider than the drawings were laid out for.
+  it.each([
+    ['AVATAR To', 20, 400, 100.1],
+    ['Your Stores', 16, 700, 90.944],
+    ['Ice-cold drinks for every shelf', 12, 400, 176.652],
+  ])('%s at %d px, weight %d, has the width the pictures were laid out with', (text, size, weight, width) => {
+    expect(measure(text, size, weight)).toBeCloseTo(width, 3);
+  });
+
+  it('counts letter spacing between the letters only', () => {
+    expect(measure('Loading', 14, 400, 2) - measure('Loading', 14)).toBeCloseTo(2 * 6, 6);
   });
 });

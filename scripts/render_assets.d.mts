@@ -1,0 +1,1 @@
+export function measure(text: string, size: number, weight?: number, spacing?: number): number;
