@@ -95,7 +95,7 @@ export async function pressFigures(): Promise<void> {
           }
         };
         await pressIn(productsList, catalogue[size]!);
-        await page.getByRole('button', { name: 'Cart', exact: true }).click();
+        await page.getByRole('button', { name: /^Cart \d+$/ }).click();
         await page.locator('[role="list"][aria-label="Cart"] [role="group"]').first().waitFor();
         await pressIn('[role="list"][aria-label="Cart"]', cart[size]!);
         if (size === 5000) {
@@ -117,7 +117,7 @@ export async function pressFigures(): Promise<void> {
               await page.keyboard.press('Escape');
               await page.getByRole('dialog', { name: 'Additional Information' }).waitFor({ state: 'detached', timeout: 10_000 });
               await page.getByRole('button', { name: /Continue\s+Shopping/ }).click();
-              await page.getByRole('button', { name: 'Cart', exact: true }).click();
+              await page.getByRole('button', { name: /^Cart \d+$/ }).click();
               await page.locator('[role="list"][aria-label="Cart"] [role="group"]').first().waitFor();
             }
           });
