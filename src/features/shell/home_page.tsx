@@ -85,7 +85,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
   // leave the sign-in screen up for the time of both.
   const pageDrawn = useAfterFirstFrame();
-  useOrderOutcomes(navigator, screen);
+  useOrderOutcomes(navigator);
 
   useEffect(() => {
     debugLog('init');

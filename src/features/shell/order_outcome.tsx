@@ -1,7 +1,6 @@
 // How the user learns what became of an order that was on its way, whatever screen is open when its answer comes.
 import { useEffect } from 'react';
 import type { NavigatorController } from '../../platform/navigator_controller.ts';
-import type { ScreenHandle } from '../../platform/screen_handle.ts';
 import { ORDER_PLACED, presentOrderOutcomes, type OrderOutcome } from '../ordering/buy_fragment/order_request.ts';
 import { ThankYouPageFragment } from './thank-you.tsx';
 
@@ -23,8 +22,8 @@ function presentOrderOutcome(navigator: NavigatorController, outcome: OrderOutco
 }
 
 /** Set up by every shell; it stays set when the shell goes, so that an answer that comes later is still shown. */
-export function useOrderOutcomes(navigator: NavigatorController, screen: ScreenHandle): void {
+export function useOrderOutcomes(navigator: NavigatorController): void {
   useEffect(() => {
     presentOrderOutcomes((outcome) => presentOrderOutcome(navigator, outcome));
-  }, [navigator, screen]);
+  }, [navigator]);
 }
