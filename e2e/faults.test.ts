@@ -249,13 +249,16 @@ for (const scenario of SCENARIOS) {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         let active = false;
-        await inject(page, scenario.action, fault, () => active, scenario.picks);
+        const injected = await inject(page, scenario.action, fault, () => active, scenario.picks);
         const context = { ...(await scenario.setUp(page)), databasePath: workerServer.databasePath };
 
         active = true;
         if (fault.offline) await page.context().setOffline(true);
         await scenario.send(page);
-        if (fault.never) await page.clock.fastForward(31_000);
+        if (fault.never) {
+          await injected.reached;
+          await page.clock.fastForward(31_000);
+        }
 
         if (fault.outcome === 'succeeds') {
           await scenario.succeeded(page, context);

@@ -67,10 +67,18 @@ export const FAULTS: readonly Fault[] = [
   { name: 'the browser offline', outcome: 'fails', offline: true },
 ];
 
-/** Routes one action's requests (those `picks` chooses) to the fault while `active()` says so. */
-export async function inject(page: Page, action: string, fault: Fault, active: () => boolean, picks: (route: Route) => boolean = () => true): Promise<void> {
+/**
+ * Routes one action's requests (those `picks` chooses) to the fault while `active()` says so. The promise it gives
+ * back settles when the first faulted request has reached the route, so that a test moves the page's clock only once
+ * the request's own timer runs.
+ */
+export async function inject(page: Page, action: string, fault: Fault, active: () => boolean, picks: (route: Route) => boolean = () => true): Promise<{ reached: Promise<void> }> {
+  let reachedNow = () => {};
+  const reached = new Promise<void>((resolve) => { reachedNow = resolve; });
   await page.route(`**/app/services/${action}`, async (route) => {
     if (!active() || !picks(route) || !fault.answer) return route.fallback();
+    reachedNow();
     await fault.answer(route);
   });
+  return { reached };
 }
