@@ -6,11 +6,13 @@ import { Analytics } from './platform/analytics.ts';
 import { registerAnalytics } from './features/shell/analytics_handle.ts';
 import { registerAppScreens } from './features/start/register_screens.tsx';
 import { updateReady } from './platform/app_update.ts';
+import { startCartKeeping } from './features/ordering/buy_fragment/cart_keeping.ts';
 
 function main(): void {
   const analytics = new Analytics();
   registerAnalytics(analytics);
   registerAppScreens();
+  startCartKeeping();
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(<MyApp analytics={analytics} />);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiUrlSetting, connectivityProbeSetting, requestTimeoutSetting } from './settings.ts';
+import { apiUrlSetting, cartKeepDaysSetting, connectivityProbeSetting, requestTimeoutSetting } from './settings.ts';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -29,5 +29,18 @@ describe('the request time-out setting', () => {
   ])('%j gives %i ms', (value, ms) => {
     vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', value);
     expect(requestTimeoutSetting()).toBe(ms);
+  });
+});
+
+describe('the cart keeping setting', () => {
+  it.each([
+    ['', 7],
+    ['2', 2],
+    ['0.5', 0.5],
+    ['never', 7],
+    ['0', 7],
+  ])('%j keeps a cart %d days', (value, days) => {
+    vi.stubEnv('VITE_CART_KEEP_DAYS', value);
+    expect(cartKeepDaysSetting()).toBe(days);
   });
 });

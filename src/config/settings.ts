@@ -28,3 +28,9 @@ export function requestTimeoutSetting(): number {
   const ms = Number(setting('VITE_REQUEST_TIMEOUT_MS'));
   return Number.isFinite(ms) && ms > 0 ? ms : 30_000;
 }
+
+/** How many days a cart kept on the device may wait for its account and store to sign in again. */
+export function cartKeepDaysSetting(): number {
+  const days = Number(setting('VITE_CART_KEEP_DAYS'));
+  return Number.isFinite(days) && days > 0 ? days : 7;
+}

@@ -260,12 +260,54 @@ export function accountSignedIn(email: string): void {
 export function storeSignedIn(customerId: string): void {
   const key = `${account}\n${customerId}`;
   let cart = carts.get(key);
+  const made = cart === undefined;
   if (cart === undefined) {
     cart = newCart();
     carts.set(key, cart);
   }
   current = cart;
   cartCounted(distinctProductCount(cart.cartProductDetails, cart.mustHaveCartProductDetails));
+  if (made) cartMade?.({ account, store: customerId, cart });
+}
+
+/** A cart of the run with the account and the store it belongs to. */
+export interface OwnedCart {
+  readonly account: string;
+  readonly store: string;
+  readonly cart: OrderingCart;
+}
+
+let cartMade: ((owned: OwnedCart) => void) | undefined;
+
+/** Told of each cart the run makes for an account and a store, the first time that store signs in for it. */
+export function whenCartMade(listener: ((owned: OwnedCart) => void) | undefined): void {
+  cartMade = listener;
+}
+
+/** Every account's cart for every store that signed in during the run. */
+export function ownedCarts(): OwnedCart[] {
+  return [...carts].map(([key, cart]) => {
+    const at = key.lastIndexOf('\n');
+    return { account: key.slice(0, at), store: key.slice(at + 1), cart };
+  });
+}
+
+/** Whether a cart is as it was made: nothing in it, on the catalogue, no order on its way. */
+export function untouched(cart: OrderingCart): boolean {
+  return cart.cartProductDetails.size === 0 && cart.mustHaveCartProductDetails.size === 0 && cart.flags === START && !cart.placing;
+}
+
+/** What was kept of a cart on the device, put back into it; the shell is told when it is the cart shown. */
+export function restoreCart(
+  cart: OrderingCart,
+  kept: { cart: Iterable<readonly [string, string]>; mustHaveCart: Iterable<readonly [string, string]>; mustHaveKeys: readonly string[]; flags: StageFlags },
+): void {
+  for (const [id, quantity] of kept.cart) cart.cartProductDetails.set(id, quantity);
+  for (const [id, quantity] of kept.mustHaveCart) cart.mustHaveCartProductDetails.set(id, quantity);
+  cart.mustHaveKeys = [...kept.mustHaveKeys];
+  cart.flags = kept.flags;
+  if (cart === current) cartCounted(distinctProductCount(cart.cartProductDetails, cart.mustHaveCartProductDetails));
+  else notifyBuyState();
 }
 
 /** Back to the state of a fresh start; for tests only, since this state lives for the whole run. */

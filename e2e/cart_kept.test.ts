@@ -1,0 +1,89 @@
+// A cart survives the browser ending the tab: the same account signing in to the same store again finds it as it
+// was left, and another account signing in to that store on the same phone finds nothing.
+import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
+import { barItem, menuButton } from './support/home_shell.ts';
+import { cartBadge, cartList, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
+import { DEMO_PASSWORD, MULTI_STORE_EMAIL } from './support/session.ts';
+
+const STORE = '30512 Marina Fresh Market';
+
+/** The kept carts the app wrote to the device, as IndexedDB holds them. */
+function keptCarts(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve) => {
+        const open = indexedDB.open('rezazar-carts');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve([]);
+          const all = db.transaction('values').objectStore('values').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as unknown[]).filter((value) => typeof value === 'object'));
+          };
+        };
+      }),
+  );
+}
+
+/** Starts the app again from nothing in memory, as after the phone ended the tab, and signs in to the store. */
+async function restartAndSignIn(page: Page, email: string): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(3000);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('group', { name: STORE }).getByRole('radio').click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(menuButton(page)).toBeVisible();
+  await barItem(page, 'Order').click();
+}
+
+test('a filled cart is found again after a restart by the same account and store, and by no other account', async ({ page }) => {
+  // The second account is the demo account under another address, which the server is not told of: to the phone it
+  // is another account serving store 30512.
+  await page.route('**/app/services/LoginAction.jsp', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('second%40rezazar.example')) return route.fallback();
+    await route.fallback({ postData: body.replace('second%40rezazar.example', encodeURIComponent(MULTI_STORE_EMAIL)) });
+  });
+  await openOrdering(page, { store: STORE });
+  await press(productList(page), 'Quenz Cola 330ML Can', 'Add one', 3);
+  await press(productList(page), 'Quenz Cola 500ML PET', 'Add one');
+  await page.getByRole('button', { name: /^Cart \d+$/ }).click();
+  await expect(cartList(page).getByRole('group')).toHaveCount(2);
+  // What is kept holds ids, quantities and the stage: no product name, no account.
+  await expect.poll(async () => JSON.stringify(await keptCarts(page))).toContain('"stage":"cart"');
+  const kept = JSON.stringify(await keptCarts(page));
+  expect(kept).not.toContain('Quenz');
+  expect(kept).not.toContain('rezazar');
+
+  await restartAndSignIn(page, MULTI_STORE_EMAIL);
+  await expect(cartBadge(page)).toHaveText('2');
+  await expect(quantityOf(cartList(page), 'Quenz Cola 330ML Can')).toHaveValue('3');
+  await expect(quantityOf(cartList(page), 'Quenz Cola 500ML PET')).toHaveValue('1');
+
+  await restartAndSignIn(page, 'second@rezazar.example');
+  await expect(productList(page).getByRole('group').first()).toBeVisible();
+  await expect(cartBadge(page)).toHaveText('0');
+  await expect(quantityOf(productList(page), 'Quenz Cola 330ML Can')).toHaveValue('0');
+});
+
+test('an accepted order leaves no kept cart behind', async ({ page }) => {
+  await openOrdering(page, { store: STORE });
+  await press(productList(page), 'Quenz Cola 330ML Can', 'Add one', 2);
+  await expect.poll(async () => (await keptCarts(page)).length).toBe(1);
+  await page.getByRole('button', { name: /^Cart \d+$/ }).click();
+  // Past the must-have products (Quenz Cola 330ML Can is one, and in the cart) to the confirmation stage.
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('dialog', { name: 'Additional Information' }).getByRole('button', { name: 'Place Order' }).click();
+  await expect(page.getByAltText('Thank you')).toBeVisible();
+  await expect.poll(async () => (await keptCarts(page)).length).toBe(0);
+});

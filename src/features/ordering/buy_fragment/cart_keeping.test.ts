@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig, resetAppConfigForTests } from '../../../config/app_config.ts';
+import { setLogSink, type LogSink } from '../../../platform/debug_log.ts';
+import type { DeviceStore } from '../../../platform/device_store.ts';
+import {
+  accountSignedIn,
+  cartQuantity,
+  currentCart,
+  orderAccepted,
+  resetBuyStateForTests,
+  setCartQuantity,
+  stageFlags,
+  storeSignedIn,
+  toggleCartFromShell,
+  updateCartIndex,
+  whenCartMade,
+} from './buy_state.ts';
+import { CartKeeper } from './cart_keeping.ts';
+import { STAGE_FLAGS } from './kept_cart.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+class MapStore implements DeviceStore {
+  readonly values = new Map<string, unknown>();
+  failing = false;
+  writes = 0;
+  private check(): void {
+    if (this.failing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+  async get(key: string) {
+    this.check();
+    return structuredClone(this.values.get(key));
+  }
+  async set(key: string, value: unknown) {
+    this.check();
+    this.writes++;
+    this.values.set(key, structuredClone(value));
+  }
+  async delete(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+  async entries(): Promise<Array<[string, unknown]>> {
+    this.check();
+    return [...this.values];
+  }
+}
+
+let device: MapStore;
+let now: number;
+let previousSink: LogSink;
+
+function keeper(): CartKeeper {
+  // The digest is left plain here so that the tests can see what a record's name is made of.
+  return new CartKeeper({ store: device, now: () => now, keepDays: 7, digest: async (text) => `<${text}>`, saveDelayMs: 0 });
+}
+
+let restoring: Array<Promise<void>> = [];
+
+/** A run of the app: a keeper restoring each cart as its store first signs in. */
+function run(): CartKeeper {
+  resetBuyStateForTests();
+  const k = keeper();
+  restoring = [];
+  whenCartMade((owned) => restoring.push(k.restore(owned)));
+  return k;
+}
+
+async function signIn(email: string, store: string): Promise<void> {
+  accountSignedIn(email);
+  storeSignedIn(store);
+  await Promise.all(restoring);
+}
+
+/** A run in which account multi puts 3 of product 12 in store 30512's cart, written to the device. */
+async function keepOneCart(): Promise<void> {
+  const first = run();
+  await signIn('multi@rezazar.example', '30512');
+  setCartQuantity('12', '3');
+  await first.save();
+}
+
+function cartNames(): string[] {
+  return [...device.values.keys()].filter((key) => key.startsWith('cart:'));
+}
+
+beforeEach(() => {
+  device = new MapStore();
+  now = Date.UTC(2026, 5, 1);
+  resetAppConfigForTests();
+  previousSink = setLogSink(() => {});
+});
+
+afterEach(() => {
+  whenCartMade(undefined);
+  resetBuyStateForTests();
+  setLogSink(previousSink);
+});
+
+describe('carts kept on the device', () => {
+  it('come back to the same account and store in a later run, with their stage', async () => {
+    const first = run();
+    await signIn('Multi@Rezazar.example', '30512');
+    setCartQuantity('12', '3');
+    updateCartIndex(() => {});
+    toggleCartFromShell(AppConfig.cartIndex);
+    await first.save();
+
+    run();
+    await signIn('multi@rezazar.example', '30512');
+    expect(cartQuantity('12')).toBe('3');
+    expect(stageFlags()).toEqual(STAGE_FLAGS.cart);
+    expect(AppConfig.cartIndex).toBe(1);
+  });
+
+  it('go to no other account and no other store', async () => {
+    await keepOneCart();
+
+    run();
+    await signIn('other@rezazar.example', '30512');
+    expect(cartQuantity('12')).toBeUndefined();
+    await signIn('multi@rezazar.example', '988');
+    expect(cartQuantity('12')).toBeUndefined();
+    expect(AppConfig.cartIndex).toBe(0);
+  });
+
+  it('are named without the account in clear and hold no text but ids and quantities', async () => {
+    await keepOneCart();
+    const [name] = cartNames();
+    // The plain digest of this test shows the salt drawn on the device before the account.
+    expect(name).toMatch(/^cart:<[0-9a-f]{32}\nmulti@rezazar\.example\n30512>$/);
+    expect(JSON.stringify(device.values.get(name!))).not.toMatch(/rezazar|Quenz/);
+  });
+
+  it('are dropped once older than the days they may be kept', async () => {
+    await keepOneCart();
+
+    now += 7 * DAY + 1;
+    run();
+    await signIn('multi@rezazar.example', '30512');
+    expect(cartQuantity('12')).toBeUndefined();
+    expect(cartNames()).toEqual([]);
+  });
+
+  it('are swept at start when too old, whoever they belong to', async () => {
+    await keepOneCart();
+    device.values.set('cart:unreadable', { v: 1 });
+    now += 8 * DAY;
+    await run().sweep();
+    expect(cartNames()).toEqual([]);
+  });
+
+  it('are removed when the order is accepted, also for a store no longer shown', async () => {
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '3');
+    const placedFrom = currentCart();
+    await k.save();
+    expect(cartNames()).toHaveLength(1);
+    await signIn('multi@rezazar.example', '988');
+    orderAccepted(placedFrom, () => {});
+    await k.save();
+    expect(cartNames()).toEqual([]);
+  });
+
+  it('are written only when a cart changed', async () => {
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '3');
+    await k.save();
+    const writes = device.writes;
+    await k.save();
+    expect(device.writes).toBe(writes);
+    setCartQuantity('12', '4');
+    await k.save();
+    expect(device.writes).toBe(writes + 1);
+  });
+
+  it('never replace what was done in the cart before they were read', async () => {
+    await keepOneCart();
+
+    run();
+    accountSignedIn('multi@rezazar.example');
+    storeSignedIn('30512');
+    setCartQuantity('40', '1');
+    await Promise.all(restoring);
+    expect(cartQuantity('12')).toBeUndefined();
+    expect(cartQuantity('40')).toBe('1');
+  });
+
+  it('stop nothing when the device refuses to store them: the cart lives in memory', async () => {
+    device.failing = true;
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '3');
+    await expect(k.save()).resolves.toBeUndefined();
+    await expect(k.sweep()).resolves.toBeUndefined();
+    expect(cartQuantity('12')).toBe('3');
+
+    // Once the device takes writes again, the cart that waited is written.
+    device.failing = false;
+    await k.save();
+    expect(cartNames()).toHaveLength(1);
+  });
+
+  it('are not kept where the page has no digest to name them with', async () => {
+    resetBuyStateForTests();
+    const k = new CartKeeper({ store: device, now: () => now, keepDays: 7, digest: undefined, saveDelayMs: 0 });
+    whenCartMade((owned) => void k.restore(owned));
+    accountSignedIn('multi@rezazar.example');
+    storeSignedIn('30512');
+    setCartQuantity('12', '3');
+    await k.save();
+    expect(cartNames()).toEqual([]);
+    expect(cartQuantity('12')).toBe('3');
+  });
+});

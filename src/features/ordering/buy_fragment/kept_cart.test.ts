@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { STAGE_FLAGS, keptCartOf, keptCartRecord, keptCartSignature, readKeptCart, type KeptCart } from './kept_cart.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = Date.UTC(2026, 5, 1, 12);
+
+const KEPT: KeptCart = {
+  savedAt: NOW - DAY,
+  cart: [
+    ['12', '3'],
+    ['345', '999'],
+  ],
+  mustHaveCart: [['7', '1']],
+  mustHaveKeys: ['7', '8'],
+  stage: 'mustHave',
+};
+
+const good = keptCartRecord(KEPT);
+
+describe('a cart kept on the device', () => {
+  it('holds ids, quantities, the offer and the stage, and reads back the same', () => {
+    const contents = {
+      cartProductDetails: new Map(KEPT.cart),
+      mustHaveCartProductDetails: new Map(KEPT.mustHaveCart),
+      mustHaveKeys: KEPT.mustHaveKeys,
+      flags: STAGE_FLAGS.mustHave,
+    };
+    const kept = keptCartOf(contents, NOW - DAY)!;
+    expect(kept).toEqual(KEPT);
+    // Through the structured clone the device's store makes, as IndexedDB keeps it.
+    expect(readKeptCart(structuredClone(keptCartRecord(kept)), NOW, 7)).toEqual(KEPT);
+    expect(Object.keys(keptCartRecord(kept)).sort()).toEqual(['cart', 'mustHaveCart', 'mustHaveKeys', 'savedAt', 'stage', 'v']);
+  });
+
+  it('is nothing for an empty cart and must-have cart', () => {
+    const empty = { cartProductDetails: new Map(), mustHaveCartProductDetails: new Map(), mustHaveKeys: ['7'], flags: STAGE_FLAGS.cart };
+    expect(keptCartOf(empty, NOW)).toBeUndefined();
+    expect(keptCartSignature(undefined)).toBe('');
+  });
+
+  it('keeps the same signature when only the time of writing differs', () => {
+    expect(keptCartSignature({ ...KEPT, savedAt: NOW })).toBe(keptCartSignature(KEPT));
+    expect(keptCartSignature({ ...KEPT, stage: 'cart' })).not.toBe(keptCartSignature(KEPT));
+  });
+
+  it.each<[string, unknown, number]>([
+    ['kept 7 days to the hour', { ...good, savedAt: NOW - 7 * DAY }, 7],
+    ['written by a clock a few hours ahead', { ...good, savedAt: NOW + 3 * 60 * 60 * 1000 }, 7],
+    ['kept half a day with a setting of one', { ...good, savedAt: NOW - DAY / 2 }, 1],
+  ])('reads one %s', (_name, value, days) => {
+    expect(readKeptCart(value, NOW, days)).toBeDefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['older than the days it may be kept', { ...good, savedAt: NOW - 7 * DAY - 1 }],
+    ['written in the far future', { ...good, savedAt: NOW + 2 * DAY }],
+    ['of another version', { ...good, v: 2 }],
+    ['without a time', { ...good, savedAt: 'yesterday' }],
+    ['not an object', '[["12","3"]]'],
+    ['null', null],
+    ['with a product id that is not digits', { ...good, cart: [['12; DROP', '3']] }],
+    ['with a product named, not numbered', { ...good, cart: [['Quenz Cola', '3']] }],
+    ['with a quantity of 0', { ...good, cart: [['12', '0']] }],
+    ['with a quantity over 999', { ...good, cart: [['12', '1000']] }],
+    ['with a quantity as a number', { ...good, cart: [['12', 3]] }],
+    ['with a product twice', { ...good, cart: [['12', '3'], ['12', '4']] }],
+    ['with an unknown stage', { ...good, stage: 'thankYou' }],
+    ['with an inherited stage name', { ...good, stage: 'toString' }],
+    ['with an offer id that is not digits', { ...good, mustHaveKeys: ['x'] }],
+    ['with nothing in it', { ...good, cart: [], mustHaveCart: [] }],
+  ])('drops one %s', (_name, value) => {
+    expect(readKeptCart(value, NOW, 7)).toBeUndefined();
+  });
+});

@@ -1,0 +1,111 @@
+// What of a cart is kept on the device between runs, so that a tab the phone killed in the background loses no
+// order: product ids, quantities, the must-have offer's ids and the stage. No name, address or other text of the
+// account or the store goes there, and what comes back is checked as anything read from outside would be.
+import type { StageFlags } from './buy_state.ts';
+
+export type Stage = 'catalogue' | 'cart' | 'mustHave' | 'confirmation';
+
+export interface KeptCart {
+  /** When it was written, in milliseconds since 1970. */
+  readonly savedAt: number;
+  readonly cart: ReadonlyArray<readonly [id: string, quantity: string]>;
+  readonly mustHaveCart: ReadonlyArray<readonly [id: string, quantity: string]>;
+  /** The must-have products on offer, by id, in their order. */
+  readonly mustHaveKeys: readonly string[];
+  readonly stage: Stage;
+}
+
+/** What a cart holds that is worth keeping, as the ordering state has it. */
+export interface CartContents {
+  readonly cartProductDetails: ReadonlyMap<string, string>;
+  readonly mustHaveCartProductDetails: ReadonlyMap<string, string>;
+  readonly mustHaveKeys: readonly string[];
+  readonly flags: StageFlags;
+}
+
+const VERSION = 1;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PRODUCT_ID = /^\d{1,20}$/;
+const QUANTITY = /^[1-9]\d{0,2}$/;
+const MAX_ENTRIES = 10_000;
+
+export const STAGE_FLAGS: Readonly<Record<Stage, StageFlags>> = {
+  catalogue: { allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false },
+  cart: { allProducts: false, cartVisible: true, mustHaveProducts: false, finalConfirmation: false },
+  mustHave: { allProducts: false, cartVisible: false, mustHaveProducts: true, finalConfirmation: false },
+  confirmation: { allProducts: false, cartVisible: false, mustHaveProducts: false, finalConfirmation: true },
+};
+
+function stageOf(flags: StageFlags): Stage {
+  if (flags.finalConfirmation) return 'confirmation';
+  if (flags.mustHaveProducts) return 'mustHave';
+  if (flags.cartVisible) return 'cart';
+  return 'catalogue';
+}
+
+/** The cart as it is kept; undefined when it holds nothing, and then nothing is kept for it. */
+export function keptCartOf(contents: CartContents, now: number): KeptCart | undefined {
+  if (contents.cartProductDetails.size === 0 && contents.mustHaveCartProductDetails.size === 0) return undefined;
+  return {
+    savedAt: now,
+    cart: [...contents.cartProductDetails],
+    mustHaveCart: [...contents.mustHaveCartProductDetails],
+    mustHaveKeys: [...contents.mustHaveKeys],
+    stage: stageOf(contents.flags),
+  };
+}
+
+/** The same text for the same contents, whenever they were written: a cart is written again only when it changed. */
+export function keptCartSignature(kept: KeptCart | undefined): string {
+  if (kept === undefined) return '';
+  return JSON.stringify([kept.cart, kept.mustHaveCart, kept.mustHaveKeys, kept.stage]);
+}
+
+/** The value that goes into the device's store. */
+export function keptCartRecord(kept: KeptCart): Record<string, unknown> {
+  return { v: VERSION, savedAt: kept.savedAt, cart: kept.cart, mustHaveCart: kept.mustHaveCart, mustHaveKeys: kept.mustHaveKeys, stage: kept.stage };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readEntries(value: unknown): Array<[string, string]> | undefined {
+  if (!Array.isArray(value) || value.length > MAX_ENTRIES) return undefined;
+  const entries: Array<[string, string]> = [];
+  const seen = new Set<string>();
+  for (const entry of value) {
+    if (!Array.isArray(entry) || entry.length !== 2) return undefined;
+    const [id, quantity] = entry as unknown[];
+    if (typeof id !== 'string' || !PRODUCT_ID.test(id) || typeof quantity !== 'string' || !QUANTITY.test(quantity) || seen.has(id)) return undefined;
+    seen.add(id);
+    entries.push([id, quantity]);
+  }
+  return entries;
+}
+
+function readIds(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || value.length > MAX_ENTRIES) return undefined;
+  return value.every((id): id is string => typeof id === 'string' && PRODUCT_ID.test(id)) ? [...value] : undefined;
+}
+
+function isStage(value: unknown): value is Stage {
+  return typeof value === 'string' && Object.hasOwn(STAGE_FLAGS, value);
+}
+
+/**
+ * A kept cart read back, or undefined for one that is too old (`keepDays`), of another version or not as written:
+ * such a cart is dropped, never half restored.
+ */
+export function readKeptCart(value: unknown, now: number, keepDays: number): KeptCart | undefined {
+  if (!isRecord(value) || value.v !== VERSION) return undefined;
+  const { savedAt } = value;
+  // A phone's clock set back by a day or so makes no cart unreadable; one written far in the future is not trusted.
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt > now + DAY_MS || now - savedAt > keepDays * DAY_MS) return undefined;
+  const cart = readEntries(value.cart);
+  const mustHaveCart = readEntries(value.mustHaveCart);
+  const mustHaveKeys = readIds(value.mustHaveKeys);
+  if (cart === undefined || mustHaveCart === undefined || mustHaveKeys === undefined || !isStage(value.stage)) return undefined;
+  if (cart.length === 0 && mustHaveCart.length === 0) return undefined;
+  return { savedAt, cart, mustHaveCart, mustHaveKeys, stage: value.stage };
+}
