@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -41,6 +41,7 @@ import { screens } from '../start/screen_routes.ts';
 import { afterFirstFrame, useAfterFirstFrame } from '../../ui/after_first_frame.tsx';
 import { signOut } from '../sign_in/sign_out.ts';
 import { useOrderOutcomes } from './order_outcome.tsx';
+import { ShellPagesContext, type ShellPages } from '../../ui/shell_pages.tsx';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
 
@@ -80,6 +81,15 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   const [cartButtonVisible, setCartButtonVisible] = useState(false);
   const [page, setPage] = useState(pageIndex);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A page that sends the user to another (an order again) moves the bar there at once: a new bar on that item.
+  const [bar, setBar] = useState({ index: pageIndex, made: 0 });
+  const shellPages = useMemo<ShellPages>(() => ({
+    showOrdering: () => {
+      setCartButtonVisible(true);
+      setPage(1);
+      setBar((b) => ({ index: 1, made: b.made + 1 }));
+    },
+  }), []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const cartIndex = useSyncExternalStore(subscribeSession, () => AppConfig.cartIndex);
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
@@ -175,10 +185,13 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
           <CartSlot cartButtonVisible={cartButtonVisible} cartIndex={cartIndex} onPressed={onCartPressed} />
         </Toolbar>
       </AppBar>
-      <PageSwitcher page={page} renderPage={pageDrawn ? renderPage : noPage} pageLabel={(i) => NAV_ITEMS[i]?.label ?? ''} />
+      <ShellPagesContext.Provider value={shellPages}>
+        <PageSwitcher page={page} renderPage={pageDrawn ? renderPage : noPage} pageLabel={(i) => NAV_ITEMS[i]?.label ?? ''} />
+      </ShellPagesContext.Provider>
       <CurvedNavigationBar
+        key={bar.made}
         items={NAV_ITEMS}
-        index={pageIndex}
+        index={bar.index}
         height={55}
         color={0xffffffff}
         buttonBackgroundColor={0xffffffff}

@@ -4,6 +4,9 @@ import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import type { PopupRow } from './tracking.ts';
 
+/** A dialog of the tracking page: no ground or shadow of its own, its pills and panel drawn on the dim layer. */
+export const TRANSPARENT_PAPER = { paper: { style: { background: 'transparent', boxShadow: 'none', margin: 0, maxWidth: 'none', alignItems: 'center', overflow: 'visible' } } };
+
 const PILL_TEXT: React.CSSProperties = { color: '#FFFFFF', fontSize: 18, fontWeight: 500, lineHeight: 1.0 };
 
 // At least as wide as the design, and wider for a tracking number that would not fit on one line.
@@ -24,7 +27,20 @@ function cell(row: PopupRow, column: 0 | 1): React.CSSProperties {
 }
 
 /** The lines of one order and its totals, under a pill with its tracking number. */
-export function OrderDetailsDialog({ orderKey, rows, screenWidth, onClose }: { orderKey: string; rows: readonly PopupRow[]; screenWidth: number; onClose: () => void }) {
+export function OrderDetailsDialog({
+  orderKey,
+  rows,
+  screenWidth,
+  onClose,
+  onOrderAgain,
+}: {
+  orderKey: string;
+  rows: readonly PopupRow[];
+  screenWidth: number;
+  onClose: () => void;
+  /** Offers to put this order's lines into the cart again; undefined offers nothing. */
+  onOrderAgain?: () => void;
+}) {
   const accent = colorToCss(AppConfig.quenzColor);
   const titleId = `tracking-dialog-${orderKey}`;
   return (
@@ -33,7 +49,7 @@ export function OrderDetailsDialog({ orderKey, rows, screenWidth, onClose }: { o
       disablePortal
       onClose={onClose}
       aria-labelledby={titleId}
-      slotProps={{ paper: { style: { background: 'transparent', boxShadow: 'none', margin: 0, maxWidth: 'none', alignItems: 'center', overflow: 'visible' } } }}
+      slotProps={TRANSPARENT_PAPER}
     >
       <div style={{ position: 'relative', padding: '20px 0 25px' }}>
         <div style={{ width: screenWidth - 120, maxHeight: '65vh', overflowY: 'auto', background: '#FFFFFF', padding: '20px 0 25px', boxSizing: 'border-box' }}>
@@ -70,6 +86,14 @@ export function OrderDetailsDialog({ orderKey, rows, screenWidth, onClose }: { o
           </Button>
         </div>
       </div>
+      {/* Under the panel and its "Close", which keep their places. */}
+      {onOrderAgain !== undefined && (
+        <div style={{ ...pill('#FFFFFF'), marginTop: 12 }}>
+          <Button onClick={onOrderAgain} style={{ ...PILL_TEXT, color: accent, fontWeight: 600, textTransform: 'none', width: '100%', height: '100%', borderRadius: 30 }}>
+            Order again
+          </Button>
+        </div>
+      )}
     </Dialog>
   );
 }

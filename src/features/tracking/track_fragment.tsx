@@ -12,6 +12,8 @@ import { getTableRowForPopup, listedOrderKeys, orderLinesFor, sortedOrderKeys, t
 import { getTracking } from './api.ts';
 import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
+import { useShellPages } from '../../ui/shell_pages.tsx';
+import { OrderAgainDialog } from './order_again_dialog.tsx';
 
 const ORDERS_FAILED = 'The orders could not be loaded.';
 
@@ -32,6 +34,7 @@ export function TrackPageFragment() {
   const current = useRef(state);
   current.current = state;
   const pageRef = useRef<HTMLDivElement>(null);
+  const shellPages = useShellPages();
 
   const orders = useRequest({
     client: trackService,
@@ -58,9 +61,35 @@ export function TrackPageFragment() {
       debugData(lines);
       const rows = getTableRowForPopup(lines, totalQuantity, order.get('status'), order.get('sapordernumber'));
       const screenWidth = pageRef.current?.clientWidth || window.innerWidth;
-      void screen.showDialog((close) => <OrderDetailsDialog orderKey={orderKey} rows={rows} screenWidth={screenWidth} onClose={() => close()} />);
+      const orderAgain = () =>
+        void screen.showDialog((close) => (
+          <OrderAgainDialog
+            orderKey={orderKey}
+            orderDetails={orderDetails}
+            screenWidth={screenWidth}
+            onClose={() => close()}
+            onFilled={() => shellPages?.showOrdering()}
+            showMessage={(text) => screen.showMessageBar(text, { durationMs: 4000 })}
+          />
+        ));
+      void screen.showDialog((close) => (
+        <OrderDetailsDialog
+          orderKey={orderKey}
+          rows={rows}
+          screenWidth={screenWidth}
+          onClose={() => close()}
+          onOrderAgain={
+            shellPages === null
+              ? undefined
+              : () => {
+                  close();
+                  orderAgain();
+                }
+          }
+        />
+      ));
     },
-    [screen],
+    [screen, shellPages],
   );
 
   return (

@@ -239,6 +239,28 @@ export function orderAccepted(cart: OrderingCart, notifyParent: () => void): voi
   else notifyBuyState();
 }
 
+/**
+ * An earlier order goes into the cart shown now, which then opens in the cart stage: its quantities are added to the
+ * cart, or take the place of the cart and the must-have cart altogether. `quantities` are the cart's quantities after
+ * it, worked out from the cart as it is once the must-have quantities are in. Refused while the cart's order is on
+ * its way.
+ */
+export function fillCartAgain(mode: 'add' | 'replace', quantities: (cart: CartMap) => ReadonlyArray<readonly [string, string]>): boolean {
+  // The cart of an order on its way is emptied by its acceptance: nothing may go into it meanwhile.
+  if (current.placing) return false;
+  if (mode === 'replace') {
+    current.cartProductDetails.clear();
+    current.mustHaveCartProductDetails.clear();
+    current.mustHaveKeys = [];
+  } else {
+    mergeMustHaveCart(current.cartProductDetails, current.mustHaveCartProductDetails, { empty: true });
+  }
+  for (const [id, quantity] of quantities(current.cartProductDetails)) applyQuantity(current.cartProductDetails, id, quantity);
+  current.flags = { allProducts: false, cartVisible: true, mustHaveProducts: false, finalConfirmation: false };
+  cartCounted(distinctProductCount(current.cartProductDetails, current.mustHaveCartProductDetails));
+  return true;
+}
+
 /** Empties both carts and the must-have offer of the cart shown now. */
 export function emptyCarts(): void {
   current.cartProductDetails.clear();
