@@ -35,7 +35,7 @@ function devProxy(): Record<string, { target: string }> {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`DEV_API_PORT must be a port number, not "${text}"`);
   const target = `http://127.0.0.1:${port}`;
-  return Object.fromEntries(['/app/services', '/push', '/analytics', '/ping', '/catalogue'].map((path) => [path, { target }]));
+  return Object.fromEntries(['/app/services', '/app/push', '/push', '/analytics', '/ping', '/catalogue'].map((path) => [path, { target }]));
 }
 
 export default defineConfig({

@@ -11,6 +11,7 @@ import type { Deps } from './deps.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
 import { DEFAULT_SIGN_IN_LIMITS, signInThrottle, type SignInLimits } from './auth/sign_in_throttle.ts';
 import { forbidden } from './http/errors.ts';
+import { currentSession } from './auth/session_cookie.ts';
 import { readAsForm } from './http/form.ts';
 import { isAllowedOrigin } from './http/same_origin.ts';
 import { deploymentOf } from './http/deployment.ts';
@@ -66,6 +67,8 @@ export interface AppOptions {
   now?: () => Date;
   /** How often the free space of the database's file system is read. */
   diskCheckMs?: number;
+  /** How often a store's push stream checks that its session still serves that store. */
+  storeStreamCheckMs?: number;
 }
 
 declare module 'fastify' {
@@ -169,7 +172,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const hub = new PushHub();
   app.decorate('pushHub', hub);
-  pushStream(app, hub, deps.limits);
+  pushStream(app, hub, deps.limits, (request) => currentSession(request, deps)?.customerId ?? null, options.storeStreamCheckMs);
   const stopPolling = startOutboxPoller(repos, hub, app.log, options.push ?? DEFAULT_POLLER_OPTIONS);
   // Open event streams would keep the server from closing, so they end first.
   app.addHook('preClose', async () => {

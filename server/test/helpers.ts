@@ -162,3 +162,12 @@ export function postRoutes(app: FastifyInstance): string[] {
   const tree = app.printRoutes({ method: 'POST', commonPrefix: false });
   return [...tree.matchAll(/(\/\S*) \(([^)]*)\)/g)].filter((m) => m[2]!.split(', ').includes('POST')).map((m) => m[1]!).sort();
 }
+
+/** Waits until the test holds, polling; fails after `ms`. */
+export async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

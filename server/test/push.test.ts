@@ -3,7 +3,7 @@ import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from './helpers.ts';
+import { testApp, until, type TestApp } from './helpers.ts';
 import { sendPush } from '../src/operator/commands.ts';
 
 let t: TestApp;
@@ -26,14 +26,6 @@ function listen(topic = 'all'): Promise<{ response: IncomingMessage; text: () =>
     });
     request.on('error', reject);
   });
-}
-
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const events = (text: string) => [...text.matchAll(/^data: (.*)$/gm)].map((m) => m[1]);

@@ -38,12 +38,15 @@ export class PushMessaging {
 
   private handlers: PushHandlers = {};
   private readonly topics = new Map<string, ReturnType<StreamOpener>>();
+  private sessionTopic: { topic: string; stream: ReturnType<StreamOpener>; onMessage: PushHandler } | undefined;
   private readonly settingsListeners = new Set<(settings: NotificationSettings) => void>();
   private token: string | null = null;
 
   constructor(
     private readonly openStream: StreamOpener = (url) => new EventSource(url, { withCredentials: true }),
     private readonly streamBase: string = new URL(apiUrlSetting()).origin,
+    // Under the server's address, where the session cookie goes: the server lets only the session's store listen.
+    private readonly sessionStreamBase: string = new URL('push/stream', apiUrlSetting()).href,
   ) {}
 
   /** Keeps only the most recent handlers, as every new home screen registers its own. */
@@ -58,15 +61,33 @@ export class PushMessaging {
     this.topics.set(topic, stream);
   }
 
+  /**
+   * Listens to the topic of the session's own store, whose messages go to `onMessage` in the foreground rather than to
+   * the handlers of the topic "all"; a topic listened to before for another store is closed.
+   */
+  subscribeToSessionTopic(topic: string, onMessage: PushHandler): void {
+    if (this.sessionTopic?.topic === topic) {
+      this.sessionTopic.onMessage = onMessage;
+      return;
+    }
+    this.sessionTopic?.stream.close();
+    const stream = this.openStream(`${this.sessionStreamBase}?topic=${encodeURIComponent(topic)}`);
+    const entry = { topic, stream, onMessage };
+    stream.onmessage = (event) => this.deliver(event.data, entry.onMessage);
+    this.sessionTopic = entry;
+  }
+
   /** Closes every topic's stream and forgets the handlers: the session they served has ended. */
   unsubscribeAll(): void {
     for (const stream of this.topics.values()) stream.close();
     this.topics.clear();
+    this.sessionTopic?.stream.close();
+    this.sessionTopic = undefined;
     this.handlers = {};
   }
 
-  /** Hands one raw message to the handler for the app's state. */
-  deliver(raw: string): void {
+  /** Hands one raw message to the handler for the app's state, or to the one its topic names. */
+  deliver(raw: string, onMessage?: PushHandler): void {
     let message: JsonValue;
     try {
       message = decodeOrdered(raw);
@@ -79,7 +100,7 @@ export class PushMessaging {
       return;
     }
     if (typeof document === 'undefined' || document.visibilityState === 'visible') {
-      void this.call(this.handlers.onMessage, message);
+      void this.call(onMessage ?? this.handlers.onMessage, message);
     } else {
       this.notifyInBackground(message);
     }

@@ -2,6 +2,7 @@ import type { Db } from '../store/db.ts';
 import { createRepos } from '../store/repos.ts';
 import { resetDemoData } from '../store/seed.ts';
 import { TOPIC_PATTERN } from '../routes/push_stream.ts';
+import { queueStatusNotice } from '../orders/status_notice.ts';
 
 export class UsageError extends Error {}
 
@@ -21,10 +22,20 @@ export function sendPush(db: Db, args: { title?: string; body?: string; topic?: 
 
 export function advanceOrder(db: Db, trackingNumber: string | undefined): string {
   if (!trackingNumber || !/^\d{1,15}$/.test(trackingNumber)) throw new UsageError('advance-order needs a tracking number');
-  const orders = createRepos(db).orders;
-  const before = orders.statusOf(Number(trackingNumber));
+  const repos = createRepos(db);
+  const id = Number(trackingNumber);
+  const before = repos.orders.statusOf(id);
   if (!before) throw new UsageError(`there is no order ${trackingNumber}`);
-  const after = orders.advance(Number(trackingNumber));
+  const storeOf = db.prepare<[number], { customerId: string }>('SELECT customer_id AS customerId FROM orders WHERE id = ?');
+  // The new status and the store's notice of it are stored together.
+  const after = db
+    .transaction(() => {
+      const status = repos.orders.advance(id);
+      const order = storeOf.get(id);
+      if (status && order) queueStatusNotice(repos.push, order.customerId, id, status, Date.now());
+      return status;
+    })
+    .immediate();
   if (!after) throw new UsageError(`order ${trackingNumber} is already "${before.status}", the last status`);
   return `order ${trackingNumber}: "${before.status}" -> "${after}"`;
 }

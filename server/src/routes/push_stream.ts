@@ -1,15 +1,38 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PushHub } from '../push/hub.ts';
 import type { ServiceLimits } from '../limits.ts';
-import { badRequest, serviceUnavailable, tooManyRequests } from '../http/errors.ts';
+import { badRequest, forbidden, serviceUnavailable, tooManyRequests } from '../http/errors.ts';
 import { addressKey } from '../http/client_address.ts';
 
 export const TOPIC_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 
-export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLimits): void {
-  app.get('/push/stream', async (request, reply) => {
+const STORE_TOPIC_PREFIX = 'store-';
+/** How often a store's stream checks that its session still serves that store. */
+export const STORE_STREAM_CHECK_MS = 15_000;
+
+/** The topic the phones signed in to one store listen to, besides "all"; null for an id no topic can be named after. */
+export function storeTopic(customerId: string): string | null {
+  const topic = STORE_TOPIC_PREFIX + customerId;
+  return TOPIC_PATTERN.test(topic) ? topic : null;
+}
+
+/** The store a store topic belongs to; null for every other topic. */
+function storeOfTopic(topic: string): string | null {
+  return topic.startsWith(STORE_TOPIC_PREFIX) ? topic.slice(STORE_TOPIC_PREFIX.length) : null;
+}
+
+/** The store the request's session is signed in to, if any. */
+export type SessionStore = (request: FastifyRequest) => string | null;
+
+// Served under the app's path as well, where the session cookie goes: a store's topic is only for its own phones.
+const PATHS = ['/push/stream', '/app/push/stream'];
+
+export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLimits, sessionStore: SessionStore, checkMs = STORE_STREAM_CHECK_MS): void {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const topic = (request.query as Record<string, unknown>).topic ?? 'all';
     if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic)) throw badRequest('"topic" must be a topic name');
+    const store = storeOfTopic(topic);
+    if (store !== null && sessionStore(request) !== store) throw forbidden();
     // An open stream holds a connection for as long as the client likes, so their number is capped.
     const address = addressKey(request.ip);
     if (hub.countFrom(address) >= limits.pushStreamsPerAddress) throw tooManyRequests('Too many open streams.', 30);
@@ -25,5 +48,13 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
     });
     reply.raw.write('retry: 3000\n: connected\n\n');
     hub.add(reply.raw, topic, address);
-  });
+    if (store === null) return;
+    // Signed out, signed in to another store or expired: the stream of the store's notices ends with the session.
+    const check = setInterval(() => {
+      if (sessionStore(request) !== store) reply.raw.end();
+    }, checkMs);
+    check.unref();
+    reply.raw.on('close', () => clearInterval(check));
+  };
+  for (const url of PATHS) app.get(url, handler);
 }

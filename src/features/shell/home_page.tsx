@@ -42,6 +42,7 @@ import { afterFirstFrame, useAfterFirstFrame } from '../../ui/after_first_frame.
 import { signOut } from '../sign_in/sign_out.ts';
 import { useOrderOutcomes } from './order_outcome.tsx';
 import { ShellPagesContext, type ShellPages } from '../../ui/shell_pages.tsx';
+import { listenForStatusNotices } from '../tracking/status_notices.ts';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
 
@@ -102,13 +103,14 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     let stop = () => {};
     const cancel = afterFirstFrame(() => {
       stop = runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog }).stop;
+      listenForStatusNotices(PushMessaging.instance, AppConfig.userID, (text) => navigator.top.surface.showMessageBar(text, { durationMs: 4000 }));
       void checkTCPopupCounter(openSettingsStore, () => void onAlertWithStylePressed(screen));
     });
     return () => {
       cancel();
       stop();
     };
-  }, [screen]);
+  }, [screen, navigator]);
 
   const updateCartStatus = useCallback(() => {
     debugLog('update');

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../config/app_config.ts';
 import { debugData } from '../../platform/debug_log.ts';
@@ -14,6 +14,7 @@ import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 import { useShellPages } from '../../ui/shell_pages.tsx';
 import { OrderAgainDialog } from './order_again_dialog.tsx';
+import { subscribeStatusNotices } from './status_notices.ts';
 
 const ORDERS_FAILED = 'The orders could not be loaded.';
 
@@ -48,6 +49,10 @@ export function TrackPageFragment() {
     failed: ORDERS_FAILED,
     logAs: 'Orders load failed:',
   });
+
+  // An order of the store moved on: the list shows its new status.
+  const reload = orders.run;
+  useEffect(() => subscribeStatusNotices(() => reload()), [reload]);
 
   const _showDialog = useCallback(
     (orderKey: string) => {
