@@ -38,6 +38,7 @@ import { useOrderPlacement } from './order_placement.tsx';
 import { getSortedProducts } from './catalogue.ts';
 import { getCatalogue } from '../api.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
+import { ProductSearch } from './product_search_field.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
 import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
 import { useService } from '../../../ui/use_service.tsx';
@@ -193,23 +194,25 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         ) : (
           <>
             {catalogueStage && (
-              <CatalogueStage
-                displayedProducts={state.displayedProducts}
-                productImages={state.productImages}
-                brandColor={getBackColor(brands, state.selectedBrand)}
-                brandOrder={state.brandOrder}
-                centreBrand={getBrandImage(brands, state.selectedBrand)}
-                packSizes={state.packSizes}
-                selectedPackSize={state.selectedPackSize}
-                brandDetails={brands}
-                brandMenuHeight={state.brandMenuHeight}
-                brandMenuShadow={state.brandMenuShadow}
-                screenWidth={screenWidth}
-                onOpenBrandMenu={onOpenBrandMenu}
-                onBrand={onBrand}
-                onCloseBrandMenu={onCloseBrandMenu}
-                onChip={onChip}
-              />
+              <ProductSearch catalogue={state.sortedProducts} images={state.productImages} brandColor={getBackColor(brands, state.selectedBrand)} menuOpen={state.brandMenuHeight > 0}>
+                <CatalogueStage
+                  displayedProducts={state.displayedProducts}
+                  productImages={state.productImages}
+                  brandColor={getBackColor(brands, state.selectedBrand)}
+                  brandOrder={state.brandOrder}
+                  centreBrand={getBrandImage(brands, state.selectedBrand)}
+                  packSizes={state.packSizes}
+                  selectedPackSize={state.selectedPackSize}
+                  brandDetails={brands}
+                  brandMenuHeight={state.brandMenuHeight}
+                  brandMenuShadow={state.brandMenuShadow}
+                  screenWidth={screenWidth}
+                  onOpenBrandMenu={onOpenBrandMenu}
+                  onBrand={onBrand}
+                  onCloseBrandMenu={onCloseBrandMenu}
+                  onChip={onChip}
+                />
+              </ProductSearch>
             )}
             {flags.cartVisible && (
               <CartStage
