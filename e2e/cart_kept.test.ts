@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import { barItem, menuButton } from './support/home_shell.ts';
 import { cartBadge, cartList, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL } from './support/session.ts';
+import { messageBar } from './support/sign_in_screens.ts';
+import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
 
 const STORE = '30512 Marina Fresh Market';
 
@@ -85,5 +87,38 @@ test('an accepted order leaves no kept cart behind', async ({ page }) => {
   await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('dialog', { name: 'Additional Information' }).getByRole('button', { name: 'Place Order' }).click();
   await expect(page.getByAltText('Thank you')).toBeVisible();
+  await expect.poll(async () => (await keptCarts(page)).length).toBe(0);
+});
+
+test('an order whose answer was lost when the tab ended is stored once when placed again after the restart', async ({ page, workerServer }) => {
+  await openOrdering(page, { store: STORE });
+  await press(productList(page), 'Quenz Zero 330ML Can', 'Add one', 2);
+  await page.getByRole('button', { name: /^Cart \d+$/ }).click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  const reference = uniqueReference();
+  const placeOrder = async () => {
+    await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Additional Information' });
+    await dialog.getByRole('textbox', { name: 'Enter Reference Number if any.' }).fill(reference);
+    await dialog.getByRole('button', { name: 'Place Order' }).click();
+  };
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  // The server gets the order and stores it; its answer never reaches the phone, whose tab then ends.
+  await page.route('**/app/services/generateOrder.jsp', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await placeOrder();
+  await expect(messageBar(page)).toHaveText('The order may have been placed. Check your orders before placing it again.');
+  expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
+  await expect.poll(async () => JSON.stringify(await keptCarts(page))).toContain('orderKeyInDoubt');
+  await page.unroute('**/app/services/generateOrder.jsp');
+
+  await restartAndSignIn(page, MULTI_STORE_EMAIL);
+  // The cart comes back where it was left, at the confirmation; placing it again is answered with the stored order.
+  await placeOrder();
+  await expect(page.getByAltText('Thank you')).toBeVisible();
+  expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
   await expect.poll(async () => (await keptCarts(page)).length).toBe(0);
 });

@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { barItem, openShell, pageRegion } from './support/home_shell.ts';
 import { messageBar } from './support/sign_in_screens.ts';
-import { advanceOrder, openTracking, orderRow } from './support/tracking.ts';
+import { advanceOrder, openTracking, orderRow, trackingList } from './support/tracking.ts';
 
 const statusPicture = (page: Page, key: number) => orderRow(page, key).getByRole('img');
 
@@ -22,10 +22,14 @@ test('an order moved on by the operator is told on the open tracking page, whose
   const id = await placeOrder(page, '4217');
   await openTracking(page);
   await expect(statusPicture(page, id)).toHaveAccessibleName('Submitted');
+  // The list is scrolled a little, and stays so while it loads again.
+  const scroller = trackingList(page).locator('xpath=..');
+  await scroller.evaluate((element) => void (element.scrollTop = 60));
 
   await advanceOrder(workerServer.databasePath, id);
   await expect(messageBar(page)).toHaveText(`Order ${id} is now Invoiced.`);
   await expect(statusPicture(page, id)).toHaveAccessibleName('Invoiced');
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(60);
 
   // On any other screen the message bar says so too.
   await barItem(page, 'Offers').click();

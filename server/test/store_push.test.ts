@@ -22,10 +22,11 @@ interface Stream {
   close: () => void;
 }
 
-function listen(path: string, topic: string, cookie?: string): Promise<Stream> {
+function listen(path: string, topic: string, cookie?: string, origin?: string): Promise<Stream> {
   return new Promise((resolve, reject) => {
     let text = '';
-    const request = get(`${base}${path}?topic=${topic}`, { headers: cookie ? { cookie } : {} }, (response) => {
+    const headers = { ...(cookie ? { cookie } : {}), ...(origin ? { origin } : {}) };
+    const request = get(`${base}${path}?topic=${topic}`, { headers }, (response) => {
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
       const ended = new Promise<void>((done) => response.on('close', () => done()));
@@ -75,6 +76,13 @@ describe("a store's status notices", () => {
 });
 
 describe('a store topic stream', () => {
+  it('is refused to a page of another site, even with the session', async () => {
+    const cookie = await signIn(t.app, SINGLE);
+    const stream = await listen('/app/push/stream', 'store-4217', cookie, 'https://evil.example');
+    expect(stream.response.statusCode).toBe(403);
+    stream.close();
+  });
+
   it.each<[string, string, () => Promise<string | undefined>]>([
     ['without a session', '/app/push/stream', async () => undefined],
     ['for a session of another store', '/app/push/stream', () => signIn(t.app, MULTI, '30512')],

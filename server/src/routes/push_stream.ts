@@ -3,12 +3,13 @@ import type { PushHub } from '../push/hub.ts';
 import type { ServiceLimits } from '../limits.ts';
 import { badRequest, forbidden, serviceUnavailable, tooManyRequests } from '../http/errors.ts';
 import { addressKey } from '../http/client_address.ts';
+import { isAllowedOrigin } from '../http/same_origin.ts';
 
 export const TOPIC_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 
 const STORE_TOPIC_PREFIX = 'store-';
 /** How often a store's stream checks that its session still serves that store. */
-export const STORE_STREAM_CHECK_MS = 15_000;
+const STORE_STREAM_CHECK_MS = 15_000;
 
 /** The topic the phones signed in to one store listen to, besides "all"; null for an id no topic can be named after. */
 export function storeTopic(customerId: string): string | null {
@@ -32,7 +33,8 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
     const topic = (request.query as Record<string, unknown>).topic ?? 'all';
     if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic)) throw badRequest('"topic" must be a topic name');
     const store = storeOfTopic(topic);
-    if (store !== null && sessionStore(request) !== store) throw forbidden();
+    // A store's notices go to its own signed-in phones, from the app's own pages (or those of the listed origins).
+    if (store !== null && (!isAllowedOrigin(request) || sessionStore(request) !== store)) throw forbidden();
     // An open stream holds a connection for as long as the client likes, so their number is capped.
     const address = addressKey(request.ip);
     if (hub.countFrom(address) >= limits.pushStreamsPerAddress) throw tooManyRequests('Too many open streams.', 30);

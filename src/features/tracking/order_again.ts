@@ -19,7 +19,7 @@ export interface AgainLine {
   readonly quantity: number;
 }
 
-export interface LeftOut {
+interface LeftOut {
   /** The name the order gave it. */
   readonly name: string;
   readonly reason: string;

@@ -16,7 +16,7 @@ import { TRANSPARENT_PAPER } from './order_details_dialog.tsx';
 import { orderAgainPreview, quantitiesAfter, type OrderAgainPreview } from './order_again.ts';
 
 const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
-export const ORDER_ON_ITS_WAY = 'An order is on its way. Try again once it is placed.';
+const ORDER_ON_ITS_WAY = 'An order is on its way. Try again once it is placed.';
 
 const PILL: React.CSSProperties = { minWidth: 150, padding: '0 14px', height: 35, borderRadius: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const PILL_TEXT: React.CSSProperties = { color: '#FFFFFF', fontSize: 18, fontWeight: 500, lineHeight: 1.0, textTransform: 'none' };

@@ -24,7 +24,7 @@ export function readStatusNotice(message: PushMessage): StatusNotice | undefined
   return { orderKey, status };
 }
 
-export function statusNoticeText(notice: StatusNotice): string {
+function statusNoticeText(notice: StatusNotice): string {
   return `Order ${notice.orderKey} is now ${notice.status}.`;
 }
 
@@ -37,7 +37,7 @@ export function subscribeStatusNotices(listener: (notice: StatusNotice) => void)
 }
 
 /** The handler of the store's topic: the text goes to the screen on top, the notice to the pages that listen. */
-export function statusNoticeHandler(showOnTop: (text: string) => void): PushHandler {
+function statusNoticeHandler(showOnTop: (text: string) => void): PushHandler {
   return async (message) => {
     debugLog('Order status notice:', message);
     const notice = readStatusNotice(message);

@@ -50,9 +50,23 @@ export function TrackPageFragment() {
     logAs: 'Orders load failed:',
   });
 
-  // An order of the store moved on: the list shows its new status.
+  // An order of the store moved on: the list loads again behind the one on show, which stays where it was scrolled
+  // (and stays, too, if that load fails: the message bar says so).
+  const [quietReload, setQuietReload] = useState(false);
   const reload = orders.run;
-  useEffect(() => subscribeStatusNotices(() => reload()), [reload]);
+  useEffect(
+    () =>
+      subscribeStatusNotices(() => {
+        setQuietReload(true);
+        reload();
+      }),
+    [reload],
+  );
+  const listKept = quietReload && state !== undefined;
+  const retry = () => {
+    setQuietReload(false);
+    orders.retry();
+  };
 
   const _showDialog = useCallback(
     (orderKey: string) => {
@@ -99,9 +113,9 @@ export function TrackPageFragment() {
 
   return (
     <div ref={pageRef} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      {orders.failure !== undefined ? (
-        <LoadFailure title={ORDERS_FAILED} reason={orders.failure} onRetry={orders.retry} />
-      ) : state === undefined || orders.loading ? (
+      {orders.failure !== undefined && !listKept ? (
+        <LoadFailure title={ORDERS_FAILED} reason={orders.failure} onRetry={retry} />
+      ) : state === undefined || (orders.loading && !listKept) ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the orders" />
         </div>

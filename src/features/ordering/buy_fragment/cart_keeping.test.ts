@@ -163,6 +163,23 @@ describe('carts kept on the device', () => {
     expect(cartNames()).toEqual([]);
   });
 
+  it('keep the key of an order on its way, so that sending it again after a restart stores it once', async () => {
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '3');
+    const fields = { customerid: '30512', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 3}]' };
+    const cart = currentCart();
+    const key = cart.submission.keyFor(fields);
+    cart.placing = true;
+    k.changed();
+    await k.save();
+    expect(JSON.stringify([...device.values.values()])).toContain(key);
+
+    run();
+    await signIn('multi@rezazar.example', '30512');
+    expect(currentCart().submission.keyFor({ ...fields, po: 'typed again' })).toBe(key);
+  });
+
   it('are written only when a cart changed', async () => {
     const k = run();
     await signIn('multi@rezazar.example', '30512');

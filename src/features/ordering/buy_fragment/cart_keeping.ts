@@ -98,6 +98,7 @@ export class CartKeeper {
       // Whatever was done in the cart meanwhile is newer than what was kept, and is what is written next.
       if (!untouched(owned.cart)) return;
       restoreCart(owned.cart, { ...kept, flags: STAGE_FLAGS[kept.stage] });
+      if (kept.orderKeyInDoubt !== undefined) owned.cart.submission.resumeUnknown(kept.orderKeyInDoubt);
       this.written.set(owned.cart, keptCartSignature(kept));
     } catch (error) {
       this.failed('reading', error);
@@ -106,6 +107,11 @@ export class CartKeeper {
 
   /** Asks for a save once the changes settle; cheap enough for every notice of the ordering state. */
   changed(): void {
+    // An order on its way is written at once: its key must be on the device before its answer can be lost.
+    if (ownedCarts().some(({ cart }) => cart.placing && this.written.get(cart)?.includes(cart.submission.keyInDoubt(true) ?? '\0') !== true)) {
+      void this.save();
+      return;
+    }
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -127,7 +133,7 @@ export class CartKeeper {
   private async writeChanged(): Promise<void> {
     const now = this.now();
     for (const owned of ownedCarts()) {
-      const kept = keptCartOf(owned.cart, now);
+      const kept = keptCartOf({ ...owned.cart, orderKeyInDoubt: owned.cart.submission.keyInDoubt(owned.cart.placing) }, now);
       const signature = keptCartSignature(kept);
       const before = this.written.get(owned.cart) ?? '';
       if (signature === before) continue;

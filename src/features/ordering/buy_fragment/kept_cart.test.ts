@@ -32,6 +32,15 @@ describe('a cart kept on the device', () => {
     expect(Object.keys(keptCartRecord(kept)).sort()).toEqual(['cart', 'mustHaveCart', 'mustHaveKeys', 'savedAt', 'stage', 'v']);
   });
 
+  it('keeps the key of an order whose answer never came, and only then', () => {
+    const key = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    const contents = { cartProductDetails: new Map([['12', '3']]), mustHaveCartProductDetails: new Map(), mustHaveKeys: [], flags: STAGE_FLAGS.confirmation };
+    const kept = keptCartOf({ ...contents, orderKeyInDoubt: key }, NOW)!;
+    expect(readKeptCart(structuredClone(keptCartRecord(kept)), NOW, 7)?.orderKeyInDoubt).toBe(key);
+    expect(keptCartSignature(kept)).not.toBe(keptCartSignature(keptCartOf(contents, NOW)));
+    expect(keptCartRecord(keptCartOf(contents, NOW)!)).not.toHaveProperty('orderKeyInDoubt');
+  });
+
   it('is nothing for an empty cart and must-have cart', () => {
     const empty = { cartProductDetails: new Map(), mustHaveCartProductDetails: new Map(), mustHaveKeys: ['7'], flags: STAGE_FLAGS.cart };
     expect(keptCartOf(empty, NOW)).toBeUndefined();
@@ -67,6 +76,7 @@ describe('a cart kept on the device', () => {
     ['with an unknown stage', { ...good, stage: 'thankYou' }],
     ['with an inherited stage name', { ...good, stage: 'toString' }],
     ['with an offer id that is not digits', { ...good, mustHaveKeys: ['x'] }],
+    ['with an order key that is not a random key', { ...good, orderKeyInDoubt: 'PO-2241 Call on arrival' }],
     ['with nothing in it', { ...good, cart: [], mustHaveCart: [] }],
   ])('drops one %s', (_name, value) => {
     expect(readKeptCart(value, NOW, 7)).toBeUndefined();

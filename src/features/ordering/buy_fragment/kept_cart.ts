@@ -1,6 +1,7 @@
 // What of a cart is kept on the device between runs, so that a tab the phone killed in the background loses no
-// order: product ids, quantities, the must-have offer's ids and the stage. No name, address or other text of the
-// account or the store goes there, and what comes back is checked as anything read from outside would be.
+// order: product ids, quantities, the must-have offer's ids, the stage, and the random key of an order sent whose
+// answer never came. No name, address or other text of the account or the store goes there (nor the order's
+// reference or notes), and what comes back is checked as anything read from outside would be.
 import type { StageFlags } from './buy_state.ts';
 
 export type Stage = 'catalogue' | 'cart' | 'mustHave' | 'confirmation';
@@ -13,6 +14,8 @@ export interface KeptCart {
   /** The must-have products on offer, by id, in their order. */
   readonly mustHaveKeys: readonly string[];
   readonly stage: Stage;
+  /** The key of an order sent from the cart whose answer never came, so that sending it again stores it once. */
+  readonly orderKeyInDoubt?: string;
 }
 
 /** What a cart holds that is worth keeping, as the ordering state has it. */
@@ -21,6 +24,7 @@ export interface CartContents {
   readonly mustHaveCartProductDetails: ReadonlyMap<string, string>;
   readonly mustHaveKeys: readonly string[];
   readonly flags: StageFlags;
+  readonly orderKeyInDoubt?: string | undefined;
 }
 
 const VERSION = 1;
@@ -28,6 +32,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const PRODUCT_ID = /^\d{1,20}$/;
 const QUANTITY = /^[1-9]\d{0,2}$/;
 const MAX_ENTRIES = 10_000;
+const ORDER_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export const STAGE_FLAGS: Readonly<Record<Stage, StageFlags>> = {
   catalogue: { allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false },
@@ -52,18 +57,27 @@ export function keptCartOf(contents: CartContents, now: number): KeptCart | unde
     mustHaveCart: [...contents.mustHaveCartProductDetails],
     mustHaveKeys: [...contents.mustHaveKeys],
     stage: stageOf(contents.flags),
+    ...(contents.orderKeyInDoubt !== undefined ? { orderKeyInDoubt: contents.orderKeyInDoubt } : {}),
   };
 }
 
 /** The same text for the same contents, whenever they were written: a cart is written again only when it changed. */
 export function keptCartSignature(kept: KeptCart | undefined): string {
   if (kept === undefined) return '';
-  return JSON.stringify([kept.cart, kept.mustHaveCart, kept.mustHaveKeys, kept.stage]);
+  return JSON.stringify([kept.cart, kept.mustHaveCart, kept.mustHaveKeys, kept.stage, kept.orderKeyInDoubt ?? null]);
 }
 
 /** The value that goes into the device's store. */
 export function keptCartRecord(kept: KeptCart): Record<string, unknown> {
-  return { v: VERSION, savedAt: kept.savedAt, cart: kept.cart, mustHaveCart: kept.mustHaveCart, mustHaveKeys: kept.mustHaveKeys, stage: kept.stage };
+  return {
+    v: VERSION,
+    savedAt: kept.savedAt,
+    cart: kept.cart,
+    mustHaveCart: kept.mustHaveCart,
+    mustHaveKeys: kept.mustHaveKeys,
+    stage: kept.stage,
+    ...(kept.orderKeyInDoubt !== undefined ? { orderKeyInDoubt: kept.orderKeyInDoubt } : {}),
+  };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -107,5 +121,7 @@ export function readKeptCart(value: unknown, now: number, keepDays: number): Kep
   const mustHaveKeys = readIds(value.mustHaveKeys);
   if (cart === undefined || mustHaveCart === undefined || mustHaveKeys === undefined || !isStage(value.stage)) return undefined;
   if (cart.length === 0 && mustHaveCart.length === 0) return undefined;
-  return { savedAt, cart, mustHaveCart, mustHaveKeys, stage: value.stage };
+  const { orderKeyInDoubt } = value;
+  if (orderKeyInDoubt !== undefined && (typeof orderKeyInDoubt !== 'string' || !ORDER_KEY.test(orderKeyInDoubt))) return undefined;
+  return { savedAt, cart, mustHaveCart, mustHaveKeys, stage: value.stage, ...(orderKeyInDoubt !== undefined ? { orderKeyInDoubt } : {}) };
 }

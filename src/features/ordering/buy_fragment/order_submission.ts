@@ -42,6 +42,20 @@ export class OrderSubmission {
     this.unknown = outcome === 'unknown';
   }
 
+  /** The key of a request that is on its way or whose outcome is unknown; undefined when there is none. */
+  keyInDoubt(placing: boolean): string | undefined {
+    return placing || this.unknown ? this.last?.key : undefined;
+  }
+
+  /**
+   * A run before this one sent a request under this key and never learnt its outcome (the tab was ended meanwhile):
+   * whatever is sent next keeps the key, as after any unknown outcome.
+   */
+  resumeUnknown(key: string): void {
+    this.last = { fingerprint: '', key };
+    this.unknown = true;
+  }
+
   /** The request was carried out: the next one is a new submission even if it sends the same fields. */
   accepted(): void {
     this.last = undefined;

@@ -8,7 +8,7 @@ import type { ProductMap } from './catalogue.ts';
 import { ProductList } from './product_list.tsx';
 import { matchingProducts, searchIndex } from './product_search.ts';
 
-export const NO_MATCH = 'No products match';
+const NO_MATCH = 'No products match';
 
 export interface ProductSearchProps {
   /** The whole catalogue, in its sorted order. */
