@@ -1,7 +1,4 @@
 import { useMemo } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import { appTheme } from './theme.ts';
 import { Navigator } from './platform/navigator.tsx';
 import { NavigatorController } from './platform/navigator_controller.ts';
 import { AnalyticsObserver } from './platform/analytics_observer.ts';
@@ -13,15 +10,12 @@ export const APP_TITLE = 'Rezazar Order';
 /** The start route is the only one with a name, the one a toolkit gives its first screen. */
 const START_ROUTE_NAME = '/';
 
+// The toolkit's theme comes with the first screen that draws its widgets (see platform/screen_theme); the page's
+// base styles, the toolkit's own included, are in app.css.
 export function MyApp({ analytics }: { analytics: Analytics }) {
   const controller = useMemo(
     () => new NavigatorController({ name: START_ROUTE_NAME, build: () => <SplashPage /> }, [new AnalyticsObserver(analytics)]),
     [analytics],
   );
-  return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <Navigator controller={controller} />
-    </ThemeProvider>
-  );
+  return <Navigator controller={controller} />;
 }

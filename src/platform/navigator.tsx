@@ -1,11 +1,14 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorController } from './navigator_controller.ts';
 import type { ScreenSurface } from './screen_surface.ts';
 import type { ScreenHandle } from './screen_handle.ts';
 import { ScreenOverlays } from './screen_overlays.tsx';
+import { screenThemeReady, themed } from './screen_theme.ts';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const ScreenContext = createContext<ScreenSurface | null>(null);
+/** Whether the screen was made inside the toolkit's theme. */
+const ScreenThemed = createContext(false);
 
 export function useNavigator(): NavigatorController {
   const controller = useContext(NavigatorContext);
@@ -54,19 +57,31 @@ export function Navigator({ controller, history = true }: { controller: Navigato
   );
 }
 
+/**
+ * Content that may draw toolkit widgets although its screen was made before the toolkit's theme arrived (a screen
+ * whose code came later than the screen itself): drawn inside the theme all the same.
+ */
+export function ThemedContent({ children }: { children: ReactNode }) {
+  return useContext(ScreenThemed) ? children : themed(children);
+}
+
 function ScreenFrame({ surface, visible, children }: { surface: ScreenSurface; visible: boolean; children: ReactNode }) {
+  // Decided when the screen is made: putting its content inside the theme later would make that content anew.
+  const [inTheme] = useState(screenThemeReady);
   return (
     <ScreenContext.Provider value={surface}>
-      <main
-        className="screen"
-        data-screen={surface.id}
-        aria-hidden={!visible}
-        inert={!visible}
-        style={{ display: visible ? 'flex' : 'none' }}
-      >
-        {children}
-        <ScreenOverlays surface={surface} />
-      </main>
+      <ScreenThemed.Provider value={inTheme}>
+        <main
+          className="screen"
+          data-screen={surface.id}
+          aria-hidden={!visible}
+          inert={!visible}
+          style={{ display: visible ? 'flex' : 'none' }}
+        >
+          {inTheme ? themed(children) : children}
+          <ScreenOverlays surface={surface} />
+        </main>
+      </ScreenThemed.Provider>
     </ScreenContext.Provider>
   );
 }

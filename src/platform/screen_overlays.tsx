@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import type { ScreenSurface } from './screen_surface.ts';
 import { MessageBar } from './message_bar.tsx';
+import { themed } from './screen_theme.ts';
 
 export function ScreenOverlays({ surface }: { surface: ScreenSurface }) {
   const state = useSyncExternalStore(surface.subscribe, surface.getState);
@@ -9,7 +10,8 @@ export function ScreenOverlays({ surface }: { surface: ScreenSurface }) {
     <>
       {state.messageBar && <MessageBar key={state.messageBar.key} bar={state.messageBar} onDone={onDone} />}
       {state.dialogs.map((d) => (
-        <Fragment key={d.key}>{d.node}</Fragment>
+        // A dialog comes from a screen that drew toolkit widgets, so the theme is there before the first one.
+        <Fragment key={d.key}>{themed(d.node)}</Fragment>
       ))}
     </>
   );

@@ -63,12 +63,15 @@ export class PressRipple {
     if (!(button instanceof HTMLElement)) return;
     this.pressed = button;
     const rect = button.getBoundingClientRect();
-    const centred = point === undefined || (point.clientX === 0 && point.clientY === 0);
+    // A round button (class `ripple-centred`) ripples from its centre, however it is pressed, and only just fills.
+    const round = button.classList.contains('ripple-centred');
+    const centred = round || point === undefined || (point.clientX === 0 && point.clientY === 0);
     const x = centred ? Math.round(rect.width / 2) : Math.round(point.clientX - rect.left);
     const y = centred ? Math.round(rect.height / 2) : Math.round(point.clientY - rect.top);
     const sizeX = Math.max(Math.abs(button.clientWidth - x), x) * 2 + 2;
     const sizeY = Math.max(Math.abs(button.clientHeight - y), y) * 2 + 2;
-    const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
+    const roundSize = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
+    const size = round ? roundSize + (roundSize % 2 === 0 ? 1 : 0) : Math.sqrt(sizeX ** 2 + sizeY ** 2);
     const show = () => {
       this.clearPending();
       const ripple = document.createElement('span');

@@ -1,15 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import HomeIcon from '@mui/icons-material/Home';
-import MenuIcon from '@mui/icons-material/Menu';
 import PersonIcon from '@mui/icons-material/Person';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RedeemIcon from '@mui/icons-material/Redeem';
@@ -43,6 +38,8 @@ import { signOut } from '../sign_in/sign_out.ts';
 import { useOrderOutcomes } from './order_outcome.tsx';
 import { ShellPagesContext, type ShellPages } from '../../ui/shell_pages.tsx';
 import { listenForStatusNotices } from '../tracking/status_notices.ts';
+import { BareButton, Icon, IconButton, plainRipple } from '../../ui/plain_widgets.tsx';
+import './home_page.css';
 
 // The sign-in and store selection screens lead back to a shell, so they are reached without a static import.
 
@@ -91,6 +88,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
       setBar((b) => ({ index: 1, made: b.made + 1 }));
     },
   }), []);
+  const [appBarRipple] = useState(plainRipple);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const cartIndex = useSyncExternalStore(subscribeSession, () => AppConfig.cartIndex);
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
@@ -173,10 +171,11 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     // Clipped rather than hidden: the bottom bar's row reaches below the screen, and focusing one of its items must
     // not scroll the whole shell up to show it.
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF', overflow: 'clip' }}>
-      <AppBar position="static" elevation={4} style={{ background: '#FFFFFF', color: GREY }}>
-        <Toolbar disableGutters style={{ minHeight: 56, position: 'relative', justifyContent: 'space-between', padding: '0 4px' }}>
-          <IconButton aria-label="Open menu" onClick={() => setDrawerOpen(true)} style={{ padding: 8, margin: 4 }}>
-            <MenuIcon style={{ color: GREY, fontSize: 24 }} />
+      {/* Drawn plainly: the shell's first frame then writes no style sheet of the toolkit's. */}
+      <header className="shell-app-bar" {...appBarRipple.handlers}>
+        <div className="shell-toolbar">
+          <IconButton label="Open menu" onClick={() => setDrawerOpen(true)} size="medium" style={{ margin: 4 }}>
+            <Icon name="menu" size={24} style={{ color: GREY }} />
           </IconButton>
           <img
             src={LOGO}
@@ -185,8 +184,8 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
             style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'block' }}
           />
           <CartSlot cartButtonVisible={cartButtonVisible} cartIndex={cartIndex} onPressed={onCartPressed} />
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <ShellPagesContext.Provider value={shellPages}>
         <PageSwitcher page={page} renderPage={pageDrawn ? renderPage : noPage} pageLabel={(i) => NAV_ITEMS[i]?.label ?? ''} />
       </ShellPagesContext.Provider>
@@ -260,7 +259,7 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
       </div>
       <div style={fade(cartButtonVisible)} aria-hidden={!cartButtonVisible || undefined} inert={!cartButtonVisible}>
         {/* The name holds the count the button shows. */}
-        <ButtonBase aria-label={`Cart ${count}`} onClick={onPressed} style={{ width: 50, height: 50, borderRadius: 4 }}>
+        <BareButton label={`Cart ${count}`} onClick={onPressed} style={{ width: 50, height: 50, borderRadius: 4 }}>
           <img src="/assets/img/icons/cart.png" alt="" width={50} height={50} style={{ display: 'block', objectFit: 'fill' }} />
           <span
             ref={badgeRef}
@@ -285,7 +284,7 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
           >
             {count}
           </span>
-        </ButtonBase>
+        </BareButton>
       </div>
     </div>
   );

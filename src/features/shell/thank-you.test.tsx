@@ -9,9 +9,11 @@ import { registerScreens } from '../start/screen_routes.ts';
 // The shell itself is not what is looked at here: a stand-in that says which page it was opened on.
 registerScreens({
   loginPage: () => <p>sign-in</p>,
+  forgetPassword: () => <p>recovery</p>,
   customerList: () => <p>stores</p>,
   homePage: (pageIndex) => <p>shell on page {pageIndex}</p>,
   ready: async () => {},
+  loaded: async () => {},
 });
 
 function openOverShell() {

@@ -1,10 +1,10 @@
 // The frame of the sign-in and recovery screens: the red picture at the top, the round white form card, the brand
 // tagline near the bottom and the loading animation; and the fields and button that go into the card.
-import { useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import Paper from '@mui/material/Paper';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { LoadingCover } from './screen_parts.tsx';
+import { plainRipple } from '../../ui/plain_widgets.tsx';
 import './form_card.css';
 
 export const FONT = 'WorkSansSemiBold, sans-serif';
@@ -23,14 +23,16 @@ interface FormScreenProps {
 
 export function FormScreen({ screenRef, width, smallScreen, loading, children }: FormScreenProps) {
   const side = width - (smallScreen ? 20 : 40);
+  const [ripple] = useState(plainRipple);
   return (
     <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
       <img src="/assets/img/login-back.png" alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
       {/* Under the loading cover nothing can be reached, by keyboard or screen reader either. */}
       <div inert={loading} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <div style={{ height: smallScreen ? 100 : 110 }} />
-        <Paper
-          elevation={5}
+        <div
+          className="form-card"
+          {...ripple.handlers}
           style={{
             width: side,
             height: side,
@@ -44,7 +46,7 @@ export function FormScreen({ screenRef, width, smallScreen, loading, children }:
           }}
         >
           {children}
-        </Paper>
+        </div>
       </div>
       <div inert={loading}>
         <Tagline />

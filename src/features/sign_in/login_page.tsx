@@ -1,10 +1,4 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import Checkbox from '@mui/material/Checkbox';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
 import { signInPrefillEmail, signInPrefillPassword } from '../../config/settings.ts';
 import { LoginService } from './login_service.ts';
 import { debugLog } from '../../platform/debug_log.ts';
@@ -13,19 +7,27 @@ import { takeWaitingUpdate } from '../../platform/app_update.ts';
 import { anyCartFilled } from '../ordering/buy_fragment/buy_state.ts';
 import { watchSessionEnd } from './session_ended.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
+import type { NavigatorController } from '../../platform/navigator_controller.ts';
 import { signInFields } from './sign_in_answer.ts';
 import { routeAfterSignIn, sendSignIn } from './sign_in_request.ts';
 import { signIn } from './api.ts';
 import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './screen_parts.tsx';
 import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
-import { ForgetPasswordPage } from './forget_password.tsx';
 import { useService } from '../../ui/use_service.tsx';
+import { screens } from '../start/screen_routes.ts';
+import { CheckBox, Icon, IconButton, TextButton } from '../../ui/plain_widgets.tsx';
 
 const LIGHT_GREY = '#9E9E9E';
 const lightText = { color: LIGHT_GREY, fontSize: 15, fontWeight: 300 };
-const MAIL_ICON = <MailOutlineIcon style={{ color: '#000000', fontSize: 22 }} />;
-const LOCK_ICON = <LockOutlinedIcon style={{ color: '#000000', fontSize: 22 }} />;
+const MAIL_ICON = <Icon name="email" size={22} style={{ color: '#000000' }} />;
+const LOCK_ICON = <Icon name="lock" size={22} style={{ color: '#000000' }} />;
+
+/** Pushes password recovery over the sign-in screen, once its code is there. */
+async function openRecovery(navigator: NavigatorController): Promise<void> {
+  await screens().loaded('forgetPassword');
+  void navigator.push({ build: screens().forgetPassword });
+}
 
 /** The sign-in screen. */
 export function LoginPage() {
@@ -65,6 +67,8 @@ export function LoginPage() {
       showInSnackBar(outcome.message);
       return;
     }
+    // Its code has normally arrived long before; if not, this screen stays up until it has.
+    await screens().loaded(outcome.next === 'storeSelection' ? 'customerList' : 'homePage');
     navigator.pushReplacement(routeAfterSignIn(outcome.next), screen.id);
   }
 
@@ -99,8 +103,8 @@ export function LoginPage() {
           enterKeyHint="done"
           onSubmit={() => {}}
           end={
-            <IconButton aria-label={passwordHidden ? 'Show password' : 'Hide password'} onClick={_toggleLogin} size="small" edge="end">
-              <VisibilityIcon style={{ color: '#000000', fontSize: 15 }} />
+            <IconButton label={passwordHidden ? 'Show password' : 'Hide password'} onClick={_toggleLogin} size="small">
+              <Icon name="visibility" size={15} style={{ color: '#000000' }} />
             </IconButton>
           }
         />
@@ -108,24 +112,14 @@ export function LoginPage() {
         <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
           {/* Only the box flips the mark; the words beside it name it but take no tap. */}
           <span style={{ display: 'flex', alignItems: 'center' }}>
-            <Checkbox
-              checked={rememberMe}
-              onChange={(event) => setRememberMe(event.target.checked)}
-              size="small"
-              slotProps={{ input: { 'aria-labelledby': rememberMeLabel } }}
-              style={{ marginLeft: -8 }}
-            />
+            <CheckBox checked={rememberMe} onChange={setRememberMe} labelledBy={rememberMeLabel} style={{ marginLeft: -8 }} />
             <span id={rememberMeLabel} style={lightText}>
               Remember Me
             </span>
           </span>
-          <Button
-            variant="text"
-            onClick={() => void navigator.push({ build: () => <ForgetPasswordPage /> })}
-            sx={{ ...lightText, textTransform: 'none', textDecoration: 'underline', px: '4px', minWidth: 0, '&:hover': { textDecoration: 'underline' } }}
-          >
+          <TextButton onClick={() => void openRecovery(navigator)} style={{ ...lightText, textTransform: 'none', textDecoration: 'underline', paddingLeft: 4, paddingRight: 4, minWidth: 0 }}>
             Forgot Password?
-          </Button>
+          </TextButton>
         </div>
       </>
     ),

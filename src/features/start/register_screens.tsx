@@ -1,13 +1,18 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import { AppConfig } from '../../config/app_config.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { colorToCss } from '../../util/hex_code.ts';
-import { registerScreens } from './screen_routes.ts';
+import { provideScreenTheme } from '../../platform/screen_theme.ts';
+import { ThemedContent } from '../../platform/navigator.tsx';
+import { afterFirstFrame } from '../../ui/after_first_frame.tsx';
+import { registerScreens, type LaterScreen } from './screen_routes.ts';
+import './register_screens.css';
 
-// The screens after the splash screen come in chunks of their own, fetched while the splash screen is up, so that a
-// phone has only the splash screen's code to read before it can draw something. A chunk that has arrived is drawn
-// at once, in the same frame as the screen it replaces; none is ever drawn as an empty placeholder first.
+// The screens after the splash screen come in chunks of their own, so that a phone has only the splash screen's code
+// to read before it can draw something. The sign-in screen's is fetched while the splash screen is up; the others,
+// and the screen toolkit they draw with, once the sign-in form has been painted, so that they do not hold it back.
+// A chunk that has arrived is drawn at once, in the same frame as the screen it replaces, and the screens that lead
+// to one wait for it (`loaded`), so that none is drawn as an empty placeholder first.
 
 interface Chunk<T> {
   value: T | undefined;
@@ -59,9 +64,18 @@ function chunk<T>(importer: () => Promise<T>): Chunk<T> {
 }
 
 const login = chunk(() => import('../sign_in/login_page.tsx'));
-const customerList = chunk(() => import('../stores/customer_lis.tsx'));
-const home = chunk(() => import('../shell/home_page.tsx'));
-const ALL = [login, customerList, home];
+// The toolkit fills the screens' theme slot as soon as it has arrived; a chunk that draws with it waits for it.
+const toolkit = chunk(() =>
+  import('../../platform/toolkit_theme.tsx').then((m) => {
+    provideScreenTheme(m.toolkitTheme);
+    return m;
+  }),
+);
+const withToolkit = <T,>(importer: () => Promise<T>) => chunk(() => Promise.all([toolkit.load(), importer()]).then(([, m]) => m));
+const recovery = withToolkit(() => import('../sign_in/forget_password.tsx'));
+const customerList = withToolkit(() => import('../stores/customer_lis.tsx'));
+const home = withToolkit(() => import('../shell/home_page.tsx'));
+const LATER: Record<LaterScreen, Chunk<unknown>> = { forgetPassword: recovery, customerList, homePage: home };
 
 function loadQuietly(part: Chunk<unknown>): Promise<void> {
   return part.load().then(
@@ -70,9 +84,23 @@ function loadQuietly(part: Chunk<unknown>): Promise<void> {
   );
 }
 
-/** Completes once every screen's code has arrived or failed to; never rejects. */
-function screensLoaded(): Promise<void> {
-  return Promise.all(ALL.map(loadQuietly)).then(() => {});
+let laterRequested = false;
+
+/**
+ * Fetches the screens that follow the sign-in screen, one after another, once the sign-in form is on the screen: from
+ * the frame after the one that painted it, so that not a byte of them comes before it.
+ */
+function LoadLaterScreens() {
+  useEffect(() => {
+    if (laterRequested) return;
+    laterRequested = true;
+    afterFirstFrame(() =>
+      afterFirstFrame(() => {
+        void Object.values(LATER).reduce<Promise<void>>((previous, part) => previous.then(() => loadQuietly(part)), Promise.resolve());
+      }),
+    );
+  }, []);
+  return null;
 }
 
 function ChunkScreen<T>({ part, render }: { part: Chunk<T>; render: (value: T) => ReactNode }) {
@@ -80,7 +108,7 @@ function ChunkScreen<T>({ part, render }: { part: Chunk<T>; render: (value: T) =
   useEffect(() => {
     if (part.value === undefined && !part.failed) void loadQuietly(part).then(redraw);
   }, [part]);
-  if (part.value !== undefined) return render(part.value);
+  if (part.value !== undefined) return <ThemedContent>{render(part.value)}</ThemedContent>;
   if (!part.failed) return <div style={{ flex: 1, background: '#FFFFFF' }} />;
   return <ChunkFailed onRetry={() => void retry(part, redraw)} />;
 }
@@ -102,20 +130,31 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
     >
       <div style={{ fontSize: 18, fontWeight: 600, color: 'rgba(0,0,0,0.87)' }}>This screen could not be loaded.</div>
       <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>Please check your connection and try again.</div>
-      <Button variant="contained" disableElevation onClick={onRetry} style={{ background: colorToCss(AppConfig.quenzColor), color: '#FFFFFF', textTransform: 'none', borderRadius: 20 }}>
+      <button type="button" className="chunk-retry" onClick={onRetry} style={{ background: colorToCss(AppConfig.quenzColor) }}>
         Try again
-      </Button>
+      </button>
     </div>
   );
 }
 
 export function registerAppScreens(): void {
-  void screensLoaded();
   registerScreens({
-    loginPage: () => <ChunkScreen part={login} render={(m) => <m.LoginPage />} />,
+    loginPage: () => (
+      <ChunkScreen
+        part={login}
+        render={(m) => (
+          <>
+            <m.LoginPage />
+            <LoadLaterScreens />
+          </>
+        )}
+      />
+    ),
+    forgetPassword: () => <ChunkScreen part={recovery} render={(m) => <m.ForgetPasswordPage />} />,
     customerList: (backToShell) => <ChunkScreen part={customerList} render={(m) => <m.CustomerListFragment backToShell={backToShell} />} />,
     homePage: (pageIndex) => <ChunkScreen part={home} render={(m) => <m.HomePage pageIndex={pageIndex} />} />,
-    // The splash screen waits for the sign-in screen's code alone; the others follow in the background.
+    // The splash screen waits for the sign-in screen's code alone; the others follow once the form is up.
     ready: () => loadQuietly(login),
+    loaded: (screen) => loadQuietly(LATER[screen]),
   });
 }

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import LinearProgress from '@mui/material/LinearProgress';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { lockPortrait } from '../../platform/orientation.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { screens } from './screen_routes.ts';
+import './splash_screen.css';
 
 const SPLASH_DURATION_MS = 3000;
 
@@ -56,18 +56,10 @@ export function SplashPage() {
       <div style={{ position: 'absolute', inset: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src="/assets/img/quenz-bottle.png" alt="" height={250} style={{ display: 'block', maxWidth: '100%', objectFit: 'contain' }} />
       </div>
-      <LinearProgress
-        aria-label="Loading"
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 3,
-          backgroundColor: accent,
-          '& .MuiLinearProgress-bar': { backgroundColor: '#FFFFFF' },
-        }}
-      />
+      <span className="splash-progress" role="progressbar" aria-label="Loading" style={{ backgroundColor: accent }}>
+        <span />
+        <span />
+      </span>
     </div>
   );
 }

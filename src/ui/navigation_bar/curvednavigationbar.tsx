@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { colorToCss } from '../../util/hex_code.ts';
 import { CurvedBarMotion } from './curved_bar_motion.ts';
 import { activePictureName, MAX_LIFT, raisedButtonLift, type CurvedBarState } from './curved_bar_state.ts';
 import { Curves, type Curve } from './curves.ts';
 import { NavButton, navButtonTransform } from './nav_button.tsx';
 import { NavCustomPainter, toSvgPath } from './nav_custom_painter.ts';
+import { PressRipple } from '../press_ripple.ts';
 
 export interface NavItem {
   /** The picture's asset address; its name must end in a four-character extension such as ".png". */
@@ -61,6 +61,10 @@ function shapePath(state: CurvedBarState, color: string): string {
   return toSvgPath(new NavCustomPainter(state.position, state.itemCount, color).path(1, SHAPE_HEIGHT));
 }
 
+// The raised button is a paper circle three steps up, as the toolkit draws one.
+const PAPER = '#FFFFFF';
+const RAISED_SHADOW = '0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)';
+
 export function CurvedNavigationBar({
   items,
   index = 2,
@@ -72,8 +76,8 @@ export function CurvedNavigationBar({
   animationDuration = 500,
   height = 75,
 }: CurvedNavigationBarProps) {
-  const theme = useTheme();
   const [motion] = useState(() => new CurvedBarMotion(items.length, index));
+  const [ripple] = useState(() => new PressRipple('.nav-button'));
   const slotRef = useRef<HTMLDivElement>(null);
   const circleRef = useRef<HTMLDivElement>(null);
   const activeRef = useRef<HTMLImageElement>(null);
@@ -151,8 +155,8 @@ export function CurvedNavigationBar({
           style={{
             padding: ACTIVE_PADDING,
             borderRadius: '50%',
-            background: buttonBackgroundColor === undefined ? theme.palette.background.paper : colorToCss(buttonBackgroundColor),
-            boxShadow: theme.shadows[3],
+            background: buttonBackgroundColor === undefined ? PAPER : colorToCss(buttonBackgroundColor),
+            boxShadow: RAISED_SHADOW,
             willChange: 'transform',
             transform: circleTransform(state),
           }}
@@ -176,7 +180,7 @@ export function CurvedNavigationBar({
       >
         <path ref={pathRef} d={shapePath(state, fill)} fill={fill} />
       </svg>
-      <div style={{ ...layer, right: 0, height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
+      <div {...ripple.handlers} style={{ ...layer, right: 0, height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
         {items.map((item, i) => (
           <NavButton
             key={i}

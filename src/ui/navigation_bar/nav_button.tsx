@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { navButtonLayout } from './curved_bar_state.ts';
+import '../plain_widgets.css';
+import './nav_button.css';
 
 export interface NavButtonProps {
   position: number;
@@ -22,17 +23,14 @@ export function navButtonTransform(position: number, length: number, index: numb
 /** One item of the bar's row: the whole 75-high share of the row reacts to a tap. */
 export function NavButton({ position, length, index, onTap, label, contentRef, children }: NavButtonProps) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={() => onTap(index)}
-      sx={{ flex: '1 1 0', minWidth: 0, height: 75, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    // A plain button with the toolkit's press ripple (the bar handles it for its whole row, `.nav-button`).
+    <button type="button" className="plain-bare-button nav-button" aria-label={label} onClick={() => onTap(index)}>
       <div
         ref={contentRef}
         style={{ padding: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', willChange: 'transform, opacity', ...navButtonTransform(position, length, index) }}
       >
         {children}
       </div>
-    </ButtonBase>
+    </button>
   );
 }
