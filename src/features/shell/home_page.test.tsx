@@ -19,6 +19,7 @@ vi.mock('../../platform/push_messaging.ts', () => ({
   PushMessaging: {
     instance: {
       subscribeToTopic: async () => {},
+      subscribeToSessionTopic: () => {},
       configure: () => {},
       requestNotificationPermissions: () => {},
       onIosSettingsRegistered: (listener: unknown) => {
