@@ -98,6 +98,8 @@ const SCENARIOS: readonly Scenario[] = [
     async setUp(page) {
       await openSignIn(page);
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      // The recovery screen's code may still be on its way: the text goes into its field once it is up.
+      await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
       await topScreen(page).getByPlaceholder('Email Address').fill('multi@rezazar.example');
       return {};
     },
