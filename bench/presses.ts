@@ -7,10 +7,8 @@ import { catalogueAccount } from './catalogue.ts';
 import { catalogueTileFigures, firstTiles } from './catalogue_load.ts';
 import { add, attempt, figure, median, timed, type Figure } from './figures.ts';
 import { atFullSpeed, bench, cartList, lastInteraction, now, openShell, orderingLeave, orderingOpen, productsList, scrollFigures, type Opened } from './pages.ts';
-import { RUNS } from './settings.ts';
+import { PRESSES_PER_ROUND, RUNS } from './settings.ts';
 import { alternate, side } from './sides.ts';
-
-const PRESSES = 3;
 
 /** Fills the cart with `lines` products of the shown catalogue, one press each, at full speed; answers how many. */
 async function fillCart(opened: Opened, lines: number): Promise<number> {
@@ -51,7 +49,7 @@ async function fillCart(opened: Opened, lines: number): Promise<number> {
 
 async function presses(opened: Opened, list: string, f: Figure, longest?: Figure): Promise<void> {
   const { page } = opened;
-  for (let n = 0; n < PRESSES; n++) {
+  for (let n = 0; n < PRESSES_PER_ROUND; n++) {
     const t0 = await now(page);
     await page.locator(`${list} [role="group"]`).nth(n).getByRole('button', { name: 'Add one' }).click();
     const i = await lastInteraction(page, t0);

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { figures, median, round, timed, type Figure, type Sample } from './figures.ts';
-import { CPU_SLOWDOWN, RUNS, SCROLL_FRAMES, SCROLL_STEP_PX, VIEWPORT } from './settings.ts';
+import { CPU_SLOWDOWN, PRESSES_PER_ROUND, RUNS, SCROLL_FRAMES, SCROLL_STEP_PX, VIEWPORT } from './settings.ts';
 
 const cell = (text: string) => text.replaceAll('|', '/');
 
@@ -54,7 +54,7 @@ export function writeReport(options: { chromium: string; started: number; comple
       `${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} rounds a figure (app and peer page alternating, the order swapped each round), ` +
       `${((Date.now() - started) / 60000).toFixed(1)} min.`,
     'First use is a fresh browser context a sample; re-entry is a second opening in that page. Press figures are event timing durations ' +
-      `(press to next paint); 16 ms means no entry crossed the 16 ms threshold. Lists scroll ${SCROLL_STEP_PX} px a frame for ${SCROLL_FRAMES} frames.`,
+      `(press to next paint), ${PRESSES_PER_ROUND} presses a round in the 5,000- and 50-product rows; 16 ms means no entry crossed the 16 ms threshold. Lists scroll ${SCROLL_STEP_PX} px a frame for ${SCROLL_FRAMES} frames.`,
     '',
     table(options.complete),
     '',

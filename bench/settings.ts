@@ -12,3 +12,5 @@ export const SCROLL_STEP_PX = 80;
 export const SCROLL_FRAMES = 400;
 // A frame over this long is one a user sees stutter.
 export const SLOW_FRAME_MS = 25;
+// Each press figure presses this many tiles a round, each a sample.
+export const PRESSES_PER_ROUND = 3;

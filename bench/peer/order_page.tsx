@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Cart } from './peer_app.tsx';
 import { postForm } from './post_form.ts';
@@ -41,10 +41,14 @@ export function OrderPage({ customerId, brands, cart, setCart, showCart }: Props
     };
   }, [customerId]);
 
+  const sorted = useMemo(() => {
+    const all = Object.entries(catalogue?.product_details ?? {});
+    return [...all.filter(([, p]) => mustHave(p)), ...all.filter(([, p]) => !mustHave(p))];
+  }, [catalogue]);
+  const brandProducts = useMemo(() => sorted.filter(([, p]) => p.brandCode === brand), [sorted, brand]);
+
   if (!catalogue) return <p className="loading">Loading…</p>;
-  const all = Object.entries(catalogue.product_details);
-  const sorted = [...all.filter(([, p]) => mustHave(p)), ...all.filter(([, p]) => !mustHave(p))];
-  const shown = showCart ? sorted.filter(([id]) => cart[id]) : sorted.filter(([, p]) => p.brandCode === brand);
+  const shown = showCart ? sorted.filter(([id]) => cart[id]) : brandProducts;
 
   const change = (id: string, quantity: number) =>
     setCart((old) => {
