@@ -1,87 +1,153 @@
-// The catalogue: from its answer to the first tiles drawn at three sizes, the heap over all brands, and the cost of
-// decoding the answer in its key order.
+// The catalogue: from its answer to the first tiles drawn at three sizes, first use and re-entry, the heap after a
+// garbage collection, and the cost of decoding the answer in its key order. Every first-use sample is a fresh
+// context; the app and the peer page alternate.
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { brandCode, catalogueAccount } from './catalogue.ts';
-import { attempt, figure, median, round, type Figure } from './figures.ts';
-import { bench, heapUsed, openShell, orderingLeave, productsList } from './pages.ts';
-import { RUNS } from './settings.ts';
+import { add, attempt, figure, median, round, type Figure } from './figures.ts';
+import { atFullSpeed, bench, heapAfterGc, now, open, openShell, orderingLeave, productsList, sinceAnswer, type Opened } from './pages.ts';
+import { PASSWORD, RUNS } from './settings.ts';
+import { alternate, side } from './sides.ts';
 
-export async function catalogueFigures(): Promise<void> {
-  const tiles: Record<number, Figure> = {
-    500: figure('catalogue answer arrived → first tiles drawn, 500 products', '—', 'ms'),
-    5000: figure('the same, 5,000 products', '≤ 100 ms', 'ms', 100),
-    20000: figure('the same, 20,000 products', '—', 'ms'),
-  };
-  const heap = figure('JS heap after all 12 brands of 20,000 products, ratio to after the first brand', '≤ 1.5', '×', 1.5);
-  const decode = figure('ordered decoding of the 20,000-product answer, ratio to JSON.parse', '≤ 2', '×', 2);
-  const decodeMs = figure('the same: ordered decoding time', '—', 'ms');
-  for (const size of [500, 5000, 20000]) {
-    await attempt(size === 20000 ? [tiles[size]!, heap] : tiles[size]!, async () => {
-      const { context, page, cdp } = await openShell(catalogueAccount(size));
-      try {
-        for (let run = 0; run < RUNS; run++) {
-          const painted = bench<number>(page, `__bench.painted('${productsList} [role="group"]', 60000)`);
-          await page.getByRole('button', { name: 'Order', exact: true }).click();
-          const drawn = await painted;
-          const arrived = await page.evaluate(() => {
-            const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('/product.jsp'));
-            return entries[entries.length - 1]?.responseEnd ?? Number.NaN;
-          });
-          tiles[size]!.samples.push(drawn - arrived);
-          if (size === 20000) {
-            const first = await heapUsed(cdp);
-            for (let b = 1; b < 12; b++) {
-              await page.getByRole('button', { name: 'Choose brand' }).click();
-              await page.getByRole('button', { name: brandCode(3, b), exact: true }).click();
-              await page.locator(`${productsList} [role="group"]`).first().waitFor();
-            }
-            heap.samples.push((await heapUsed(cdp)) / first);
-          }
-          await orderingLeave(page);
-        }
-        if (size === 20000) {
-          await attempt([decode, decodeMs], async () => {
-            // The decoder as the app ships it, compiled alone: it imports nothing.
-            const compiled = ts.transpileModule(readFileSync('src/util/ordered_json.ts', 'utf8'), {
-              compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-            }).outputText;
-            await page.evaluate(`(() => { const exports = {}; ${compiled}; window.__orderedJson = exports; })()`);
-            const result = await page.evaluate(async (runs) => {
-              const answer = await fetch('/app/services/product.jsp', {
-                method: 'POST',
-                credentials: 'include',
-                headers: { 'content-type': 'application/x-www-form-urlencoded' },
-                body: 'customerid=700003',
-              });
-              const text = await answer.text();
-              const lib = (window as unknown as { __orderedJson: { decodeOrdered: (t: string) => unknown } }).__orderedJson;
-              const time = (fn: () => unknown) => {
-                const t = performance.now();
-                fn();
-                return performance.now() - t;
-              };
-              time(() => JSON.parse(text));
-              time(() => lib.decodeOrdered(text));
-              const out: Array<{ parse: number; ordered: number }> = [];
-              for (let i = 0; i < runs; i++) out.push({ parse: time(() => JSON.parse(text)), ordered: time(() => lib.decodeOrdered(text)) });
-              return { out, length: text.length };
-            }, RUNS);
-            if (result.length < 1_000_000) throw new Error(`the catalogue answer is only ${result.length} characters`);
-            decode.samples = result.out.map((r) => r.ordered / r.parse);
-            decodeMs.samples = result.out.map((r) => r.ordered);
-            decode.note = `${(result.length / 1e6).toFixed(1)} MB; JSON.parse median ${round(median(result.out.map((r) => r.parse)))} ms`;
-          });
-        }
-      } finally {
-        await context.close();
-      }
-    });
+type Size = 500 | 5000 | 20000;
+const SIZES: Size[] = [500, 5000, 20000];
+
+function makeTileFigures() {
+  const firstUse = {} as Record<Size, Figure>;
+  const reentry = {} as Record<Size, Figure>;
+  for (const size of SIZES) {
+    const label = size.toLocaleString('en-US');
+    firstUse[size] = figure(`catalogue answer arrived → first tiles drawn, ${label} products, first use`, '≤ 1.0× the peer', 'ms', { ratioLimit: 1, peer: true });
+    reentry[size] = figure(`the same, ${label} products, re-entry (second opening in the page)`, '—', 'ms', { peer: true });
   }
-  const small = tiles[500]!.samples.filter((x): x is number => x !== null);
-  const large = tiles[20000]!.samples.filter((x): x is number => x !== null);
-  const ratio = figure('the same, 20,000 products as a ratio to 500', '≤ 1.5', '×', 1.5);
-  if (small.length && large.length) ratio.samples = large.map((x, i) => x / (small[i] ?? median(small)));
-  else ratio.failure = 'a side is missing';
+  return { firstUse, reentry };
+}
+let tileFigures: ReturnType<typeof makeTileFigures> | undefined;
+/** Declared by whichever part runs first, so that the table keeps them together. */
+export const catalogueTileFigures = () => (tileFigures ??= makeTileFigures());
+
+/** Opens the ordering page from the home page and adds the time from the catalogue's answer to the first tiles. */
+export async function firstTiles(opened: Opened, f: Figure): Promise<void> {
+  const { page } = opened;
+  const t0 = await now(page);
+  const painted = bench<number>(page, `__bench.painted('${productsList} [role="group"]', 60000)`);
+  await page.getByRole('button', { name: 'Order', exact: true }).click();
+  add(f, opened.side.name, await sinceAnswer(page, 'product.jsp', t0, await painted));
 }
 
+export async function catalogueFigures(): Promise<void> {
+  const { firstUse, reentry } = catalogueTileFigures();
+  const heap = figure('JS heap after a garbage collection, 20,000 products loaded', '≤ 1.2× the peer', 'MB', { ratioLimit: 1.2, peer: true });
+  const brands = figure('JS heap after all 12 brands of 20,000 products, ratio to after the first brand', '≤ 1.5', '×', { limit: 1.5 });
+  for (const size of [500, 20000] as const) {
+    await alternate(async (s) => {
+      const mine = size === 20000 ? [firstUse[size], reentry[size], heap, ...(s.name === 'app' ? [brands] : [])] : [firstUse[size], reentry[size]];
+      await attempt(
+        mine,
+        async () => {
+          const opened = await openShell(s, catalogueAccount(size));
+          const { page, cdp } = opened;
+          try {
+            await firstTiles(opened, firstUse[size]);
+            if (size === 20000) {
+              // What the page does after its first frame belongs to the loaded catalogue too.
+              await page.waitForTimeout(1000);
+              const first = await heapAfterGc(cdp);
+              add(heap, s.name, first);
+              if (s.name === 'app') {
+                await atFullSpeed(cdp, async () => {
+                  for (let b = 1; b < 12; b++) {
+                    await page.getByRole('button', { name: 'Choose brand' }).click();
+                    await page.getByRole('button', { name: brandCode(3, b), exact: true }).click();
+                    await page.locator(`${productsList} [role="group"]`).first().waitFor();
+                  }
+                });
+                add(brands, 'app', (await heapAfterGc(cdp)) / first);
+              }
+            }
+            await orderingLeave(page);
+            await firstTiles(opened, reentry[size]);
+          } finally {
+            await opened.context.close();
+          }
+        },
+        s.name,
+      );
+    });
+  }
+  const ratio = figure('first tiles, 20,000 products as a ratio to 500 (first use, round by round)', '≤ 1.5', '×', { limit: 1.5, peer: true });
+  for (const name of ['app', 'peer'] as const) {
+    const small = name === 'app' ? firstUse[500].samples : firstUse[500].peer!;
+    const large = name === 'app' ? firstUse[20000].samples : firstUse[20000].peer!;
+    large.forEach((x, i) => add(ratio, name, x !== null && small[i] ? x / small[i]! : null));
+  }
+  await decodeFigures();
+}
+
+/** The page's time for one call, in a page at the app's origin. */
+const TIME_CALL = `(fn) => { const t = performance.now(); fn(); return performance.now() - t; }`;
+
+/**
+ * The ordered decoder as the app ships it, against JSON.parse on the 20,000-product answer: each first call in a
+ * fresh page of its own (nothing compiled, no garbage left by the other), and warm, alternated in one page.
+ */
+async function decodeFigures(): Promise<void> {
+  const first = figure('ordered decoding of the 20,000-product answer, first call in a fresh page, ratio to JSON.parse\'s first call', '≤ 1.5', '×', { limit: 1.5 });
+  const firstMs = figure('the same: ordered decoding, first call', '—', 'ms');
+  const warm = figure('the same, warm (after a first call of each, alternated in one page), ratio to JSON.parse', '≤ 2', '×', { limit: 2 });
+  // The decoder compiled alone: it imports nothing.
+  const compiled = ts.transpileModule(readFileSync('src/util/ordered_json.ts', 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+  const answerPage = async () => {
+    const opened = await open(side('app'));
+    const signedIn = await opened.context.request.post('/app/services/LoginAction.jsp', { form: { email: catalogueAccount(20000), password: PASSWORD } });
+    const customerId = ((await signedIn.json()) as { customer_details: { customerId: string } }).customer_details.customerId;
+    // A blank page of the app's origin: the answer is fetched with the session, and no app code runs beside it.
+    await opened.page.route('**/bench-blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>decode</title>' }));
+    await opened.page.goto('/bench-blank');
+    await opened.page.evaluate(`(() => { const exports = {}; ${compiled}; window.__orderedJson = exports; })()`);
+    const length = await opened.page.evaluate(async (id) => {
+      const answer = await fetch('/app/services/product.jsp', {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `customerid=${id}`,
+      });
+      (window as unknown as { __text: string }).__text = await answer.text();
+      return (window as unknown as { __text: string }).__text.length;
+    }, customerId);
+    if (length < 1_000_000) throw new Error(`the catalogue answer is only ${length} characters`);
+    return { opened, length };
+  };
+  const parses: number[] = [];
+  await attempt([first, firstMs, warm], async () => {
+    for (let run = 0; run < RUNS; run++) {
+      const times: Record<string, number> = {};
+      for (const call of run % 2 ? ['parse', 'ordered'] : ['ordered', 'parse']) {
+        const { opened, length } = await answerPage();
+        try {
+          const fn = call === 'parse' ? '() => JSON.parse(window.__text)' : '() => window.__orderedJson.decodeOrdered(window.__text)';
+          times[call] = await opened.page.evaluate(`(${TIME_CALL})(${fn})`);
+          if (call === 'ordered') {
+            const pairs = await opened.page.evaluate(`(() => {
+              const time = ${TIME_CALL};
+              time(() => JSON.parse(window.__text));
+              const out = [];
+              for (let i = 0; i < 5; i++) out.push(time(() => window.__orderedJson.decodeOrdered(window.__text)) / time(() => JSON.parse(window.__text)));
+              return out;
+            })()`);
+            add(warm, 'app', median(pairs as number[]));
+          }
+          first.note = `${(length / 1e6).toFixed(1)} MB`;
+        } finally {
+          await opened.context.close();
+        }
+      }
+      add(first, 'app', times.ordered! / times.parse!);
+      add(firstMs, 'app', times.ordered);
+      parses.push(times.parse!);
+    }
+  });
+  if (parses.length) first.note += `; JSON.parse's first call, median ${round(median(parses))} ms`;
+}

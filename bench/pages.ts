@@ -1,30 +1,34 @@
-// Opening the app in the bench's browser as a slowed phone, and the steps and timings the scenarios share.
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+// Opening the app or the peer page in the bench's browser as a slowed phone, and the steps and timings the scenarios
+// share. Every opening is a fresh browser context unless it is given one: nothing compiled, styled, cached or
+// fetched by an earlier sample is there.
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { installProbe } from './probe.ts';
-import { median, type Figure } from './figures.ts';
-import { CPU_SLOWDOWN, PASSWORD, RUNS, VIEWPORT } from './settings.ts';
+import { add, median, type Figure } from './figures.ts';
+import type { Side } from './sides.ts';
+import { CPU_SLOWDOWN, PASSWORD, SCROLL_FRAMES, SCROLL_STEP_PX, SLOW_FRAME_MS, VIEWPORT } from './settings.ts';
 
-interface Opened {
+export interface Opened {
+  side: Side;
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
 }
 
-
 let browser: Browser;
-let base: string;
 
-/** The browser and the server address every page opened from now on uses. */
-export function setPageBrowser(using: Browser, at: string): void {
+/** The browser every page opened from now on uses. */
+export function setPageBrowser(using: Browser): void {
   browser = using;
-  base = at;
 }
 
-export async function open(options: { serviceWorker?: boolean; context?: BrowserContext } = {}): Promise<Opened> {
+/** What the probe times from the page's start: the first paint of the sign-in form. */
+const WATCHED = { signInForm: 'input[placeholder="Email Address"]' };
+
+export async function open(side: Side, options: { serviceWorker?: boolean; context?: BrowserContext } = {}): Promise<Opened> {
   const context =
     options.context ??
     (await browser.newContext({
-      baseURL: base,
+      baseURL: side.base,
       viewport: VIEWPORT,
       deviceScaleFactor: 1,
       hasTouch: true,
@@ -34,7 +38,7 @@ export async function open(options: { serviceWorker?: boolean; context?: Browser
   if (!options.context) {
     // The bench's own code is compiled with named helpers; the page needs the one they call.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-    await context.addInitScript(installProbe);
+    await context.addInitScript(installProbe, WATCHED);
     // The terms prompt has been shown on this phone already.
     await context.addInitScript(() => window.localStorage.setItem('rezazar.counter', '1'));
     await context.route('**/push/stream**', (route) => route.abort());
@@ -43,7 +47,17 @@ export async function open(options: { serviceWorker?: boolean; context?: Browser
   page.setDefaultTimeout(30_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { side, context, page, cdp };
+}
+
+/** Runs the steps with the CPU at full speed: the set-up a figure needs, not what it times. */
+export async function atFullSpeed<T>(cdp: CDPSession, steps: () => Promise<T>): Promise<T> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    return await steps();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
 }
 
 /** Runs a probe call in the page; a promise that is left waiting never fails the whole run unseen. */
@@ -52,9 +66,10 @@ export const bench = <T>(page: Page, fn: string): Promise<T> => {
   running.catch(() => {});
   return running;
 };
-export const heapUsed = async (cdp: CDPSession) => {
+/** The JS heap in use after a full garbage collection, in MB. */
+export const heapAfterGc = async (cdp: CDPSession) => {
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
 };
 
 export async function toSignIn(page: Page): Promise<void> {
@@ -69,10 +84,17 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
-export async function openShell(email: string): Promise<Opened> {
-  const opened = await open();
-  await signIn(opened.page, email);
-  await opened.page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 60_000 });
+/** What shows that the side's home is up after the sign-in: the app's shell, the peer's tab bar. */
+const shellOf = (opened: Opened): Locator =>
+  opened.side.name === 'app' ? opened.page.getByRole('button', { name: 'Open menu' }) : opened.page.getByRole('button', { name: 'Order', exact: true });
+
+/** A fresh context, signed in at full speed and left on the home page with the CPU slowed again. */
+export async function openShell(side: Side, email: string): Promise<Opened> {
+  const opened = await open(side);
+  await atFullSpeed(opened.cdp, async () => {
+    await signIn(opened.page, email);
+    await shellOf(opened).waitFor({ timeout: 60_000 });
+  });
   return opened;
 }
 
@@ -92,26 +114,31 @@ export async function lastInteraction(page: Page, since: number): Promise<{ dura
 export const now = (page: Page) => page.evaluate(() => performance.now());
 
 /**
- * Scrolls the list that `findList` (an expression run in the page) finds from end to end, a step a frame, five times,
- * and adds the share of frames over 25 ms and the median frame interval of each run to the two figures.
+ * Scrolls the list that `findList` (an expression run in the page) finds at a fixed speed a frame, turning back at
+ * either end, for a fixed number of frames, so that every list is driven alike whatever its length; adds the share of
+ * frames over the budget and the median frame interval to the figures.
  */
-export async function scrollFigures(page: Page, findList: string, overBudget: Figure, medianFrame: Figure): Promise<void> {
-  for (let run = 0; run < RUNS; run++) {
-    const intervals = await bench<number[]>(
-      page,
-      `(() => {
-        const el = ${findList};
-        el.scrollTop = 0;
-        const step = Math.max(40, (el.scrollHeight - el.clientHeight) / 480);
-        return new Promise((r) => setTimeout(r, 200)).then(() => __bench.frames(() => { el.scrollTop += step; return el.scrollTop + el.clientHeight < el.scrollHeight - 1; }, 1200));
-      })()`,
-    );
-    overBudget.samples.push((100 * intervals.filter((x) => x > 25).length) / intervals.length);
-    medianFrame.samples.push(median(intervals));
-  }
+export async function scrollFigures(opened: Opened, findList: string, overBudget: Figure, medianFrame?: Figure): Promise<void> {
+  const intervals = await bench<number[]>(
+    opened.page,
+    `(() => {
+      const el = ${findList};
+      el.scrollTop = 0;
+      let direction = 1;
+      return new Promise((r) => setTimeout(r, 200)).then(() => __bench.frames(() => {
+        const end = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop + ${SCROLL_STEP_PX} * direction > end || el.scrollTop + ${SCROLL_STEP_PX} * direction < 0) direction = -direction;
+        el.scrollTop += ${SCROLL_STEP_PX} * direction;
+        return true;
+      }, ${SCROLL_FRAMES}));
+    })()`,
+  );
+  add(overBudget, opened.side.name, (100 * intervals.filter((x) => x > SLOW_FRAME_MS).length) / intervals.length);
+  if (medianFrame) add(medianFrame, opened.side.name, median(intervals));
 }
 
 export const productsList = '[role="list"][aria-label="Products"]';
+export const cartList = '[role="list"][aria-label="Cart"]';
 
 export async function orderingOpen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Order', exact: true }).click();
@@ -120,4 +147,21 @@ export async function orderingOpen(page: Page): Promise<void> {
 export async function orderingLeave(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
   await page.getByRole('region', { name: 'Order', exact: true, includeHidden: true }).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * The time from the newest answer of `action` that was asked for at or after `since` to `until`; untimed (NaN) when
+ * the page holds no such answer, rather than an earlier request's.
+ */
+export async function sinceAnswer(page: Page, action: string, since: number, until: number): Promise<number> {
+  const arrived = await page.evaluate(
+    ([name, t0]) => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (r) => r.name.endsWith(name) && r.startTime >= t0 && r.responseEnd > 0,
+      );
+      return entries[entries.length - 1]?.responseEnd ?? Number.NaN;
+    },
+    [`/${action}`, since] as const,
+  );
+  return until - arrived;
 }

@@ -1,135 +1,177 @@
-// Presses on a full ordering page: plus in the catalogue and the cart, opening the later stages, scrolling the
-// catalogue, and the curved bar's animation.
-import type { CDPSession, Page } from '@playwright/test';
+// A full ordering page of 5,000 products: its first tiles, scrolling the catalogue, plus presses in the catalogue and
+// the cart with 200 cart lines, scrolling the cart, opening the later stages and the curved bar's animation; and the
+// same presses with 50 products and 5 cart lines. A fresh context a round for each side, the app and the peer page
+// alternating.
+import type { Page } from '@playwright/test';
 import { catalogueAccount } from './catalogue.ts';
-import { attempt, figure, median, type Figure } from './figures.ts';
-import { bench, lastInteraction, now, openShell, orderingOpen, productsList, scrollFigures } from './pages.ts';
-import { CPU_SLOWDOWN, RUNS } from './settings.ts';
+import { catalogueTileFigures, firstTiles } from './catalogue_load.ts';
+import { add, attempt, figure, median, timed, type Figure } from './figures.ts';
+import { atFullSpeed, bench, cartList, lastInteraction, now, openShell, orderingLeave, orderingOpen, productsList, scrollFigures, type Opened } from './pages.ts';
+import { PRESSES_PER_ROUND, RUNS } from './settings.ts';
+import { alternate, side } from './sides.ts';
 
-/** Fills the cart with `lines` products of the shown catalogue, one press each, at full speed. */
-async function fillCart(page: Page, cdp: CDPSession, lines: number): Promise<number> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const reached = await bench<number>(
-    page,
-    `(async () => {
-      const list = document.querySelector('${productsList}');
-      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      let added = 0;
-      for (let guard = 0; added < ${lines} && guard < 5000; guard++) {
-        const zero = [...list.querySelectorAll('[role="group"]')].find((g) => {
-          const field = g.querySelector('input');
-          const box = g.getBoundingClientRect();
-          return field && field.value === '0' && box.top >= list.getBoundingClientRect().top && box.bottom <= innerHeight;
-        });
-        if (zero) {
-          zero.querySelector('[aria-label="Add one"]').click();
-          added++;
-          await frame();
-        } else {
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
-          list.scrollTop += list.clientHeight / 2;
-          await frame();
-          await frame();
+/** Fills the cart with `lines` products of the shown catalogue, one press each, at full speed; answers how many. */
+async function fillCart(opened: Opened, lines: number): Promise<number> {
+  return atFullSpeed(opened.cdp, () =>
+    bench<number>(
+      opened.page,
+      `(async () => {
+        const list = document.querySelector('${productsList}');
+        const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        let added = 0;
+        list.scrollTop = 0;
+        await frame();
+        for (let guard = 0; added < ${lines} && guard < 5000; guard++) {
+          // Every tile fully in view whose quantity is 0 gets one press, then a frame passes.
+          const zeros = [...list.querySelectorAll('[role="group"]')].filter((g) => {
+            const field = g.querySelector('input');
+            const box = g.getBoundingClientRect();
+            return field && field.value === '0' && box.top >= list.getBoundingClientRect().top && box.bottom <= innerHeight;
+          });
+          if (zeros.length) {
+            for (const zero of zeros.slice(0, ${lines} - added)) zero.querySelector('[aria-label="Add one"]').click();
+            added += Math.min(zeros.length, ${lines} - added);
+            await frame();
+          } else {
+            if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+            list.scrollTop += list.clientHeight / 2;
+            await frame();
+            await frame();
+          }
         }
-      }
-      list.scrollTop = 0;
-      await frame();
-      return added;
-    })()`,
+        list.scrollTop = 0;
+        await frame();
+        return added;
+      })()`,
+    ),
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return reached;
 }
 
+async function presses(opened: Opened, list: string, f: Figure, longest?: Figure): Promise<void> {
+  const { page } = opened;
+  for (let n = 0; n < PRESSES_PER_ROUND; n++) {
+    const t0 = await now(page);
+    await page.locator(`${list} [role="group"]`).nth(n).getByRole('button', { name: 'Add one' }).click();
+    const i = await lastInteraction(page, t0);
+    add(f, opened.side.name, i.duration);
+    if (longest) add(longest, opened.side.name, i.longest);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** The count on the cart button: each filled line holds one unit, so it is the number of lines. */
+async function cartCount(page: Page): Promise<number> {
+  const name = await page.getByRole('button', { name: /^Cart \d+$/ }).evaluate((el) => el.getAttribute('aria-label') || el.textContent);
+  return Number(/\d+/.exec(name ?? '')?.[0]);
+}
+
+const openCart = async (page: Page) => {
+  await page.getByRole('button', { name: /^Cart \d+$/ }).click();
+  await page.locator(`${cartList} [role="group"]`).first().waitFor();
+};
+
 export async function pressFigures(): Promise<void> {
-  const catalogue: Record<number, Figure> = {
-    5000: figure('plus press in the catalogue, 5,000 products, 200 cart lines: press to next paint', '≤ 50 ms', 'ms', 50),
-    50: figure('the same, 50 products (50 cart lines)', '—', 'ms'),
-  };
-  const cart: Record<number, Figure> = {
-    5000: figure('plus press in the cart, 5,000 products, 200 cart lines', '≤ 50 ms', 'ms', 50),
-    50: figure('the same, 50 products', '—', 'ms'),
-  };
-  const longest = figure('longest task during those presses, 5,000 products', '≤ 50 ms', 'ms', 50);
-  const scroll = figure('scrolling the catalogue end to end (one brand, 5,000 products): frames over 25 ms', '< 2 %', '%', 2);
-  const scrollMedian = figure('the same: median frame interval', '16.7 ms', 'ms', 17.5);
-  const confirmation = figure('opening the confirmation stage, 200 cart lines', '≤ 100 ms', 'ms', 100);
-  const cupsLids = figure('opening the cups-and-lids panel, 200 cart lines', '≤ 100 ms', 'ms', 100);
-  const bar = figure('curved bar from item 0 to item 3: frames over 25 ms', '< 2 %', '%', 2);
-  const barMedian = figure('the same: median frame interval', '16.7 ms', 'ms', 17.5);
-  for (const size of [50, 5000]) {
-    const mine = size === 5000 ? [catalogue[size]!, cart[size]!, longest, scroll, confirmation, cupsLids] : [catalogue[size]!, cart[size]!];
-    await attempt(mine, async () => {
-      const { context, page, cdp } = await openShell(catalogueAccount(size));
-      try {
-        if (size === 5000) {
-          await attempt([bar, barMedian], async () => {
-            for (let run = 0; run < RUNS; run++) {
+  const { firstUse, reentry } = catalogueTileFigures();
+  const scroll = figure('scrolling the catalogue (one brand, 5,000 products), 80 px a frame for 400 frames: frames over 25 ms', '≤ 10 %, ≤ 1.0× the peer', '%', { limit: 10, ratioLimit: 1, peer: true });
+  const scrollMedian = figure('the same: median frame interval', '16.7 ms', 'ms', { limit: 17.5, peer: true });
+  const plus = figure('plus press in the catalogue, 5,000 products, 200 cart lines: press to next paint', '≤ 50 ms, ≤ 1.0× the peer', 'ms', { limit: 50, ratioLimit: 1, peer: true });
+  const cartPlus = figure('plus press in the cart, 5,000 products, 200 cart lines', '≤ 50 ms', 'ms', { limit: 50, peer: true });
+  const longest = figure('longest task during those presses', '≤ 50 ms', 'ms', { limit: 50, peer: true });
+  const cartScroll = figure('scrolling the cart (200 lines), 80 px a frame for 400 frames: frames over 25 ms', '≤ 10 %', '%', { limit: 10, peer: true });
+  const confirmation = figure('opening the confirmation stage, 200 cart lines, first use', '≤ 100 ms', 'ms', { limit: 100 });
+  const confirmationAgain = figure('the same, re-entry (second opening in the page)', '—', 'ms');
+  const cupsLids = figure('opening the cups-and-lids panel, 200 cart lines, first use', '≤ 100 ms', 'ms', { limit: 100 });
+  const bar = figure('curved bar from item 0 to item 3: frames over 25 ms', '< 2 %', '%', { limit: 2 });
+  const barMedian = figure('the same: median frame interval', '16.7 ms', 'ms', { limit: 17.5 });
+  await alternate(async (s) => {
+    const forSide = [firstUse[5000], reentry[5000], scroll, scrollMedian, plus, cartPlus, longest, cartScroll];
+    await attempt(
+      s.name === 'app' ? [...forSide, confirmation, confirmationAgain, cupsLids, bar, barMedian] : forSide,
+      async () => {
+        const opened = await openShell(s, catalogueAccount(5000));
+        const { page } = opened;
+        try {
+          await firstTiles(opened, firstUse[5000]);
+          await orderingLeave(page);
+          await firstTiles(opened, reentry[5000]);
+          await scrollFigures(opened, `document.querySelector('${productsList}')`, scroll, scrollMedian);
+          await fillCart(opened, 200);
+          const lines = await cartCount(page);
+          if (lines !== 200) throw new Error(`the cart has ${lines} lines, not 200`);
+          await presses(opened, productsList, plus, longest);
+          await openCart(page);
+          await presses(opened, cartList, cartPlus, longest);
+          await scrollFigures(opened, `document.querySelector('${cartList}')`, cartScroll);
+          if (s.name === 'app') {
+            await stageFigures(page, [confirmation, confirmationAgain], cupsLids);
+            await attempt([bar, barMedian], async () => {
+              await page.getByRole('button', { name: 'Offers', exact: true }).click();
+              await page.waitForTimeout(1200);
               const frames = bench<number[]>(page, `new Promise((r) => setTimeout(r, 50)).then(() => __bench.frames(() => true, 75))`);
               await page.getByRole('button', { name: 'Track orders', exact: true }).click();
               const intervals = await frames;
-              bar.samples.push((100 * intervals.filter((x) => x > 25).length) / intervals.length);
-              barMedian.samples.push(median(intervals));
-              await page.getByRole('button', { name: 'Offers', exact: true }).click();
-              await page.waitForTimeout(1200);
-            }
-          });
-        }
-        await orderingOpen(page);
-        if (size === 5000) {
-          await attempt([scroll, scrollMedian], async () => {
-            await scrollFigures(page, `document.querySelector('${productsList}')`, scroll, scrollMedian);
-            await page.evaluate((sel) => void (document.querySelector(sel)!.scrollTop = 0), productsList);
-          });
-        }
-        const lines = await fillCart(page, cdp, Math.min(200, size));
-        catalogue[size]!.note = `${lines} cart lines`;
-        const pressIn = async (list: string, f: Figure) => {
-          for (let run = 0; run < RUNS; run++) {
-            const t0 = await now(page);
-            await page.locator(`${list} [role="group"]`).nth(run % 3).getByRole('button', { name: 'Add one' }).click();
-            const i = await lastInteraction(page, t0);
-            f.samples.push(i.duration);
-            if (size === 5000) longest.samples.push(i.longest);
-            await page.waitForTimeout(150);
+              add(bar, 'app', (100 * intervals.filter((x) => x > 25).length) / intervals.length);
+              add(barMedian, 'app', median(intervals));
+            });
           }
-        };
-        await pressIn(productsList, catalogue[size]!);
-        await page.getByRole('button', { name: /^Cart \d+$/ }).click();
-        await page.locator('[role="list"][aria-label="Cart"] [role="group"]').first().waitFor();
-        await pressIn('[role="list"][aria-label="Cart"]', cart[size]!);
-        if (size === 5000) {
-          await attempt([confirmation, cupsLids], async () => {
-            for (let run = 0; run < RUNS; run++) {
-              await page.getByRole('button', { name: 'Proceed' }).click();
-              await page.getByRole('list', { name: 'Must have products', exact: true }).waitFor();
-              let t0 = await now(page);
-              await page.getByRole('button', { name: 'Continue', exact: true }).click();
-              await page.getByRole('table', { name: 'Order lines' }).waitFor();
-              confirmation.samples.push((await lastInteraction(page, t0)).duration);
-              t0 = await now(page);
-              await page.getByRole('button', { name: 'Place Order' }).click();
-              await page.getByRole('dialog', { name: 'Cups and Lids' }).waitFor();
-              cupsLids.samples.push((await lastInteraction(page, t0)).duration);
-              // Back to the cart for the next run: the dialog after the panel, closed, leaves the confirmation.
-              await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
-              await page.getByRole('dialog', { name: 'Additional Information' }).waitFor();
-              await page.keyboard.press('Escape');
-              await page.getByRole('dialog', { name: 'Additional Information' }).waitFor({ state: 'detached', timeout: 10_000 });
-              await page.getByRole('button', { name: /Continue\s+Shopping/ }).click();
-              await page.getByRole('button', { name: /^Cart \d+$/ }).click();
-              await page.locator('[role="list"][aria-label="Cart"] [role="group"]').first().waitFor();
-            }
-          });
+        } finally {
+          await opened.context.close();
         }
+      },
+      s.name,
+    );
+  });
+  await smallCatalogue(plus);
+}
+
+/** From the cart: the must-have stage, the confirmation (timed), the cups-and-lids panel (timed), and back, twice. */
+async function stageFigures(page: Page, confirmation: Figure[], cupsLids: Figure): Promise<void> {
+  await attempt([...confirmation, cupsLids], async () => {
+    for (const f of confirmation) {
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await page.getByRole('list', { name: 'Must have products', exact: true }).waitFor();
+      let t0 = await now(page);
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.getByRole('table', { name: 'Order lines' }).waitFor();
+      add(f, 'app', (await lastInteraction(page, t0)).duration);
+      t0 = await now(page);
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      await page.getByRole('dialog', { name: 'Cups and Lids' }).waitFor();
+      if (f === confirmation[0]) add(cupsLids, 'app', (await lastInteraction(page, t0)).duration);
+      // Back to the cart: the dialog after the panel, closed, leaves the confirmation.
+      await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('dialog', { name: 'Additional Information' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Additional Information' }).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByRole('button', { name: /Continue\s+Shopping/ }).click();
+      await openCart(page);
+    }
+  });
+}
+
+/** The app's presses with 50 products and 5 cart lines, and the ratio of the large catalogue's to them. */
+async function smallCatalogue(large: Figure): Promise<void> {
+  const plus = figure('plus press in the catalogue, 50 products, 5 cart lines', '—', 'ms');
+  const cartPlus = figure('plus press in the cart, 50 products, 5 cart lines', '—', 'ms');
+  for (let run = 0; run < RUNS; run++) {
+    await attempt([plus, cartPlus], async () => {
+      const opened = await openShell(side('app'), catalogueAccount(50));
+      try {
+        await orderingOpen(opened.page);
+        await fillCart(opened, 5);
+        const lines = await cartCount(opened.page);
+        if (lines !== 5) throw new Error(`the cart has ${lines} lines, not 5`);
+        await presses(opened, productsList, plus);
+        await openCart(opened.page);
+        await presses(opened, cartList, cartPlus);
       } finally {
-        await context.close();
+        await opened.context.close();
       }
     });
   }
-  const ratio = figure('plus press in the catalogue, ratio of 5,000 products to 50', '≤ 1.3', '×', 1.3);
-  const big = catalogue[5000]!.samples.filter((x): x is number => x !== null);
-  const small = catalogue[50]!.samples.filter((x): x is number => x !== null);
+  const ratio = figure('plus press in the catalogue, ratio of 5,000 products and 200 lines to 50 products and 5 lines', '≤ 1.3', '×', { limit: 1.3 });
+  const big = timed(large.samples);
+  const small = timed(plus.samples);
   if (big.length && small.length) ratio.samples = [median(big) / median(small)];
   else ratio.failure = 'a side is missing';
 }

@@ -1,7 +1,12 @@
 // What the bench puts into every page before the app's own code: the browser's performance observers, and small
 // helpers that time what the user sees. It runs in the page, so it uses nothing from outside this function.
-export function installProbe(): void {
+// `watched` names selectors whose first paint is recorded from the page's start, under their names in `seen`.
+export function installProbe(watched: Record<string, string>): void {
+  // The browser keeps 250 resource entries by default; past them newer requests go untimed, so a long session would
+  // time its requests by older ones.
+  performance.setResourceTimingBufferSize(100_000);
   interface Probe {
+    seen: Record<string, number>;
     lcp: number[];
     longTasks: Array<{ start: number; duration: number }>;
     events: Array<{ name: string; start: number; duration: number; processingStart: number; interactionId: number }>;
@@ -9,6 +14,7 @@ export function installProbe(): void {
     frames(step: (frame: number) => boolean, maxFrames: number): Promise<number[]>;
   }
   const probe: Probe = {
+    seen: {},
     lcp: [],
     longTasks: [],
     events: [],
@@ -52,6 +58,7 @@ export function installProbe(): void {
     },
   };
   (window as unknown as { __bench: Probe }).__bench = probe;
+  for (const [name, selector] of Object.entries(watched)) probe.painted(selector, 600_000).then((t) => (probe.seen[name] = t), () => {});
   const observe = (type: string, handle: (entries: PerformanceEntry[]) => void, extra: Record<string, unknown> = {}) => {
     try {
       new PerformanceObserver((list) => handle(list.getEntries())).observe({ type, buffered: true, ...extra } as PerformanceObserverInit);

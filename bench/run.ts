@@ -1,24 +1,27 @@
-// `npm run bench`: the app as its users feel it on a cheap phone. It starts the reference server on a throw-away
-// database with a generated catalogue, drives Debian's Chromium at a phone's size with the CPU slowed four times,
-// measures each figure five times and prints the medians and spreads; the table goes to bench/results.md.
+// `npm run bench`: the app as its users feel it on a cheap phone, beside a plain page written the usual way. It
+// starts the reference server on a throw-away database with a generated catalogue, and a second one on the same
+// database serving the peer page (bench/peer/, built here), drives Debian's Chromium at a phone's size with the CPU
+// slowed four times, measures each figure in rounds that alternate the two, and prints the medians, spreads and
+// ratios; the table goes to bench/results.md.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { writeBenchDatabase } from './catalogue.ts';
 import { startServer, type ServerProcess } from '../scripts/server_process.ts';
 import { catalogueFigures } from './catalogue_load.ts';
-import { initialJavaScript } from './initial_javascript.ts';
 import { setPageBrowser } from './pages.ts';
+import { buildPeer } from './peer_build.ts';
 import { pressFigures } from './presses.ts';
 import { writeReport } from './report.ts';
 import { PASSWORD } from './settings.ts';
+import { setSides } from './sides.ts';
 import { signInFigures } from './sign_in.ts';
 import { splashFigures } from './splash.ts';
-import { storeRatio, storeSelectionFigures } from './store_selection.ts';
+import { storeSelectionFigures } from './store_selection.ts';
 
-const BENCH_DEADLINE_MS = 20 * 60_000;
+const BENCH_DEADLINE_MS = 18 * 60_000;
 const started = Date.now();
 
 // Nothing may hang the run: a bench that is still going at the deadline stops with what it has.
@@ -28,12 +31,8 @@ const deadline = setTimeout(() => {
 }, BENCH_DEADLINE_MS);
 deadline.unref();
 
-// --- the server ---------------------------------------------------------------------------------------------
-
-async function startBenchServer(dir: string): Promise<ServerProcess> {
-  const database = join(dir, 'bench.sqlite');
-  await writeBenchDatabase(database, PASSWORD);
-  const server = await startServer({ DATABASE_PATH: database, DEMO_PASSWORD: PASSWORD, ORDERS_PER_HOUR: '100000' });
+async function startBenchServer(database: string, dist: string): Promise<ServerProcess> {
+  const server = await startServer({ DATABASE_PATH: database, DEMO_PASSWORD: PASSWORD, ORDERS_PER_HOUR: '100000', DIST_DIR: dist });
   process.once('exit', () => server.child.kill('SIGTERM'));
   return server;
 }
@@ -41,14 +40,19 @@ async function startBenchServer(dir: string): Promise<ServerProcess> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-  initialJavaScript();
   const dir = mkdtempSync(join(tmpdir(), 'rz-bench-'));
-  const server = await startBenchServer(dir);
+  const database = join(dir, 'bench.sqlite');
+  const peerDist = join(dir, 'peer');
+  await buildPeer(peerDist);
+  await writeBenchDatabase(database, PASSWORD);
+  const app = await startBenchServer(database, resolve('dist'));
+  const peer = await startBenchServer(database, peerDist);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
   });
-  setPageBrowser(browser, server.base);
+  setPageBrowser(browser);
+  setSides({ name: 'app', base: app.base, dist: resolve('dist') }, { name: 'peer', base: peer.base, dist: peerDist });
   const only = process.env.BENCH_ONLY?.split(',');
   const parts: Array<[string, () => Promise<void>]> = [
     ['splash', splashFigures],
@@ -63,13 +67,12 @@ async function main(): Promise<void> {
       console.log(`${name}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
       await part();
     }
-    if (!only || only.includes('stores')) storeRatio();
   } finally {
     await browser.close();
-    await server.stop();
+    await Promise.all([app.stop(), peer.stop()]);
     rmSync(dir, { recursive: true, force: true });
   }
-  writeReport({ chromium: browser.version(), started, complete: !only });
+  writeReport({ chromium: browser.version(), started, complete: !only && !process.env.BENCH_RUNS });
 }
 
 await main();

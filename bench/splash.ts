@@ -1,14 +1,15 @@
 // The splash screen's largest paint on a slow network, cold and with the service worker's cache, and what the
 // service worker fetches on the first visit.
 import type { Page } from '@playwright/test';
-import { attempt, figure } from './figures.ts';
+import { add, attempt, figure } from './figures.ts';
 import { open } from './pages.ts';
 import { RUNS, SLOW_NETWORK } from './settings.ts';
+import { side } from './sides.ts';
 
 export async function splashFigures(): Promise<void> {
-  const cold = figure('splash LCP, slow network, cold cache', '≤ 1200 ms', 'ms', 1200);
-  const warm = figure('splash LCP, slow network, service worker cache warm', '≤ 400 ms', 'ms', 400);
-  const swBytes = figure('bytes the service worker fetches on the first visit', '≤ 350 KB', 'KB', 350);
+  const cold = figure('splash LCP, slow network, cold cache (fresh context)', '≤ 1200 ms', 'ms', { limit: 1200 });
+  const warm = figure('splash LCP, slow network, service worker cache warm (second page of that context)', '≤ 400 ms', 'ms', { limit: 400 });
+  const swBytes = figure('bytes the service worker fetches on the first visit', '≤ 350 KB', 'KB', { limit: 350 });
   const swAfter = figure('its first fetch, after the first screen is up by', '> 0 ms', 'ms');
   const measureLcp = async (page: Page) => {
     await page.goto('/');
@@ -22,7 +23,7 @@ export async function splashFigures(): Promise<void> {
   };
   for (let run = 0; run < RUNS; run++) {
     await attempt([cold, warm, swBytes, swAfter], async () => {
-      const { context, page, cdp } = await open({ serviceWorker: true });
+      const { context, page, cdp } = await open(side('app'), { serviceWorker: true });
       try {
         await cdp.send('Network.enable');
         await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
@@ -36,18 +37,18 @@ export async function splashFigures(): Promise<void> {
           counting.add(p);
         });
         const first = await measureLcp(page);
-        cold.samples.push(first.lcp);
+        add(cold, 'app', first.lcp);
         // The service worker has its cache once it is active.
         await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
         await page.waitForTimeout(500);
         await Promise.all(counting);
-        swBytes.samples.push(bytes / 1000);
-        swAfter.samples.push(Number.isFinite(firstFetch) ? firstFetch - (first.origin + first.lcp) : null);
+        add(swBytes, 'app', bytes / 1000);
+        add(swAfter, 'app', firstFetch - (first.origin + first.lcp));
         await page.close();
-        const again = await open({ context });
+        const again = await open(side('app'), { context });
         await again.cdp.send('Network.enable');
         await again.cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-        warm.samples.push((await measureLcp(again.page)).lcp);
+        add(warm, 'app', (await measureLcp(again.page)).lcp);
       } finally {
         await context.close();
       }
