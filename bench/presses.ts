@@ -1,7 +1,7 @@
 // A full ordering page of 5,000 products: its first tiles, scrolling the catalogue, plus presses in the catalogue and
-// the cart with 200 cart lines, scrolling the cart, opening the later stages and the curved bar's animation; and the
-// same presses with 50 products and 5 cart lines. A fresh context a round for each side, the app and the peer page
-// alternating.
+// the cart with 200 cart lines, keys typed into the product search, scrolling the cart, opening the later stages and
+// the curved bar's animation; and the same presses with 50 products and 5 cart lines. A fresh context a round for each
+// side, the app and the peer page alternating.
 import type { Page } from '@playwright/test';
 import { catalogueAccount } from './catalogue.ts';
 import { catalogueTileFigures, firstTiles } from './catalogue_load.ts';
@@ -81,12 +81,13 @@ export async function pressFigures(): Promise<void> {
   const confirmation = figure('opening the confirmation stage, 200 cart lines, first use', '≤ 100 ms', 'ms', { limit: 100 });
   const confirmationAgain = figure('the same, re-entry (second opening in the page)', '—', 'ms');
   const cupsLids = figure('opening the cups-and-lids panel, 200 cart lines, first use', '≤ 100 ms', 'ms', { limit: 100 });
+  const search = figure('product search, 5,000 products: a key typed into its field to next paint', '≤ 50 ms', 'ms', { limit: 50 });
   const bar = figure('curved bar from item 0 to item 3: frames over 25 ms', '< 2 %', '%', { limit: 2 });
   const barMedian = figure('the same: median frame interval', '16.7 ms', 'ms', { limit: 17.5 });
   await alternate(async (s) => {
     const forSide = [firstUse[5000], reentry[5000], scroll, scrollMedian, plus, cartPlus, longest, cartScroll];
     await attempt(
-      s.name === 'app' ? [...forSide, confirmation, confirmationAgain, cupsLids, bar, barMedian] : forSide,
+      s.name === 'app' ? [...forSide, search, confirmation, confirmationAgain, cupsLids, bar, barMedian] : forSide,
       async () => {
         const opened = await openShell(s, catalogueAccount(5000));
         const { page } = opened;
@@ -99,6 +100,7 @@ export async function pressFigures(): Promise<void> {
           const lines = await cartCount(page);
           if (lines !== 200) throw new Error(`the cart has ${lines} lines, not 200`);
           await presses(opened, productsList, plus, longest);
+          if (s.name === 'app') await attempt([search], () => searchKeys(page, search));
           await openCart(page);
           await presses(opened, cartList, cartPlus, longest);
           await scrollFigures(opened, `document.querySelector('${cartList}')`, cartScroll);
@@ -122,6 +124,21 @@ export async function pressFigures(): Promise<void> {
     );
   });
   await smallCatalogue(plus);
+}
+
+/** The product search over the whole catalogue: each key of a query typed into its field, then the search closed. */
+async function searchKeys(page: Page, f: Figure): Promise<void> {
+  await page.getByRole('button', { name: 'Search products' }).click();
+  const field = page.getByRole('textbox', { name: 'Product name' });
+  await field.waitFor();
+  for (const key of ['c', 'o', 'l', 'a', 'Space', '1']) {
+    const t0 = await now(page);
+    await field.press(key);
+    add(f, 'app', (await lastInteraction(page, t0)).duration);
+    await page.waitForTimeout(150);
+  }
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await page.getByRole('button', { name: 'Search products' }).waitFor();
 }
 
 /** From the cart: the must-have stage, the confirmation (timed), the cups-and-lids panel (timed), and back, twice. */
