@@ -39,7 +39,7 @@ import { getSortedProducts } from './catalogue.ts';
 import { getCatalogue } from '../api.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
-import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
+import { getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
 import { useService } from '../../../ui/use_service.tsx';
 import { useRequest } from '../../../ui/use_request.tsx';
 
@@ -103,7 +103,6 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         productImages: answer.productImages,
         cupsLids: answer.cupsLids,
         selectedBrand,
-        packSizes: createPackSizeMenu(sortedProducts),
         cupsLidsChoice: emptyChoice(answer.cupsLids.size),
         catalogueLoaded: true,
       }));
