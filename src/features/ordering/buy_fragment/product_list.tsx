@@ -1,7 +1,8 @@
 import { memo, useRef } from 'react';
-import { observeElementOffset, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAfterFirstFrame } from '../../../ui/after_first_frame.tsx';
 import type { ProductMap } from './catalogue.ts';
+import { observeLateElementOffset, windowRect } from './late_scroll_element.ts';
 import { ProductTile, tileRowHeight } from './product_tile.tsx';
 import type { TileKind } from './quantity_control.tsx';
 
@@ -14,24 +15,9 @@ export interface ProductListProps {
   label: string;
 }
 
-// Until the list is on screen it takes the window's size, never smaller than its own, so that its first frame is full.
-function windowRect(): Rect {
-  return typeof window === 'undefined' ? { width: 390, height: 700 } : { width: window.innerWidth, height: window.innerHeight };
-}
-
-// Taken up once the first frame is painted, the list's own position may be other than its start already.
-function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void) {
-  const stop = observeElementOffset(instance, report);
-  const element = instance.scrollElement;
-  if (element !== null && element.scrollTop !== 0) report(element.scrollTop, false);
-  return stop;
-}
-
 /** A vertical list of product tiles, each made only as it scrolls into view. */
 export const ProductList = memo(function ProductList({ ids, products, images, kind, style, label }: ProductListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The list reads its size and writes its position as soon as it has an element to follow, which lays out the whole
-  // stage out of turn while it is being made; given its element only after the first frame, it reads a layout done.
   const painted = useAfterFirstFrame();
   const rowHeight = tileRowHeight(kind);
   const rows = useVirtualizer({
@@ -41,7 +27,7 @@ export const ProductList = memo(function ProductList({ ids, products, images, ki
     getItemKey: (index) => ids[index] ?? index,
     overscan: 3,
     initialRect: windowRect(),
-    observeElementOffset: observeListOffset,
+    observeElementOffset: observeLateElementOffset,
   });
   return (
     // Scrollable even when short, as a list that always scrolls; the tiles keep their fixed size.
