@@ -3,11 +3,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../../config/app_config.ts';
 import { colorToCss } from '../../../util/hex_code.ts';
 import { RAISED_ABOVE_BAR } from '../../../ui/navigation_bar/curvednavigationbar.tsx';
-import { useAfterFirstFrame } from '../../../ui/after_first_frame.tsx';
 import { BuyPageSate, cartIds, cleanMustHaveCart, subscribeBuyState } from './buy_state.ts';
 import { getCartTotal } from './cart.ts';
 import { POINTS_KEY, productPoints, productText, type ProductMap } from './catalogue.ts';
-import { observeLateElementOffset, windowRect } from './late_scroll_element.ts';
 import { getColorAccToTableIndex } from './order_lines.ts';
 import './confirmation_stage.css';
 
@@ -67,15 +65,13 @@ const ROW_ESTIMATE = 50;
 /** The order lines, one row per cart entry; rows are made only as they scroll into view, for carts of any length. */
 function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]; cart: ReadonlyMap<string, string>; sortedProducts: ProductMap }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const painted = useAfterFirstFrame();
   const rows = useVirtualizer({
     count: ids.length,
-    getScrollElement: () => (painted ? scroller.current : null),
+    getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
     getItemKey: (index) => ids[index] ?? index,
     overscan: 6,
-    initialRect: windowRect(),
-    observeElementOffset: observeLateElementOffset,
+    initialRect: { width: 390, height: 300 },
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);
