@@ -1,6 +1,7 @@
-// The ordering page's lists are given their scrolling element only once their first frame is painted. A virtual list
-// reads its element's size and writes its position as soon as it has one, which, while the list is being made, lays
-// out the whole stage out of turn; a frame later it reads a layout that is already done.
+// The product lists are given their scrolling element only once their first frame is painted. A virtual list reads
+// its element's size and writes its position as soon as it has one, which, while the list is being made, lays out the
+// whole stage out of turn; a frame later it reads a layout that is already done. Their rows have fixed heights, so
+// the first frame draws them where they stay.
 import { observeElementOffset, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 /** The size a list takes until it has its element: the window's, never smaller than its own, so its first frame is full. */
