@@ -40,7 +40,7 @@ import { getCatalogue } from '../api.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ProductSearch } from './product_search_field.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
-import { createPackSizeMenu, getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
+import { getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
 import { useService } from '../../../ui/use_service.tsx';
 import { useRequest } from '../../../ui/use_request.tsx';
 
@@ -104,7 +104,6 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         productImages: answer.productImages,
         cupsLids: answer.cupsLids,
         selectedBrand,
-        packSizes: createPackSizeMenu(sortedProducts),
         cupsLidsChoice: emptyChoice(answer.cupsLids.size),
         catalogueLoaded: true,
       }));

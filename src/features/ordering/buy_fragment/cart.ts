@@ -71,8 +71,9 @@ export function applyQuantity(cart: CartMap, id: string, quantity: string): void
   else cart.set(id, quantity);
 }
 
+// Counted at every press: only a number written with leading zeros is other than its own text.
 function idAsInteger(id: string): string {
-  return /^\d+$/.test(id) ? BigInt(id).toString() : id;
+  return id.length > 1 && id.charCodeAt(0) === 0x30 && /^\d+$/.test(id) ? BigInt(id).toString() : id;
 }
 
 /** The number of distinct products in the two carts; an id in both, or written "012" in one and "12" in the other, counts once. */

@@ -24,20 +24,34 @@ function objectMember(answer: JsonMap, key: string): JsonMap {
 /** Reads a decoded catalogue answer; throws AnswerShapeError when a member is not the object it must be. */
 export function readCatalogueAnswer(answer: JsonMap): CatalogueAnswer {
   const productDetails = objectMember(answer, 'product_details');
-  for (const [id, record] of productDetails) {
+  productDetails.forEach((record, id) => {
     if (!isJsonMap(record)) throw new AnswerShapeError(`product "${id}" is not an object`);
-  }
-  // A picture address that is not a text is no picture: the product is drawn without one.
+  });
+  return { productDetails, productImages: pictureAddresses(objectMember(answer, 'product_images')), cupsLids: cupsLidsRecords(answer) };
+}
+
+// A picture address that is not a text is no picture: the product is drawn without one. Answers hardly ever hold
+// one, so the answer's own map is kept and a copy made only when one has to be left out.
+function pictureAddresses(images: JsonMap): Map<string, string> {
+  let clean = true;
+  images.forEach((address) => {
+    if (typeof address !== 'string' || address === '') clean = false;
+  });
+  if (clean) return images as Map<string, string>;
   const productImages = new Map<string, string>();
-  for (const [id, address] of objectMember(answer, 'product_images')) {
+  images.forEach((address, id) => {
     if (typeof address === 'string' && address !== '') productImages.set(id, address);
-  }
+  });
+  return productImages;
+}
+
+function cupsLidsRecords(answer: JsonMap): Map<string, JsonMap> {
   const cupsLids = new Map<string, JsonMap>();
   for (const [key, record] of objectMember(answer, 'cups_lids')) {
     if (!isJsonMap(record)) throw new AnswerShapeError(`cups and lids "${key}" is not an object`);
     cupsLids.set(key, record);
   }
-  return { productDetails, productImages, cupsLids };
+  return cupsLids;
 }
 
 /** Exactly "Yes" in "RGMPack" or "MustHaveSKU" marks a must-have product; "yes" does not. */
@@ -48,12 +62,19 @@ export function isMustHave(record: ProductRecord | undefined): boolean {
 /** Must-have products first, in server order among themselves, then every other product in server order. */
 export function getSortedProducts(productDetails: JsonMap): ProductMap {
   const sorted: ProductMap = new Map();
-  for (const [id, record] of productDetails) {
-    if (isJsonMap(record) && isMustHave(record)) sorted.set(id, record);
-  }
-  for (const [id, record] of productDetails) {
-    if (isJsonMap(record) && !sorted.has(id)) sorted.set(id, record);
-  }
+  // One pass over the catalogue: the others wait in a list for their turn.
+  const otherIds: string[] = [];
+  const others: ProductRecord[] = [];
+  productDetails.forEach((record, id) => {
+    if (!isJsonMap(record)) return;
+    if (isMustHave(record)) {
+      sorted.set(id, record);
+    } else {
+      otherIds.push(id);
+      others.push(record);
+    }
+  });
+  for (let i = 0; i < others.length; i++) sorted.set(otherIds[i]!, others[i]!);
   return sorted;
 }
 

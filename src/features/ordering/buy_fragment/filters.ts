@@ -25,9 +25,9 @@ export function initialBrand(brandDetails: BrandDetails, catalogue: ProductMap):
 /** The products of one brand, in catalogue order. */
 export function brandProducts(catalogue: ProductMap, brandCode: string): ProductMap {
   const found: ProductMap = new Map();
-  for (const [id, record] of catalogue) {
+  catalogue.forEach((record, id) => {
     if (record.get('brandCode') === brandCode) found.set(id, record);
-  }
+  });
   return found;
 }
 

@@ -1,6 +1,8 @@
 import { memo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useAfterFirstFrame } from '../../../ui/after_first_frame.tsx';
 import type { ProductMap } from './catalogue.ts';
+import { observeLateElementOffset, windowRect } from './late_scroll_element.ts';
 import { ProductTile, tileRowHeight } from './product_tile.tsx';
 import type { TileKind } from './quantity_control.tsx';
 
@@ -16,14 +18,16 @@ export interface ProductListProps {
 /** A vertical list of product tiles, each made only as it scrolls into view. */
 export const ProductList = memo(function ProductList({ ids, products, images, kind, style, label }: ProductListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const painted = useAfterFirstFrame();
   const rowHeight = tileRowHeight(kind);
   const rows = useVirtualizer({
     count: ids.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (painted ? scroller.current : null),
     estimateSize: () => rowHeight,
     getItemKey: (index) => ids[index] ?? index,
     overscan: 3,
-    initialRect: { width: 390, height: 700 },
+    initialRect: windowRect(),
+    observeElementOffset: observeLateElementOffset,
   });
   return (
     // Scrollable even when short, as a list that always scrolls; the tiles keep their fixed size.
