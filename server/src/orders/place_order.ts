@@ -23,13 +23,13 @@ export async function placeOrder(deps: Deps, customerId: string, fields: OrderFi
   const cap = { max: deps.limits.ordersPerHour, windowMs: HOUR_MS };
   const digest = requestDigest([customerId, fields.po, fields.orderNote, fields.productDetails]);
   // A submission sent again is answered with what it was answered the first time, whatever has changed since.
-  const earlier = idempotencyKey === undefined ? null : deps.repos.orders.placedWith(customerId, idempotencyKey);
+  const earlier = idempotencyKey === undefined ? null : await deps.repos.orders.placedWith(customerId, idempotencyKey);
   if (earlier) {
     if (earlier.digest !== digest) throw conflict(KEY_REUSED_TEXT);
     return earlier.orderId;
   }
   const requested = parseOrderLines(fields.productDetails);
-  const orderable = deps.repos.catalogue.orderableFor(customerId);
+  const orderable = await deps.repos.catalogue.orderableFor(customerId);
   const lines = requested.map(({ productId, qty }) => {
     const item = orderable.get(productId);
     if (!item) throw badRequest(`product ${productId} is not in this store's catalogue`);
@@ -37,7 +37,7 @@ export async function placeOrder(deps: Deps, customerId: string, fields: OrderFi
   });
   const overAllowance = cupsLidsRefusal(
     lines.map(({ qty, item }) => ({ ...item, qty })),
-    deps.repos.catalogue.cupsLids(),
+    await deps.repos.catalogue.cupsLids(),
   );
   if (overAllowance) throw badRequest(overAllowance);
   const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };

@@ -16,15 +16,15 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
   const perSession = app.createRateLimit({
     max: deps.limits.ordersPerHour,
     timeWindow: HOUR_MS,
-    keyGenerator: (request) => `session:${sessionToken(request) ?? ''}`,
+    keyGenerator: (request) => `orders-session:${sessionToken(request) ?? ''}`,
   });
   const submissions = new WeakMap<FastifyRequest, { customerId: string; key: string | undefined }>();
   // The session, the key and the session's count are settled before the form's fields are looked at.
   const preValidation = async (request: FastifyRequest) => {
-    const customerId = requireStore(request, deps);
+    const customerId = await requireStore(request, deps);
     const key = idempotencyKey(request);
     // A submission sent again once it is stored is a retry, not a new order: it is answered without counting.
-    const stored = key === undefined ? null : deps.repos.orders.placedWith(customerId, key);
+    const stored = key === undefined ? null : await deps.repos.orders.placedWith(customerId, key);
     // Counted only once the session is known, so that nobody else can use up a store's orders.
     const limit = stored === null ? await perSession(request) : null;
     if (limit && !limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
