@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Schema } from './schema.ts';
 import { migrate } from './migrate.ts';
 import { cachedStatements } from './statement_cache.ts';
+import { QueuedSqliteDialect } from './sqlite_dialect.ts';
 
 type Db = Kysely<Schema>;
 /** A query runner inside a transaction; every repository query takes one or the store's own `db`. */
@@ -65,7 +66,7 @@ async function openSqlite(path: string, busyTimeoutMs: number): Promise<Store> {
   // The operator commands write to the same file while the server runs. A pragma takes no bound parameters.
   sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   await migrate({ kind: 'sqlite', sqlite });
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }) });
+  const db = new Kysely<Schema>({ dialect: new QueuedSqliteDialect({ database: cachedStatements(sqlite) }) });
   return { kind: 'sqlite', db, sqlite, url: null, path, close: () => db.destroy() };
 }
 
@@ -110,23 +111,28 @@ export async function transact<T>(store: Store, write: (tx: Tx) => Promise<T>, o
 
 /** Runs reads that must see one moment of the database: no write of this or another process comes between them. */
 export async function readTogether<T>(store: Store, read: (tx: Tx) => Promise<T>): Promise<T> {
-  if (store.kind === 'sqlite') return sqliteTransaction(store, read, {}, sql`BEGIN`);
+  if (store.kind === 'sqlite') return sqliteTransaction(store, read, {}, BEGIN_READ);
   return store.db.transaction().setIsolationLevel('repeatable read').execute(read);
 }
 
-async function sqliteTransaction<T>(store: Store, write: (tx: Tx) => Promise<T>, options: WriteOptions, begin = sql`BEGIN IMMEDIATE`): Promise<T> {
+const BEGIN_READ = CompiledQuery.raw('BEGIN');
+const BEGIN_WRITE = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
+
+async function sqliteTransaction<T>(store: Store, write: (tx: Tx) => Promise<T>, options: WriteOptions, begin = BEGIN_WRITE): Promise<T> {
   const sqlite = store.sqlite!;
   return store.db.connection().execute(async (connection) => {
     // In WAL mode NORMAL may lose the last commits, so these are synced to disk; other writes keep the cheaper level.
     if (options.durable) sqlite.pragma('synchronous = FULL');
     try {
-      await begin.execute(connection);
+      await connection.executeQuery(begin);
       try {
         const result = await write(connection);
-        await sql`COMMIT`.execute(connection);
+        await connection.executeQuery(COMMIT);
         return result;
       } catch (err) {
-        if (sqlite.inTransaction) await sql`ROLLBACK`.execute(connection);
+        if (sqlite.inTransaction) await connection.executeQuery(ROLLBACK);
         throw err;
       }
     } finally {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { readTogether, transact, type Store, type Tx } from './db.ts';
+import { prepared } from './prepared.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, nextStatus, type OrderStatus } from './order_status.ts';
 
@@ -26,6 +27,12 @@ export interface NewOrder {
   lines: Array<{ productId: string; productName: string; qty: number; points: number }>;
 }
 
+/** The order a key was placed with, and the digest of what that request asked for. */
+export interface StoredOrder {
+  orderId: number;
+  digest: string;
+}
+
 export interface PlacedOnce {
   orderId: number;
   repeated: boolean;
@@ -50,32 +57,38 @@ export class OrderCapReached extends Error {
  * answer kept with an older version is known to be stale. Taken first, the row also makes two order transactions of
  * one store run one after the other on a store with several connections, so each counts the other's order.
  */
+const bump = prepared(1, (tx, customerId: string) =>
+  tx.insertInto('order_versions').values({ customer_id: customerId, version: sql<number>`1` })
+    .onConflict((oc) => oc.column('customer_id').doUpdateSet({ version: sql<number>`order_versions.version + 1` })));
+
 export async function bumpOrdersVersion(tx: Tx, customerId: string): Promise<void> {
-  await tx.insertInto('order_versions').values({ customer_id: customerId, version: 1 })
-    .onConflict((oc) => oc.column('customer_id').doUpdateSet({ version: sql<number>`order_versions.version + 1` }))
-    .execute();
+  await bump(tx, customerId);
 }
 
 export function ordersRepo(store: Store) {
   const { db } = store;
   const newest = (tx: Tx, customerId: string, limit: number) =>
     tx.selectFrom('orders').select('id').where('customer_id', '=', customerId).orderBy('id', 'desc').limit(limit);
-  const placedWith = async (tx: Tx, customerId: string, key: string) =>
-    (await tx.selectFrom('order_keys').select(['order_id as orderId', 'request_digest as digest'])
-      .where('customer_id', '=', customerId).where('idempotency_key', '=', key).executeTakeFirst()) ?? null;
-
-  // Run after the store's version row was taken.
-  const place = async (tx: Tx, order: NewOrder, now: Date, cap: OrderCap): Promise<number> => {
-    // Counted in the transaction that stores the order, so that orders sent at once cannot all pass the count.
-    const window = await tx.selectFrom('orders')
+  const keyed = prepared(2, (tx, customerId: string, key: string) =>
+    tx.selectFrom('order_keys').select(['order_id as orderId', 'request_digest as digest'])
+      .where('customer_id', '=', customerId).where('idempotency_key', '=', key));
+  const placedWith = async (tx: Tx, customerId: string, key: string) => (await keyed(tx, customerId, key))[0] ?? null;
+  const hourOf = prepared(2, (tx, customerId: string, since: number) =>
+    tx.selectFrom('orders')
       .select([
-        (eb) => eb.parens(eb.selectFrom('orders').select('store_seq').where('customer_id', '=', order.customerId).orderBy('id', 'desc').limit(1))
+        (eb) => eb.parens(eb.selectFrom('orders').select('store_seq').where('customer_id', '=', customerId).orderBy('id', 'desc').limit(1))
           .$castTo<number>().as('newestSeq'),
         'store_seq as seq',
         'created_at as oldest',
       ])
-      .where('customer_id', '=', order.customerId).where('created_at', '>', now.getTime() - cap.windowMs)
-      .orderBy('created_at').limit(1).executeTakeFirst();
+      .where('customer_id', '=', customerId).where('created_at', '>', since)
+      .orderBy('created_at').limit(1));
+  const version = prepared(1, (tx, customerId: string) => tx.selectFrom('order_versions').select('version').where('customer_id', '=', customerId));
+
+  // Run after the store's version row was taken.
+  const place = async (tx: Tx, order: NewOrder, now: Date, cap: OrderCap): Promise<number> => {
+    // Counted in the transaction that stores the order, so that orders sent at once cannot all pass the count.
+    const [window] = await hourOf(tx, order.customerId, now.getTime() - cap.windowMs);
     if (window && window.newestSeq - window.seq + 1 >= cap.max) throw new OrderCapReached(window.oldest + cap.windowMs - now.getTime());
     const points = order.lines.reduce((sum, line) => sum + line.points * line.qty, 0);
     const { id } = await tx.insertInto('orders')
@@ -101,7 +114,7 @@ export function ordersRepo(store: Store) {
         return place(tx, order, now, cap);
       }, { durable: true }),
     /** The order a store placed with this key, and what that request asked for; null when the key is new. */
-    placedWith: (customerId: string, key: string): Promise<{ orderId: number; digest: string } | null> => placedWith(db, customerId, key),
+    placedWith: (customerId: string, key: string): Promise<StoredOrder | null> => placedWith(db, customerId, key),
     /**
      * Stores the order once per store and key: a key seen before answers its first order, and whether this request
      * asked for the same as that one (digest), and stores nothing. Of any number of copies at once, on one server or
@@ -128,8 +141,7 @@ export function ordersRepo(store: Store) {
           .where('order_id', 'in', newest(tx, customerId, limit)).orderBy('order_id').orderBy('id').execute(),
       })),
     /** The version of the store's orders: it moves with every change to them. */
-    versionOf: async (customerId: string): Promise<number> =>
-      (await db.selectFrom('order_versions').select('version').where('customer_id', '=', customerId).executeTakeFirst())?.version ?? 0,
+    versionOf: async (customerId: string): Promise<number> => (await version(db, customerId))[0]?.version ?? 0,
     statusOf: async (id: number) =>
       (await db.selectFrom('orders').select(['status', 'sap_order_number as sapOrderNumber']).where('id', '=', id).executeTakeFirst()) ?? null,
     /** Moves an order one status on; null when there is no such order or it is already delivered. */

@@ -1,4 +1,5 @@
 import { transact, type Store, type Tx } from './db.ts';
+import { prepared } from './prepared.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
@@ -20,6 +21,8 @@ export function sessionsRepo(store: Store) {
   };
   const remove = (tx: Tx, token: string) => tx.deleteFrom('sessions').where('token_hash', '=', tokenDigest(token)).execute();
   const purge = (tx: Tx, now: number) => tx.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  const find = prepared(2, (tx, hash: string, now: number) =>
+    tx.selectFrom('sessions').select(['account_id as accountId', 'customer_id as customerId']).where('token_hash', '=', hash).where('expires_at', '>', now));
   return {
     /** Answers the new session's token; only its digest is stored. */
     create: (accountId: number, customerId: string | null, now: number): Promise<string> => insert(db, accountId, customerId, now),
@@ -30,9 +33,7 @@ export function sessionsRepo(store: Store) {
         await purge(tx, now);
         return insert(tx, accountId, customerId, now);
       }),
-    find: async (token: string, now: number): Promise<Session | null> =>
-      (await db.selectFrom('sessions').select(['account_id as accountId', 'customer_id as customerId'])
-        .where('token_hash', '=', tokenDigest(token)).where('expires_at', '>', now).executeTakeFirst()) ?? null,
+    find: async (token: string, now: number): Promise<Session | null> => (await find(db, tokenDigest(token), now))[0] ?? null,
     remove: async (token: string): Promise<void> => void (await remove(db, token)),
     purgeExpired: async (now: number): Promise<void> => void (await purge(db, now)),
   };
