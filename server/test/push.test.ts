@@ -3,7 +3,7 @@ import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { row, testApp, type TestApp } from './helpers.ts';
+import { onPostgres, row, rows, testApp, type TestApp } from './helpers.ts';
 import { sendPush } from '../src/operator/commands.ts';
 
 let t: TestApp;
@@ -28,9 +28,9 @@ function listen(topic = 'all'): Promise<{ response: IncomingMessage; text: () =>
   });
 }
 
-async function until(test: () => boolean, ms = 3000): Promise<void> {
+async function until(test: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
-  while (!test()) {
+  while (!(await test())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -117,6 +117,21 @@ describe('push stream', () => {
     expect(JSON.parse(events(stream.text())[0] ?? '')).toEqual({ notification: { title: 'From the depot', body: 'Hello' }, data: {} });
     stream.close();
   }, 20_000);
+});
+
+describe.runIf(onPostgres)('push on PostgreSQL', () => {
+  it('goes on delivering when its connection for the notices is lost, and listens again', async () => {
+    const stream = await listen();
+    await until(() => t.app.pushHub.size === 1);
+    await rows(t.app, "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'");
+    await sendPush(t.app.store, { title: 'After the loss', body: 'B' });
+    // Found by the slower look meanwhile.
+    await until(() => events(stream.text()).length === 1, 15_000);
+    await until(async () => (await rows(t.app, "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'")).length === 1, 15_000);
+    await sendPush(t.app.store, { title: 'Listening again', body: 'B' });
+    await until(() => events(stream.text()).length === 2, 3_000);
+    stream.close();
+  }, 40_000);
 });
 
 describe('bounded push streams', () => {

@@ -65,8 +65,22 @@ export async function startOutboxPoller(
     return running;
   };
 
-  const listener = databaseUrl ? await listen(databaseUrl, deliver, log) : null;
-  const poll = setInterval(() => void deliver(), listener ? Math.max(options.pollMs, LISTENING_POLL_MS) : options.pollMs);
+  let listener: pg.Client | null = null;
+  let stopped = false;
+  // A lost connection is made again at the next look; meanwhile the looks alone deliver.
+  const relisten = async () => {
+    if (!databaseUrl || listener || stopped) return;
+    try {
+      listener = await listen(databaseUrl, deliver, () => (listener = null), log);
+    } catch (err) {
+      log.warn({ err: (err as Error).message }, 'push notices unavailable; looking for messages on a timer');
+    }
+  };
+  await relisten();
+  const poll = setInterval(() => {
+    void relisten();
+    void deliver();
+  }, databaseUrl ? Math.max(options.pollMs, LISTENING_POLL_MS) : options.pollMs);
   const beat = setInterval(() => hub.heartbeat(), options.heartbeatMs);
   poll.unref();
   beat.unref();
@@ -74,6 +88,7 @@ export async function startOutboxPoller(
   return {
     deliver,
     async stop() {
+      stopped = true;
       clearInterval(poll);
       clearInterval(beat);
       await listener?.end().catch(() => undefined);
@@ -82,10 +97,14 @@ export async function startOutboxPoller(
   };
 }
 
-/** A connection of its own that waits for the outbox's notices; a lost one is noticed by the slower poll meanwhile. */
-async function listen(databaseUrl: string, wake: () => void, log: FastifyBaseLogger): Promise<pg.Client> {
+/** A connection of its own that waits for the outbox's notices; `lost` is told when it ends. */
+async function listen(databaseUrl: string, wake: () => void, lost: () => void, log: FastifyBaseLogger): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: databaseUrl });
-  client.on('error', (err) => log.warn({ err: err.message }, 'push notices lost; looking for messages on a timer'));
+  client.on('error', (err) => {
+    log.warn({ err: err.message }, 'push notices lost; looking for messages on a timer');
+    void client.end().catch(() => undefined);
+  });
+  client.on('end', lost);
   client.on('notification', () => wake());
   await client.connect();
   await client.query(`LISTEN ${PUSH_CHANNEL}`);

@@ -6,13 +6,13 @@ CREATE TABLE order_versions (
   version BIGINT NOT NULL
 );
 -- Requests counted per key and window (orders per session, recovery and analytics per address), shared by every
--- instance and kept across restarts. Keys are digests.
+-- instance and kept across restarts. Keys are digests. No index by the window's end: the passed windows are removed
+-- once a minute by reading the table, which each count would otherwise pay for with a second write.
 CREATE TABLE request_counts (
   key_hash TEXT PRIMARY KEY,
   hits INTEGER NOT NULL,
   window_ends_at BIGINT NOT NULL
 );
-CREATE INDEX request_counts_by_end ON request_counts (window_ends_at);
 -- Every instance listening is woken as soon as a message is committed.
 CREATE FUNCTION push_outbox_notify() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
