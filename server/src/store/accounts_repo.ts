@@ -28,7 +28,7 @@ const STORE_COLUMNS = [
 ] as const;
 const ACCOUNT_COLUMNS = ['id', 'email', 'display_name as displayName', 'password_hash as passwordHash'] as const;
 
-export function accountsRepo({ db }: Database) {
+export function accountsRepo({ read: db }: Database) {
   return {
     /** E-mail addresses compare without regard to case or surrounding spaces. */
     findByEmail: async (email: string): Promise<Account | null> =>

@@ -33,7 +33,7 @@ export function analyticsRepo(store: Store) {
           .values(events.map((e) => ({ name: e.name, params_json: e.paramsJson, client_ts: e.ts, received_at: now })))
           .execute();
       }),
-    totals: () => totalsOf(store.db),
+    totals: () => totalsOf(store.read),
     /** Removes up to `batch` events past the days, rows or bytes kept, oldest first; answers how many. */
     trimBatch: (now: number, keep: AnalyticsKeep, batch: number): Promise<number> =>
       transact(store, async (tx) => {

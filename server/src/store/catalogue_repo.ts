@@ -35,7 +35,7 @@ export type Orderable =
   | { name: string; points: number; packSize: string; cupsLid?: undefined }
   | { name: string; points: number; packSize?: undefined; cupsLid: { ltr10: number; ltr19: number; description: string } };
 
-export function catalogueRepo({ db }: Store) {
+export function catalogueRepo({ read: db }: Store) {
   const brands = prepared(1, (tx, customerId: string) =>
     tx.selectFrom('brands as b').innerJoin('store_brands as sb', 'sb.brand_code', 'b.code')
       .select(['b.code', 'b.name', 'b.color_code as colorCode', 'b.priority', 'b.image'])

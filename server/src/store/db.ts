@@ -7,6 +7,7 @@ import type { Schema } from './schema.ts';
 import { migrate } from './migrate.ts';
 import { cachedStatements } from './statement_cache.ts';
 import { QueuedSqliteDialect } from './sqlite_dialect.ts';
+import { runDirectly } from './prepared.ts';
 
 type Db = Kysely<Schema>;
 /** A query runner inside a transaction; every repository query takes one or the store's own `db`. */
@@ -14,7 +15,13 @@ export type Tx = Kysely<Schema> | Transaction<Schema>;
 
 export interface Store {
   kind: 'sqlite' | 'postgres';
+  /** Writes and transactions, and reads that must see them. */
   db: Db;
+  /**
+   * Reads of one statement outside any transaction. On SQLite a read-only connection of its own, which sees every
+   * commit and waits for no write: reads need not queue behind the writes for the one writing connection.
+   */
+  read: Db;
   /** The SQLite file's own handle, for what only SQLite has (pragmas, its file); null on PostgreSQL. */
   sqlite: Database.Database | null;
   /** A PostgreSQL connection string, for what needs a connection of its own (LISTEN); null on SQLite. */
@@ -67,7 +74,22 @@ async function openSqlite(path: string, busyTimeoutMs: number): Promise<Store> {
   sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   await migrate({ kind: 'sqlite', sqlite });
   const db = new Kysely<Schema>({ dialect: new QueuedSqliteDialect({ database: cachedStatements(sqlite) }) });
-  return { kind: 'sqlite', db, sqlite, url: null, path, close: () => db.destroy() };
+  // A second connection to an in-memory database would be another database.
+  const reader = path === ':memory:' ? null : cachedStatements(readOnly(path));
+  const read = reader ? new Kysely<Schema>({ dialect: new QueuedSqliteDialect({ database: reader }, false) }) : db;
+  if (reader) runDirectly(read, reader);
+  const close = async () => {
+    if (read !== db) await read.destroy();
+    await db.destroy();
+  };
+  return { kind: 'sqlite', db, read, sqlite, url: null, path, close };
+}
+
+function readOnly(path: string): Database.Database {
+  const reader = new Database(path, { readonly: true });
+  // Its reads never wait for a lock in WAL mode; this bounds the rare wait of one that finds the log being reset.
+  reader.pragma('busy_timeout = 100');
+  return reader;
 }
 
 async function openPostgres(url: string, poolSize: number, busyTimeoutMs: number): Promise<Store> {
@@ -78,7 +100,7 @@ async function openPostgres(url: string, poolSize: number, busyTimeoutMs: number
   pool.on('error', () => undefined);
   await migrate({ kind: 'postgres', pool, lockWaitMs: busyTimeoutMs });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return { kind: 'postgres', db, sqlite: null, url, path: null, close: () => db.destroy() };
+  return { kind: 'postgres', db, read: db, sqlite: null, url, path: null, close: () => db.destroy() };
 }
 
 export interface WriteOptions {

@@ -12,7 +12,7 @@ export interface SpecialProduct {
   image: string;
 }
 
-export function offersRepo({ db }: Store) {
+export function offersRepo({ read: db }: Store) {
   return {
     offersFor: (customerId: string): Promise<Offer[]> =>
       db.selectFrom('offers').select(['id', 'title', 'description'])

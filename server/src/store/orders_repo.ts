@@ -66,7 +66,7 @@ export async function bumpOrdersVersion(tx: Tx, customerId: string): Promise<voi
 }
 
 export function ordersRepo(store: Store) {
-  const { db } = store;
+  const { read } = store;
   const newest = (tx: Tx, customerId: string, limit: number) =>
     tx.selectFrom('orders').select('id').where('customer_id', '=', customerId).orderBy('id', 'desc').limit(limit);
   const keyed = prepared(2, (tx, customerId: string, key: string) =>
@@ -83,6 +83,12 @@ export function ordersRepo(store: Store) {
       ])
       .where('customer_id', '=', customerId).where('created_at', '>', since)
       .orderBy('created_at').limit(1));
+  const insertOrder = prepared(7, (tx, customerId: string, po: string, note: string, date: string, delivery: string, points: number, at: number) =>
+    tx.insertInto('orders')
+      .values({ customer_id: customerId, po, order_note: note, status: 'Submitted', order_date: date, delivery_date: delivery, points_earned: points, created_at: at })
+      .returning('id'));
+  const insertKey = prepared(4, (tx, customerId: string, key: string, digest: string, orderId: number) =>
+    tx.insertInto('order_keys').values({ customer_id: customerId, idempotency_key: key, request_digest: digest, order_id: orderId }));
   const version = prepared(1, (tx, customerId: string) => tx.selectFrom('order_versions').select('version').where('customer_id', '=', customerId));
 
   // Run after the store's version row was taken.
@@ -91,12 +97,8 @@ export function ordersRepo(store: Store) {
     const [window] = await hourOf(tx, order.customerId, now.getTime() - cap.windowMs);
     if (window && window.newestSeq - window.seq + 1 >= cap.max) throw new OrderCapReached(window.oldest + cap.windowMs - now.getTime());
     const points = order.lines.reduce((sum, line) => sum + line.points * line.qty, 0);
-    const { id } = await tx.insertInto('orders')
-      .values({
-        customer_id: order.customerId, po: order.po, order_note: order.orderNote, status: 'Submitted', order_date: localDate(now),
-        delivery_date: localDate(addDays(now, DELIVERY_DAYS)), points_earned: points, created_at: now.getTime(),
-      })
-      .returning('id').executeTakeFirstOrThrow();
+    const [{ id }] = (await insertOrder(tx, order.customerId, order.po, order.orderNote, localDate(now),
+      localDate(addDays(now, DELIVERY_DAYS)), points, now.getTime())) as [{ id: number }];
     await tx.insertInto('order_lines')
       .values(order.lines.map((line) => ({ order_id: id, product_id: line.productId, product_name: line.productName, qty: line.qty })))
       .execute();
@@ -114,7 +116,7 @@ export function ordersRepo(store: Store) {
         return place(tx, order, now, cap);
       }, { durable: true }),
     /** The order a store placed with this key, and what that request asked for; null when the key is new. */
-    placedWith: (customerId: string, key: string): Promise<StoredOrder | null> => placedWith(db, customerId, key),
+    placedWith: (customerId: string, key: string): Promise<StoredOrder | null> => placedWith(read, customerId, key),
     /**
      * Stores the order once per store and key: a key seen before answers its first order, and whether this request
      * asked for the same as that one (digest), and stores nothing. Of any number of copies at once, on one server or
@@ -126,7 +128,7 @@ export function ordersRepo(store: Store) {
         const earlier = await placedWith(tx, order.customerId, key);
         if (earlier) return { orderId: earlier.orderId, repeated: true, sameRequest: earlier.digest === digest };
         const orderId = await place(tx, order, now, cap);
-        await tx.insertInto('order_keys').values({ customer_id: order.customerId, idempotency_key: key, request_digest: digest, order_id: orderId }).execute();
+        await insertKey(tx, order.customerId, key, digest, orderId);
         return { orderId, repeated: false, sameRequest: true };
       }, { durable: true }),
     /** The store's newest orders, oldest first, and their lines. */
@@ -141,9 +143,9 @@ export function ordersRepo(store: Store) {
           .where('order_id', 'in', newest(tx, customerId, limit)).orderBy('order_id').orderBy('id').execute(),
       })),
     /** The version of the store's orders: it moves with every change to them. */
-    versionOf: async (customerId: string): Promise<number> => (await version(db, customerId))[0]?.version ?? 0,
+    versionOf: async (customerId: string): Promise<number> => (await version(read, customerId))[0]?.version ?? 0,
     statusOf: async (id: number) =>
-      (await db.selectFrom('orders').select(['status', 'sap_order_number as sapOrderNumber']).where('id', '=', id).executeTakeFirst()) ?? null,
+      (await read.selectFrom('orders').select(['status', 'sap_order_number as sapOrderNumber']).where('id', '=', id).executeTakeFirst()) ?? null,
     /** Moves an order one status on; null when there is no such order or it is already delivered. */
     advance: (id: number): Promise<OrderStatus | null> =>
       transact(store, async (tx) => {

@@ -11,7 +11,7 @@ export interface PushMessage {
 
 const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 
-export function pushOutboxRepo({ db }: Store) {
+export function pushOutboxRepo({ db, read }: Store) {
   return {
     enqueue: async (message: Omit<PushMessage, 'id'>, now: number): Promise<number> =>
       (await db.insertInto('push_outbox')
@@ -19,7 +19,7 @@ export function pushOutboxRepo({ db }: Store) {
         .returning('id').executeTakeFirstOrThrow()).id,
     /** The messages after `cursor`, oldest first. */
     after: async (cursor: number, limit = 100): Promise<PushMessage[]> =>
-      (await db.selectFrom('push_outbox').select(['id', 'topic', 'title', 'body', 'data_json as dataJson'])
+      (await read.selectFrom('push_outbox').select(['id', 'topic', 'title', 'body', 'data_json as dataJson'])
         .where('id', '>', cursor).orderBy('id').limit(limit).execute())
         .map(({ dataJson, ...m }) => ({ ...m, data: JSON.parse(dataJson) as Array<[string, string]> })),
     /**
@@ -27,7 +27,7 @@ export function pushOutboxRepo({ db }: Store) {
      * what was written while none ran goes out once one starts, and nothing older goes out again.
      */
     startCursor: async (): Promise<number> => {
-      const row = await db.selectFrom('push_outbox')
+      const row = await read.selectFrom('push_outbox')
         .select((eb) => [eb.fn.min('id').filterWhere('sent_at', 'is', null).as('firstUnsent'), eb.fn.max('id').as('last')])
         .executeTakeFirst();
       return row?.firstUnsent != null ? Number(row.firstUnsent) - 1 : Number(row?.last ?? 0);

@@ -1,5 +1,15 @@
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { Compilable, CompiledQuery, SqliteDatabase } from 'kysely';
 import type { Tx } from './db.ts';
+
+/**
+ * SQLite connections that only read, one statement at a time: their statements may run on the driver itself, which
+ * answers within the call, without the query library's round of promises around each one.
+ */
+const direct = new WeakMap<Tx, SqliteDatabase>();
+
+export function runDirectly(db: Tx, sqlite: SqliteDatabase): void {
+  direct.set(db, sqlite);
+}
 
 /** Where an argument goes in a query built once. */
 class Slot {
@@ -24,6 +34,8 @@ export function prepared<A extends unknown[], R>(arity: number, build: (db: Tx, 
     }
     const { query, places } = compiled;
     const parameters = query.parameters.map((value, i) => (places[i]! >= 0 ? args[places[i]!] : value));
+    const reader = direct.get(db);
+    if (reader) return reader.prepare(query.sql).all(parameters) as R[];
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

@@ -27,7 +27,7 @@ export interface RedeemedOnce {
 }
 
 export function rewardsRepo(store: Store) {
-  const { db } = store;
+  const { read } = store;
   const columns = ['id', 'name', 'points', 'image'] as const;
   // The balance test and the debit are one statement, so two requests at once cannot both spend the same points.
   const redeem = async (tx: Tx, customerId: string, reward: Reward, qty: number, now: number): Promise<number | null> => {
@@ -41,9 +41,9 @@ export function rewardsRepo(store: Store) {
     return id;
   };
   return {
-    list: (): Promise<Reward[]> => db.selectFrom('rewards').select(columns).orderBy('position').execute(),
+    list: (): Promise<Reward[]> => read.selectFrom('rewards').select(columns).orderBy('position').execute(),
     find: async (id: string): Promise<Reward | null> =>
-      (await db.selectFrom('rewards').select(columns).where('id', '=', id).executeTakeFirst()) ?? null,
+      (await read.selectFrom('rewards').select(columns).where('id', '=', id).executeTakeFirst()) ?? null,
     /** Answers the request's number, or null when the store has too few points. */
     redeem: (customerId: string, reward: Reward, qty: number, now: number): Promise<number | null> =>
       transact(store, (tx) => redeem(tx, customerId, reward, qty, now), { durable: true }),

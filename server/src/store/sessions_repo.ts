@@ -33,7 +33,7 @@ export function sessionsRepo(store: Store) {
         await purge(tx, now);
         return insert(tx, accountId, customerId, now);
       }),
-    find: async (token: string, now: number): Promise<Session | null> => (await find(db, tokenDigest(token), now))[0] ?? null,
+    find: async (token: string, now: number): Promise<Session | null> => (await find(store.read, tokenDigest(token), now))[0] ?? null,
     remove: async (token: string): Promise<void> => void (await remove(db, token)),
     purgeExpired: async (now: number): Promise<void> => void (await purge(db, now)),
   };

@@ -13,7 +13,7 @@ export interface Failure {
 
 export function signInFailuresRepo(store: Store) {
   return {
-    current: (key: string, now: number): Promise<FailureWindow | null> => currentWindow(store.db, 'sign_in_failures', key, now),
+    current: (key: string, now: number): Promise<FailureWindow | null> => currentWindow(store.read, 'sign_in_failures', key, now),
     /** Counts one failure against the address and the account, removing the windows that have passed. */
     countFailure: (failure: Failure): Promise<{ address: FailureWindow; account: FailureWindow | null }> =>
       transact(store, async (tx) => {

@@ -24,15 +24,33 @@ class QueuedSqliteDriver extends SqliteDriver {
   }
 }
 
+/**
+ * For a connection that only reads, one statement at a time and never in a transaction: each statement runs whole
+ * within the call (the driver is synchronous), so callers need not wait for one another at all.
+ */
+class UnqueuedSqliteDriver extends SqliteDriver {
+  #connection: Promise<DatabaseConnection> | undefined;
+
+  override acquireConnection(): Promise<DatabaseConnection> {
+    // Taken once and never given back, so nobody waits for it.
+    return (this.#connection ??= super.acquireConnection());
+  }
+
+  override async releaseConnection(): Promise<void> {}
+}
+
 export class QueuedSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
+  readonly #queued: boolean;
 
-  constructor(config: SqliteDialectConfig) {
+  /** `queued: false` for a connection that only reads. */
+  constructor(config: SqliteDialectConfig, queued = true) {
     super(config);
     this.#config = config;
+    this.#queued = queued;
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#config);
+    return this.#queued ? new QueuedSqliteDriver(this.#config) : new UnqueuedSqliteDriver(this.#config);
   }
 }
