@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, post, row, rowCount, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
+import { onPostgres, PASSWORD, post, row, rowCount, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
 import { advanceOrder, listAccounts, resetDatabase, sendPush, UsageError } from '../src/operator/commands.ts';
+import { openStore } from '../src/store/db.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -24,6 +25,26 @@ describe('advance-order', () => {
       expect((await orderRow(id)).erp).toBe(String(8_000_000_000 + id));
     }
     await expect(advanceOrder(t.app.store, String(id))).rejects.toThrow('already "Delivered", the last status');
+  });
+
+  // On SQLite the commands take the file's one write lock in turn; within one process, as here, the driver's wait for
+  // it would hold the very thread the other command needs.
+  it.runIf(onPostgres)('moves an order one status per command when two commands move it at once, crediting its points once', async () => {
+    const cookie = await signIn(t.app, SINGLE);
+    const placed = await post(t.app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 7, "qty": 1}]' }, { cookie });
+    const id = String(placed.json().trackingNumber);
+    const points = async () => (await row<{ points: number }>(t.app, "SELECT points FROM stores WHERE customer_id = '4217'"))!.points;
+    const before = await points();
+    // Two operator commands, each with a connection of its own.
+    const others = await Promise.all([0, 1].map(() => openStore({ databaseUrl: t.databaseUrl, databasePath: t.databasePath })));
+    try {
+      const moved = await Promise.all(others.map((store) => advanceOrder(store, id)));
+      expect(moved.map((text) => text.split('-> ')[1]).sort()).toEqual(['"Invoiced"', '"Ready to Deliver"']);
+    } finally {
+      await Promise.all(others.map((store) => store.close()));
+    }
+    expect((await orderRow(Number(id))).status).toBe('Ready to Deliver');
+    expect(await points()).toBe(before + 70);
   });
 
   it.each([[undefined], ['abc'], ['1; DROP TABLE orders']])('refuses the tracking number %s', async (text) => {

@@ -149,11 +149,15 @@ export function ordersRepo(store: Store) {
     /** Moves an order one status on; null when there is no such order or it is already delivered. */
     advance: (id: number): Promise<OrderStatus | null> =>
       transact(store, async (tx) => {
+        const store = await tx.selectFrom('orders').select('customer_id as customerId').where('id', '=', id).executeTakeFirst();
+        if (!store) return null;
+        // The store's version row first, as every writer of its orders takes it: two commands moving one order at
+        // once take turns, and the second reads the status the first has left.
+        await bumpOrdersVersion(tx, store.customerId);
         const current = await tx.selectFrom('orders').select(['customer_id as customerId', 'status', 'sap_order_number as sapOrderNumber'])
-          .where('id', '=', id).executeTakeFirst();
-        const next = current ? nextStatus(current.status) : null;
-        if (!current || !next) return null;
-        await bumpOrdersVersion(tx, current.customerId);
+          .where('id', '=', id).executeTakeFirstOrThrow();
+        const next = nextStatus(current.status);
+        if (!next) return null;
         await tx.updateTable('orders').set({ status: next, sap_order_number: current.sapOrderNumber ?? erpOrderNumber(id) }).where('id', '=', id).execute();
         // Points are earned on invoiced orders: an order that is only placed could be cancelled and earn nothing.
         if (next === 'Invoiced') {
