@@ -1,6 +1,6 @@
 // A generated catalogue for the bench, the same on every run: a seeded generator writes accounts, stores, brands and
 // products into a throw-away database next to the demo data, through the server's own schema and bound parameters.
-import { openDatabase } from '../server/src/store/db.ts';
+import { openStore } from '../server/src/store/db.ts';
 import { seedIfEmpty } from '../server/src/store/seed.ts';
 import { hashPassword } from '../server/src/auth/passwords.ts';
 import * as demo from '../server/src/store/demo_data.ts';
@@ -31,9 +31,10 @@ const CITIES = ['Dubai', 'Sharjah', 'Abu Dhabi', 'Ajman', 'Al Ain', 'Fujairah'];
 export const brandCode = (set: number, brand: number) => `${set + 1}${String(brand + 1).padStart(2, '0')}`;
 
 export async function writeBenchDatabase(path: string, password: string): Promise<void> {
-  const db = openDatabase(path, 5000);
+  const store = await openStore({ databasePath: path, busyTimeoutMs: 5000 });
+  const db = store.sqlite!;
   try {
-    await seedIfEmpty(db, { demoPassword: password });
+    await seedIfEmpty(store, { demoPassword: password });
     const hash = await hashPassword(password);
     const next = random(20240613);
     db.transaction(() => {
@@ -81,6 +82,6 @@ export async function writeBenchDatabase(path: string, password: string): Promis
       }
     }).immediate();
   } finally {
-    db.close();
+    await store.close();
   }
 }

@@ -11,7 +11,8 @@
 // nowhere that matters. BENCH_URL=http://127.0.0.1:8080 drives a server that is already running instead (on this
 // machine; the orders stay in its database, it needs ORDERS_PER_HOUR, MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS and
 // SIGN_IN_HASHES_PER_ADDRESS above what this run asks, and the flood and lock runs, which need the database, are
-// left out). BENCH_SECONDS sets each run's length (default 10).
+// left out). BENCH_SECONDS sets each run's length (default 10). `--postgres` measures order placement on PostgreSQL
+// with 1, 2 and 4 instances instead (bench_instances.ts).
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,6 +24,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
 import { DEFAULT_SERVICE_LIMITS } from '../server/src/limits.ts';
 import { EVENT_BYTES, fillAnalytics, floodAnalytics, holdWriteLock, pingUntil, type Result } from './bench_pressure.ts';
 import { signInTo, startServer } from './server_process.ts';
+import { benchInstances } from './bench_instances.ts';
 
 interface Request {
   method: 'GET' | 'POST';
@@ -281,4 +283,10 @@ async function underPressure(databasePath: string, base: string, order: Request,
   return missed;
 }
 
-process.exitCode = await main();
+async function postgresOnly(): Promise<number> {
+  const missed = await benchInstances(seconds, password);
+  for (const line of missed) console.log(`MISSED: ${line}`);
+  return missed.length > 0 ? 1 : 0;
+}
+
+process.exitCode = process.argv.includes('--postgres') ? await postgresOnly() : await main();

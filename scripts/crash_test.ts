@@ -3,6 +3,8 @@
 //
 // The server runs on loopback on a throw-away database that is removed at the end. Settings: CRASH_SEED repeats a
 // run (the seed is printed), CRASH_ROUNDS (default 20), CRASH_SECONDS bounds the whole run (default 180).
+// `--postgres` (or CRASH_STORE=postgres) runs two servers over one throw-away PostgreSQL cluster instead, the clients'
+// requests going to both in turn, and kills one of the two at each round while the other goes on.
 // Exits 1 when an acknowledged order is missing or incomplete, an order is stored twice, the database is unsound,
 // or the rounds do not finish in time.
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,8 +12,10 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
-import { postForm, signInTo, startServer } from './server_process.ts';
+import { startCluster, type PgCluster } from './pg_cluster.ts';
+import { postForm, signInTo, startServer, type ServerProcess } from './server_process.ts';
 
 function setting(name: string, fallback: number, max: number): number {
   const text = process.env[name];
@@ -25,6 +29,7 @@ const seed = setting('CRASH_SEED', randomInt(2 ** 31), 2 ** 32 - 1);
 const rounds = Math.max(1, setting('CRASH_ROUNDS', 20, 1000));
 const deadline = Date.now() + Math.max(10, setting('CRASH_SECONDS', 180, 3600)) * 1000;
 const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const onPostgres = process.argv.includes('--postgres') || process.env.CRASH_STORE === 'postgres';
 
 /** mulberry32: small, seedable, and good enough to pick moments and order lines. */
 function generator(start: number): () => number {
@@ -57,7 +62,7 @@ interface Submission {
 
 const dir = mkdtempSync(join(tmpdir(), 'rz-crash-'));
 const databasePath = join(dir, 'crash.sqlite');
-const env = {
+const env: Record<string, string> = {
   DATABASE_PATH: databasePath,
   DEMO_PASSWORD: password,
   DIST_DIR: join(dir, 'no-dist'),
@@ -66,19 +71,56 @@ const env = {
   ORDERS_PER_HOUR: String(Number.MAX_SAFE_INTEGER),
 };
 
+const PRODUCTS_BY_STORE = 'SELECT sb.customer_id AS "customerId", p.id FROM products p JOIN store_brands sb ON sb.brand_code = p.brand_code ORDER BY p.id';
+
+function byStore(rows: Array<{ customerId: string; id: string }>): Map<string, number[]> {
+  const byStore = new Map<string, number[]>();
+  for (const row of rows) byStore.set(row.customerId, [...(byStore.get(row.customerId) ?? []), Number(row.id)]);
+  return byStore;
+}
+
 /** The products each store may order, read from the seeded database. */
-function productsByStore(): Map<string, number[]> {
+async function productsByStore(): Promise<Map<string, number[]>> {
+  if (cluster) return withPg(async (db) => byStore((await db.query<{ customerId: string; id: string }>(PRODUCTS_BY_STORE)).rows));
   const db = new Database(databasePath, { readonly: true });
   try {
-    const rows = db
-      .prepare('SELECT sb.customer_id AS customerId, p.id FROM products p JOIN store_brands sb ON sb.brand_code = p.brand_code ORDER BY p.id')
-      .all() as Array<{ customerId: string; id: string }>;
-    const byStore = new Map<string, number[]>();
-    for (const row of rows) byStore.set(row.customerId, [...(byStore.get(row.customerId) ?? []), Number(row.id)]);
-    return byStore;
+    return byStore(db.prepare(PRODUCTS_BY_STORE).all() as Array<{ customerId: string; id: string }>);
   } finally {
     db.close();
   }
+}
+
+let cluster: PgCluster | null = null;
+
+async function withPg<T>(query: (db: pg.Client) => Promise<T>): Promise<T> {
+  const db = new pg.Client({ connectionString: cluster!.url });
+  await db.connect();
+  try {
+    return await query(db);
+  } finally {
+    await db.end();
+  }
+}
+
+/** What the kill left in PostgreSQL: every acknowledged order with its lines and key, and none stored twice. */
+function checkPostgres(acknowledged: Submission[]): Promise<Check> {
+  return withPg(async (db) => {
+    const missing: string[] = [];
+    for (const s of acknowledged) {
+      const id = Number(s.trackingNumber);
+      const row = (await db.query<{ customerId: string; po: string }>('SELECT customer_id AS "customerId", po FROM orders WHERE id = $1', [id])).rows[0];
+      const lines = (await db.query<{ productId: string; qty: number }>('SELECT product_id AS "productId", qty FROM order_lines WHERE order_id = $1 ORDER BY id', [id])).rows;
+      const keyed = (await db.query<{ orderId: string }>('SELECT order_id AS "orderId" FROM order_keys WHERE customer_id = $1 AND idempotency_key = $2', [s.customerId, s.key])).rows[0];
+      const stored = lines.map((l) => `${l.productId}x${l.qty}`).join(' ');
+      const sent = s.lines.map((l) => `${l.productid}x${l.qty}`).join(' ');
+      if (!row || row.po !== s.po || row.customerId !== s.customerId || stored !== sent || Number(keyed?.orderId) !== id) {
+        missing.push(`${s.po} (tracking number ${s.trackingNumber}): ${row ? `stored lines "${stored}", sent "${sent}"` : 'no such order'}`);
+      }
+    }
+    const twice = Number((await db.query<{ n: string }>("SELECT count(*) AS n FROM (SELECT po FROM orders WHERE po LIKE 'CRASH-%' GROUP BY po HAVING count(*) > 1) AS t")).rows[0]?.n);
+    const dangling = Number((await db.query<{ n: string }>('SELECT count(*) AS n FROM order_lines l LEFT JOIN orders o ON o.id = l.order_id WHERE o.id IS NULL')).rows[0]?.n);
+    return { integrity: dangling > 0 ? `${dangling} rows point nowhere` : 'ok', found: acknowledged.length - missing.length, missing, twice };
+  });
 }
 
 function newSubmission(random: () => number, round: number, client: number, n: number, products: number[]): Submission {
@@ -160,8 +202,9 @@ function check(acknowledged: Submission[]): Check {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<number> {
-  console.log(`crash test: seed ${seed} (CRASH_SEED=${seed} repeats it), ${rounds} rounds, ${CLIENTS.length} clients, loopback only\n`);
-  console.log(['round', 'killed at ms', 'sent', 'acknowledged', 'resent', 'all acked', 'found', 'twice', 'integrity'].map((h, i) => (i === 0 ? h.padEnd(6) : h.padStart(13))).join(''));
+  const where = onPostgres ? 'two servers over one PostgreSQL database, one killed per round' : 'one server on SQLite';
+  console.log(`crash test: seed ${seed} (CRASH_SEED=${seed} repeats it), ${rounds} rounds, ${CLIENTS.length} clients, ${where}, loopback only\n`);
+  console.log(['round', onPostgres ? 'killed' : '', 'killed at ms', 'sent', 'acknowledged', 'resent', 'all acked', 'found', 'twice', 'integrity'].map((h, i) => (i === 0 ? h.padEnd(6) : h.padStart(13))).join(''));
   const killMoments = generator(seed);
   const clientRandom = CLIENTS.map((_, i) => generator(seed + 7919 * (i + 1)));
   const acknowledged: Submission[] = [];
@@ -169,16 +212,20 @@ async function main(): Promise<number> {
   const counters = CLIENTS.map(() => 0);
   const problems: string[] = [];
   let products: Map<string, number[]> | undefined;
+  // On SQLite the one server is started each round; on PostgreSQL both run and the one killed is started again.
+  const servers: Array<ServerProcess | null> = onPostgres ? [null, null] : [null];
 
   for (let round = 1; round <= rounds; round += 1) {
     if (Date.now() > deadline) {
       problems.push(`only ${round - 1} of ${rounds} rounds finished within CRASH_SECONDS`);
       break;
     }
-    const server = await startServer(env);
-    products ??= productsByStore();
-    const cookies = await Promise.all(CLIENTS.map((c) => signInTo(server.base, c.email, password, c.chooses ? c.customerId : undefined)));
+    for (const [i, running] of servers.entries()) servers[i] = running ?? (await startServer(env));
+    const live = servers as ServerProcess[];
+    products ??= await productsByStore();
+    const cookies = await Promise.all(CLIENTS.map((c, i) => signInTo(live[i % live.length]!.base, c.email, password, c.chooses ? c.customerId : undefined)));
     const killAt = between(killMoments, 20, 1500);
+    const victim = between(killMoments, 0, live.length - 1);
     let killed = false;
     let sent = 0;
     let acked = 0;
@@ -190,7 +237,8 @@ async function main(): Promise<number> {
         const s = retry ?? newSubmission(clientRandom[i]!, round, i, (counters[i]! += 1), products!.get(client.customerId) ?? []);
         if (retry) resent += 1;
         sent += 1;
-        const { outcome, detail } = await send(server.base, cookies[i]!, s);
+        // A session made on one server is good on the other: each request goes to the next one.
+        const { outcome, detail } = await send(live[(i + sent) % live.length]!.base, cookies[i]!, s);
         if (outcome === 'stored') {
           acked += 1;
           if (!acknowledged.includes(s)) acknowledged.push(s);
@@ -200,16 +248,18 @@ async function main(): Promise<number> {
     });
     await sleep(killAt);
     killed = true;
-    await server.stop('SIGKILL');
+    await live[victim]!.stop('SIGKILL');
+    servers[victim] = null;
     await Promise.all(placing);
 
-    const result = check(acknowledged);
+    const result = onPostgres ? await checkPostgres(acknowledged) : check(acknowledged);
     problems.push(...result.missing.map((m) => `round ${round}: lost ${m}`));
     if (result.twice > 0) problems.push(`round ${round}: ${result.twice} submissions stored more than once`);
     if (result.integrity !== 'ok') problems.push(`round ${round}: integrity check says ${result.integrity}`);
-    const row = [round, killAt, sent, acked, resent, acknowledged.length, result.found, result.twice, result.integrity];
+    const row = [round, onPostgres ? `#${victim + 1}` : '', killAt, sent, acked, resent, acknowledged.length, result.found, result.twice, result.integrity];
     console.log(row.map((v, i) => (i === 0 ? String(v).padEnd(6) : String(v).padStart(13))).join(''));
   }
+  await Promise.all(servers.map((server) => server?.stop('SIGKILL')));
   if (problems.length > 0) {
     console.log(`\nFAILED (seed ${seed}):`);
     for (const p of problems.slice(0, 50)) console.log(`  ${p}`);
@@ -220,7 +270,12 @@ async function main(): Promise<number> {
 }
 
 try {
+  if (onPostgres) {
+    cluster = await startCluster({ durable: true });
+    Object.assign(env, { DATABASE_URL: cluster.url });
+  }
   process.exitCode = await main();
 } finally {
+  await cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 }

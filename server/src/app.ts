@@ -21,7 +21,8 @@ import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
 import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
-import { openDatabase, type Db } from './store/db.ts';
+import { openStore, type Store } from './store/db.ts';
+import { sharedRateStore } from './http/shared_rate_store.ts';
 import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
@@ -49,6 +50,8 @@ const FORM_BODY_LIMIT = 64 * 1024;
 
 export interface AppOptions {
   databasePath?: string;
+  /** `postgres://…` keeps the data in PostgreSQL instead of the SQLite file at `databasePath`. */
+  databaseUrl?: string;
   demoPassword?: string;
   distDir?: string;
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
@@ -73,8 +76,10 @@ export interface AppOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    store: Store;
     pushHub: PushHub;
+    /** Sends the outbox's new messages to this server's streams now. */
+    deliverPush: () => Promise<void>;
     trimAnalytics: () => Promise<number>;
   }
 }
@@ -116,12 +121,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
 
-  const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
-  app.addHook('onClose', async () => db.close());
-  await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
-  db.pragma('busy_timeout = 0');
-  const repos = createRepos(db);
-  app.decorate('db', db);
+  const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH });
+  app.addHook('onClose', () => store.close());
+  await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+  store.sqlite?.pragma('busy_timeout = 0');
+  const repos = createRepos(store);
+  app.decorate('store', store);
 
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
@@ -133,12 +138,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCors, { origin: [...deployment.allowedOrigins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
-  await app.register(fastifyRateLimit, { global: false });
   const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
-  const disk = watchDiskSpace(options.databasePath ?? DEFAULT_DATABASE_PATH, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
+  await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(repos.requestCounts, () => now().getTime(), limits.lockWaitMs) });
+  const disk = watchDiskSpace(store.path, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
   app.addHook('onClose', async () => disk.stop());
   const deps: Deps = {
-    db,
+    store,
     repos,
     now,
     passwordCost,
@@ -172,12 +177,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const hub = new PushHub();
   app.decorate('pushHub', hub);
-  pushStream(app, hub, deps.limits, (request) => currentSession(request, deps)?.customerId ?? null, options.storeStreamCheckMs);
-  const stopPolling = startOutboxPoller(repos, hub, app.log, options.push ?? DEFAULT_POLLER_OPTIONS);
+  pushStream(app, hub, deps.limits, async (request) => (await currentSession(request, deps))?.customerId ?? null, options.storeStreamCheckMs);
+  const poller = await startOutboxPoller(repos, hub, app.log, options.push ?? DEFAULT_POLLER_OPTIONS, store.url);
+  app.decorate('deliverPush', poller.deliver);
   // Open event streams would keep the server from closing, so they end first.
   app.addHook('preClose', async () => {
-    stopPolling();
     hub.closeAll();
+    await poller.stop();
   });
   ping(app);
 

@@ -1,10 +1,11 @@
 import { parseArgs } from 'node:util';
-import { openDatabase } from './store/db.ts';
+import { openStore } from './store/db.ts';
 import { seedIfEmpty } from './store/seed.ts';
 import { readSettings } from './settings.ts';
 import { advanceOrder, listAccounts, resetDatabase, sendPush, UsageError } from './operator/commands.ts';
 
-const HELP = `Operator commands (they work on the database named by DATABASE_PATH, default data/rezazar.sqlite):
+const HELP = `Operator commands (they work on the PostgreSQL database of DATABASE_URL when it is set, otherwise on the
+SQLite file of DATABASE_PATH, default data/rezazar.sqlite):
 
   push --title T --body B [--topic all] [--data key=value ...]
                                send a push message to every app listening to the topic
@@ -33,23 +34,23 @@ async function main(argv: string[]): Promise<string> {
   if (!command || values.help || command === 'help') return HELP;
   if (!COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"\n\n${HELP}`);
   const settings = readSettings();
-  const db = openDatabase(settings.databasePath, OPERATOR_BUSY_TIMEOUT_MS);
+  const store = await openStore({ databaseUrl: settings.databaseUrl, databasePath: settings.databasePath, busyTimeoutMs: OPERATOR_BUSY_TIMEOUT_MS, poolSize: 1 });
   try {
-    await seedIfEmpty(db, { demoPassword: settings.demoPassword });
+    await seedIfEmpty(store, { demoPassword: settings.demoPassword });
     switch (command) {
       case 'push':
-        return sendPush(db, values);
+        return await sendPush(store, values);
       case 'advance-order':
-        return advanceOrder(db, rest[0]);
+        return await advanceOrder(store, rest[0]);
       case 'list-accounts':
-        return listAccounts(db);
+        return await listAccounts(store);
       case 'reset-db':
-        return await resetDatabase(db, settings.demoPassword);
+        return await resetDatabase(store, settings.demoPassword);
       default:
         throw new UsageError(`unknown command "${command}"\n\n${HELP}`);
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from './store/db.ts';
+import type { Store } from './store/db.ts';
 import type { Repos } from './store/repos.ts';
 import type { SignInThrottle } from './auth/sign_in_throttle.ts';
 import type { ServiceLimits } from './limits.ts';
@@ -6,7 +6,7 @@ import type { DiskSpace } from './store/disk_space.ts';
 
 /** What the routes share; built once by the app. */
 export interface Deps {
-  db: Db;
+  store: Store;
   repos: Repos;
   now: () => Date;
   passwordCost: number;

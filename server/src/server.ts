@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
-import { readSettings } from './settings.ts';
+import { databaseName, readSettings } from './settings.ts';
 
 const settings = readSettings();
 const app = await buildApp({
   databasePath: settings.databasePath,
+  databaseUrl: settings.databaseUrl,
   demoPassword: settings.demoPassword,
   distDir: settings.distDir,
   logger: { level: settings.logLevel },
@@ -18,7 +19,7 @@ const app = await buildApp({
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${settings.databasePath})`);
+console.log(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${databaseName(settings)})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

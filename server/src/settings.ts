@@ -1,9 +1,12 @@
+import { isPostgresUrl } from './store/db.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ServiceLimits } from './limits.ts';
 
 export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  /** A PostgreSQL connection string; when set, the data lives there and `databasePath` is not used. */
+  databaseUrl: string | undefined;
   demoPassword: string;
   distDir: string;
   logLevel: string;
@@ -45,6 +48,20 @@ function webAddress(name: string, text: string, originOnly: boolean): string {
   return originOnly ? url.origin : url.href;
 }
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!isPostgresUrl(text.trim())) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return text.trim();
+}
+
+/** Where the data is, for the log: a PostgreSQL address without its password. */
+export function databaseName(settings: Pick<Settings, 'databasePath' | 'databaseUrl'>): string {
+  if (!settings.databaseUrl) return settings.databasePath;
+  const url = new URL(settings.databaseUrl);
+  if (url.password) url.password = '***';
+  return url.href;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = count(env, 'PORT', 8080, 0);
   if (port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -52,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     databasePath: env.DATABASE_PATH || 'data/rezazar.sqlite',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     distDir: env.DIST_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'info',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answer, keysOf, MULTI, post, signIn, SINGLE, testApp, type Ordered, type TestApp } from './helpers.ts';
+import { answer, keysOf, MULTI, post, signIn, SINGLE, testApp, type Ordered, type TestApp, rows } from './helpers.ts';
 import * as demo from '../src/store/demo_data.ts';
 
 let t: TestApp;
@@ -91,11 +91,11 @@ describe('offers and special products', () => {
   });
 
   it('leaves offer_details out for a store without offers', async () => {
-    t.app.db.prepare('DELETE FROM offers').run();
+    await rows(t.app, 'DELETE FROM offers');
     try {
       expect((await ask('getAllOffers.jsp')).body).toBe('{}');
     } finally {
-      t.app.db.prepare("INSERT INTO offers (id, customer_id, position, title, description) VALUES ('1', NULL, 0, 't', 'd')").run();
+      await rows(t.app, "INSERT INTO offers (id, customer_id, position, title, description) VALUES ('1', NULL, 0, 't', 'd')");
     }
   });
 

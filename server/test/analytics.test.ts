@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NOW, rowCount, testApp, withApp, type TestApp } from './helpers.ts';
+import { NOW, onPostgres, row, rowCount, rows, testApp, withApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
   t = await testApp();
 });
-beforeEach(() => void t.app.db.prepare('DELETE FROM analytics_events').run());
+beforeEach(async () => void (await rows(t.app, 'DELETE FROM analytics_events')));
 afterAll(() => t.close());
 
 const send = (payload: string, headers: Record<string, string> = {}) =>
@@ -20,7 +20,7 @@ describe('analytics events', () => {
       ],
     }));
     expect(response.statusCode).toBe(204);
-    expect(t.app.db.prepare('SELECT name, params_json AS params, client_ts AS ts FROM analytics_events ORDER BY id').all()).toEqual([
+    expect(await rows(t.app, 'SELECT name, params_json AS params, client_ts AS ts FROM analytics_events ORDER BY id')).toEqual([
       { name: 'screen_view', params: '{"screen_name":"Home Page Open Count"}', ts: 1734000000000 },
       { name: 'user_property', params: '{"user_country":"United Arab Emirates"}', ts: null },
     ]);
@@ -29,7 +29,7 @@ describe('analytics events', () => {
   it('takes one event object, and a text/plain body as sendBeacon posts it', async () => {
     expect((await send(JSON.stringify({ name: 'app_open' }))).statusCode).toBe(204);
     expect((await send(JSON.stringify({ name: 'app_open', ts: 5 }), { 'content-type': 'text/plain;charset=UTF-8' })).statusCode).toBe(204);
-    expect(rowCount(t.app, 'analytics_events')).toBe(2);
+    expect(await rowCount(t.app, 'analytics_events')).toBe(2);
   });
 
   it.each([
@@ -45,7 +45,7 @@ describe('analytics events', () => {
     ['a good event before a bad one', '{"events":[{"name":"ok"},{"name":""}]}'],
   ])('answers 400 to %s and stores nothing', async (_case, payload) => {
     expect((await send(payload)).statusCode).toBe(400);
-    expect(rowCount(t.app, 'analytics_events')).toBe(0);
+    expect(await rowCount(t.app, 'analytics_events')).toBe(0);
   });
 
   it('answers 413 to a body over 32 KiB', async () => {
@@ -55,14 +55,14 @@ describe('analytics events', () => {
 
   it('refuses a foreign origin', async () => {
     expect((await send('{"name":"a"}', { origin: 'https://evil.example' })).statusCode).toBe(403);
-    expect(rowCount(t.app, 'analytics_events')).toBe(0);
+    expect(await rowCount(t.app, 'analytics_events')).toBe(0);
   });
 });
 
 describe('analytics cannot fill the disk', () => {
   const sendFrom = (app: TestApp['app'], ip: string, name: string) =>
     app.inject({ method: 'POST', url: '/analytics/events', remoteAddress: ip, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ name }) });
-  const names = (app: TestApp['app']) => (app.db.prepare('SELECT name FROM analytics_events ORDER BY id').all() as Array<{ name: string }>).map((r) => r.name);
+  const names = async (app: TestApp['app']) => (await rows<{ name: string }>(app, 'SELECT name FROM analytics_events ORDER BY id')).map((r) => r.name);
 
   it('limits the reports of one address, answering 429 with Retry-After past the limit', async () => {
     await withApp({ limits: { analyticsPerMinute: 3 } }, async (app) => {
@@ -71,18 +71,20 @@ describe('analytics cannot fill the disk', () => {
       expect(refused.statusCode).toBe(429);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect((await sendFrom(app, '10.3.0.2', 'other')).statusCode).toBe(204);
-      expect(names(app)).toEqual(['e0', 'e1', 'e2', 'other']);
+      expect(await names(app)).toEqual(['e0', 'e1', 'e2', 'other']);
     });
   });
 
   const fill = (app: TestApp['app'], count: number, paramsBytes: number, receivedAt = NOW.getTime()) =>
-    app.db.prepare(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-       INSERT INTO analytics_events (name, params_json, client_ts, received_at) SELECT 'f' || i, printf('{"p":"%.*c"}', ?, 'x'), NULL, ? FROM n`,
-    ).run(count, paramsBytes, receivedAt);
-  const totals = (app: TestApp['app']) => ({
-    kept: app.db.prepare('SELECT events, bytes FROM analytics_totals').get(),
-    counted: app.db.prepare('SELECT count(*) AS events, coalesce(sum(length(name) + length(params_json)), 0) AS bytes FROM analytics_events').get(),
+    onPostgres
+      ? rows(app, `INSERT INTO analytics_events (name, params_json, client_ts, received_at)
+          SELECT 'f' || i, '{"p":"' || repeat('x', ?) || '"}', NULL, ? FROM generate_series(1, ?) AS i`, paramsBytes, receivedAt, count)
+      : rows(app, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+          INSERT INTO analytics_events (name, params_json, client_ts, received_at) SELECT 'f' || i, printf('{"p":"%.*c"}', ?, 'x'), NULL, ? FROM n`,
+        count, paramsBytes, receivedAt);
+  const totals = async (app: TestApp['app']) => ({
+    kept: await row(app, 'SELECT events, bytes FROM analytics_totals'),
+    counted: await row(app, 'SELECT count(*) AS events, coalesce(sum(length(name) + length(params_json)), 0) AS bytes FROM analytics_events'),
   });
 
   it('keeps only the newest events, trimming after the reports rather than in them', async () => {
@@ -91,41 +93,41 @@ describe('analytics cannot fill the disk', () => {
         await app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' },
           payload: JSON.stringify({ events: [{ name: `a${i}` }, { name: `b${i}` }] }) });
       }
-      expect(names(app)).toHaveLength(8);
+      expect(await names(app)).toHaveLength(8);
       expect(await app.trimAnalytics()).toBe(3);
-      expect(names(app)).toEqual(['b1', 'a2', 'b2', 'a3', 'b3']);
+      expect(await names(app)).toEqual(['b1', 'a2', 'b2', 'a3', 'b3']);
     });
   });
 
   it('drops events older than the days it keeps', async () => {
     await withApp({ limits: { analyticsKeepDays: 1 } }, async (app) => {
-      const insert = app.db.prepare("INSERT INTO analytics_events (name, params_json, client_ts, received_at) VALUES (?, '{}', NULL, ?)");
-      insert.run('old', NOW.getTime() - 25 * 60 * 60 * 1000);
-      insert.run('recent', NOW.getTime() - 23 * 60 * 60 * 1000);
+      const insert = "INSERT INTO analytics_events (name, params_json, client_ts, received_at) VALUES (?, '{}', NULL, ?)";
+      await rows(app, insert, 'old', NOW.getTime() - 25 * 60 * 60 * 1000);
+      await rows(app, insert, 'recent', NOW.getTime() - 23 * 60 * 60 * 1000);
       await sendFrom(app, '10.3.0.3', 'new');
       await app.trimAnalytics();
-      expect(names(app)).toEqual(['recent', 'new']);
+      expect(await names(app)).toEqual(['recent', 'new']);
     });
   });
 
   it('keeps no more bytes than its cap, whatever the number of rows, and counts them right', async () => {
     await withApp({ limits: { analyticsKeepMb: 1 }, analyticsTrim: { intervalMs: 60_000, batch: 50 } }, async (app) => {
-      fill(app, 600, 4000);
+      await fill(app, 600, 4000);
       await sendFrom(app, '10.3.0.4', 'newest');
       expect(await app.trimAnalytics()).toBeGreaterThan(300);
-      const { kept, counted } = totals(app);
+      const { kept, counted } = await totals(app);
       expect(kept).toEqual(counted);
       expect((kept as { bytes: number }).bytes).toBeLessThanOrEqual(1024 * 1024);
       expect((kept as { bytes: number }).bytes).toBeGreaterThan(1024 * 1024 - 5000);
-      expect(names(app).at(-1)).toBe('newest');
+      expect((await names(app)).at(-1)).toBe('newest');
     });
   });
 
   it('trims on its own timer', async () => {
     await withApp({ limits: { analyticsKeepRows: 10 }, analyticsTrim: { intervalMs: 20, batch: 7 } }, async (app) => {
-      fill(app, 100, 10);
-      await vi.waitFor(() => expect(rowCount(app, 'analytics_events')).toBe(10), { timeout: 10_000, interval: 20 });
-      expect(names(app)[0]).toBe('f91');
+      await fill(app, 100, 10);
+      await vi.waitFor(async () => expect(await rowCount(app, 'analytics_events')).toBe(10), { timeout: 10_000, interval: 20 });
+      expect((await names(app))[0]).toBe('f91');
     });
   });
 
@@ -145,7 +147,7 @@ describe('analytics cannot fill the disk', () => {
       };
       await medianMs();
       const empty = await medianMs();
-      fill(app, 10_000, 4000);
+      await fill(app, 10_000, 4000);
       const full = await medianMs();
       // Measured in the same run, so a busy machine slows both alike; a scan of the table would cost many times more.
       expect(full / empty).toBeLessThan(4);
@@ -155,6 +157,6 @@ describe('analytics cannot fill the disk', () => {
   it('refuses an event over 4 KiB, storing nothing', async () => {
     const params = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, 'x'.repeat(480)]));
     expect((await send(JSON.stringify({ events: [{ name: 'ok' }, { name: 'big', params }] }))).statusCode).toBe(400);
-    expect(rowCount(t.app, 'analytics_events')).toBe(0);
+    expect(await rowCount(t.app, 'analytics_events')).toBe(0);
   });
 });

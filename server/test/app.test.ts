@@ -1,8 +1,21 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { rowCount, testApp, type TestApp } from './helpers.ts';
-import { loadMigrations, migrate } from '../src/store/migrate.ts';
+import { tmpdir } from 'node:os';
+import pg from 'pg';
+import { databaseFor, dropDatabase, onPostgres, rowCount, testApp, type TestApp } from './helpers.ts';
+import { loadMigrations, migrate, type MigrationTarget } from '../src/store/migrate.ts';
+
+/** The app's database as the migrations reach it, on a connection of the test's own. */
+async function withTarget(databaseUrl: string | undefined, run: (target: MigrationTarget) => Promise<void>): Promise<void> {
+  if (!databaseUrl) return run({ kind: 'sqlite', sqlite: t!.app.store.sqlite! });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+  try {
+    await run({ kind: 'postgres', pool, lockWaitMs: 1_000 });
+  } finally {
+    await pool.end();
+  }
+}
 
 let t: TestApp | undefined;
 afterEach(() => t?.close());
@@ -28,20 +41,42 @@ describe('the app', () => {
 
   it('seeds the demo data once and keeps it on the next start', async () => {
     t = await testApp();
-    const counts = () => ['accounts', 'stores', 'products', 'orders'].map((table) => rowCount(t!.app, table));
-    const first = counts();
+    const counts = () => Promise.all(['accounts', 'stores', 'products', 'orders'].map((table) => rowCount(t!.app, table)));
+    const first = await counts();
     expect(first.every((n) => n > 0)).toBe(true);
     await t.app.close();
     t = await testApp({}, t.dir);
-    expect(counts()).toEqual(first);
+    expect(await counts()).toEqual(first);
   });
 
   it('migrates a database only as far as it has not been', async () => {
     t = await testApp();
-    const latest = loadMigrations().at(-1)?.version ?? 0;
+    const latest = loadMigrations(t.app.store.kind).at(-1)?.version ?? 0;
     expect(latest).toBeGreaterThan(1);
-    expect(migrate(t.app.db)).toBe(latest);
-    expect(migrate(t.app.db, [{ version: latest, sql: 'this is not SQL' }])).toBe(latest);
+    await withTarget(t.databaseUrl, async (target) => {
+      expect(await migrate(target)).toBe(latest);
+      expect(await migrate(target, [{ version: latest, sql: 'this is not SQL' }])).toBe(latest);
+    });
+  });
+
+  it.runIf(onPostgres)('applies each migration once however many servers start on a new database at the same moment', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rz-migrate-'));
+    const url = await databaseFor(dir);
+    try {
+      const pools = Array.from({ length: 6 }, () => new pg.Pool({ connectionString: url, max: 1 }));
+      const versions = await Promise.all(pools.map((pool) => migrate({ kind: 'postgres', pool, lockWaitMs: 30_000 })));
+      await Promise.all(pools.map((pool) => pool.end()));
+      const expected = loadMigrations('postgres').map((m) => m.version);
+      expect(versions).toEqual(Array(6).fill(expected.at(-1)));
+      const check = new pg.Client({ connectionString: url });
+      await check.connect();
+      const applied = (await check.query<{ version: number }>('SELECT version FROM schema_version ORDER BY version')).rows.map((r) => r.version);
+      await check.end();
+      expect(applied).toEqual(expected);
+    } finally {
+      await dropDatabase(url);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('serves the built app from the dist directory', async () => {

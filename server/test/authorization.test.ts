@@ -40,11 +40,11 @@ it('checks every action the server takes under /app/services/', () => {
 
 describe.each(actions)('%s', (action, fields) => {
   it.each(cases)('answers 403 and changes nothing for %s', async (_case, cookie, customerid) => {
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     const response = await post(t.app, action, { ...(customerid === undefined ? {} : { customerid }), ...fields }, { cookie: cookie() });
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ error: 'Forbidden' });
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
   });
 
   it('answers the session’s own store', async () => {
@@ -72,10 +72,10 @@ describe('origin of a request', () => {
   });
 
   it('refuses a cross-site sign-in before it reads the password', async () => {
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     const response = await post(t.app, 'LoginAction.jsp', { email: SINGLE, password: 'test-pass-1' }, { headers: { origin: 'https://evil.example' } });
     expect(response.statusCode).toBe(403);
     expect(response.cookies).toHaveLength(0);
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
-import { PASSWORD, post, rowCount, signIn, SINGLE, snapshot, testApp, type TestApp } from './helpers.ts';
+import { onPostgres, PASSWORD, post, rowCount, signIn, SINGLE, snapshot, testApp, type TestApp } from './helpers.ts';
 import type { AppOptions } from '../src/app.ts';
 
 let t: TestApp;
@@ -15,6 +15,7 @@ async function lockedBy(options: AppOptions): Promise<void> {
   other.exec('BEGIN IMMEDIATE');
 }
 afterEach(async () => {
+  if (!other) return;
   if (other.inTransaction) other.exec('ROLLBACK');
   other.close();
   await t.close();
@@ -24,7 +25,8 @@ const placeOrder = (key?: string) =>
   post(t.app, 'generateOrder.jsp', { customerid: '4217', po: 'LOCK', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' },
     { cookie, headers: key ? { 'idempotency-key': key } : {} });
 
-describe('a database locked by another process', () => {
+// SQLite's one write lock, held by another process; PostgreSQL locks rows, not the database.
+describe.skipIf(onPostgres)('a database locked by another process', () => {
   it.each([
     ['an order', () => placeOrder()],
     ['a sign-in', () => post(t.app, 'LoginAction.jsp', { email: SINGLE, password: PASSWORD })],
@@ -34,22 +36,22 @@ describe('a database locked by another process', () => {
     ['a redeem request', () => post(t.app, 'redeemRequest.jsp', { customerid: '4217', qty: '1', rrid: '11' }, { cookie })],
   ])('answers %s that waited past its time with 503 and Retry-After, storing nothing', async (_case, ask) => {
     await lockedBy({ limits: { lockWaitMs: 200 } });
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     const result = await ask();
     expect(result.statusCode).toBe(503);
     expect(result.headers['retry-after']).toBe('1');
     expect(result.json()).toEqual({ error: 'Service Unavailable' });
     other.exec('ROLLBACK');
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
   });
 
   it('goes on answering what only reads, and writes again once the lock is gone', async () => {
     await lockedBy({ limits: { lockWaitMs: 200 } });
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     expect((await post(t.app, 'product.jsp', { customerid: '4217' }, { cookie })).statusCode).toBe(200);
     expect((await placeOrder()).statusCode).toBe(503);
     other.exec('ROLLBACK');
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
     expect((await placeOrder()).statusCode).toBe(200);
   });
 
@@ -65,12 +67,12 @@ describe('a database locked by another process', () => {
     expect(pings.every((r) => r.statusCode === 204)).toBe(true);
     expect(catalogue.statusCode).toBe(200);
     expect(settled).toBe(0);
-    const ordersBefore = rowCount(t.app, 'orders');
+    const ordersBefore = await rowCount(t.app, 'orders');
     other.exec('ROLLBACK');
     const placed = await Promise.all(orders);
     expect(placed.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
     expect((await signInWaiting).statusCode).toBe(200);
-    expect(rowCount(t.app, 'orders')).toBe(ordersBefore + 20);
-    expect(rowCount(t.app, 'order_keys')).toBe(20);
+    expect(await rowCount(t.app, 'orders')).toBe(ordersBefore + 20);
+    expect(await rowCount(t.app, 'order_keys')).toBe(20);
   });
 });

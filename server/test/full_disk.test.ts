@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { onPostgres } from './helpers.ts';
 
 const SIZE_MB = 50;
 
@@ -41,7 +42,8 @@ const allowed = probe.status === 0;
 const why = allowed ? '' : ` (skipped: this machine does not let the test mount a small file system in a namespace of its own: ${(probe.error?.message ?? probe.stderr).trim()})`;
 if (!allowed) console.warn(`full_disk.test.ts${why}`);
 
-describe('a small disk', () => {
+// The reserve guards the SQLite file's own file system; PostgreSQL keeps its disk on its own machine.
+describe.skipIf(onPostgres)('a small disk', () => {
   it.skipIf(!allowed)(`keeps a reserve: analytics stops storing while less than the setting is free, and orders are placed${why}`, () => {
     const run = onSmallDisk(20);
     if (!run.ok) throw new Error(run.why);

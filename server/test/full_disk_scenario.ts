@@ -3,7 +3,7 @@
 import { statfsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import { PASSWORD, post, signIn, SINGLE } from './helpers.ts';
+import { PASSWORD, post, rowCount, signIn, SINGLE } from './helpers.ts';
 
 const [dir = '', minFreeMb = '0'] = process.argv.slice(2);
 const lines: string[] = [];
@@ -20,8 +20,8 @@ const EVENTS = 7;
 const report = JSON.stringify({
   events: Array.from({ length: EVENTS }, () => ({ name: 'fill', params: Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`p${i}`, 'x'.repeat(480)])) })),
 });
-const events = () => (app.db.prepare('SELECT count(*) AS n FROM analytics_events').get() as { n: number }).n;
-const orders = () => (app.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+const events = () => rowCount(app, 'analytics_events');
+const orders = () => rowCount(app, 'orders');
 const free = () => { const s = statfsSync(dir); return s.bavail * s.bsize; };
 const cookie = await signIn(app, SINGLE);
 const statuses: Record<string, number> = {};
@@ -39,17 +39,17 @@ for (; sent < 3_000; sent += 1) {
   if (lines.some((l) => l.includes('analytics events dropped'))) break;
   await new Promise((resolve) => setImmediate(resolve));
 }
-const ordersBefore = orders();
+const ordersBefore = await orders();
 const order = await post(app, 'generateOrder.jsp', { customerid: '4217', po: 'DISK', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie });
 const result = {
   sent,
   statuses,
   refusal,
-  eventsStored: events(),
+  eventsStored: await events(),
   eventsPerReport: EVENTS,
   freeMb: free() / 2 ** 20,
-  order: { status: order.statusCode, retryAfter: order.headers['retry-after'], stored: orders() - ordersBefore },
-  integrity: app.db.pragma('integrity_check', { simple: true }),
+  order: { status: order.statusCode, retryAfter: order.headers['retry-after'], stored: (await orders()) - ordersBefore },
+  integrity: app.store.sqlite!.pragma('integrity_check', { simple: true }),
   dropped: lines.filter((l) => l.includes('analytics events dropped')).length,
 };
 await app.close();

@@ -1,26 +1,70 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { CompiledQuery } from 'kysely';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.ts';
+import { PG_ADMIN_URL_ENV } from './pg_cluster.ts';
 
 export const PASSWORD = 'test-pass-1';
 export const SINGLE = 'single@rezazar.example';
 export const MULTI = 'multi@rezazar.example';
 export const NOW = new Date('2025-03-14T09:30:00');
 
+/**
+ * The store the server's tests run against: SQLite, or PostgreSQL when the run started a throw-away cluster for them
+ * (its address in the environment).
+ */
+const pgAdminUrl = process.env[PG_ADMIN_URL_ENV];
+export const onPostgres = pgAdminUrl !== undefined && pgAdminUrl !== '';
+
 export interface TestApp {
   app: FastifyInstance;
   dir: string;
   databasePath: string;
+  /** The PostgreSQL database the app keeps its data in; undefined on SQLite. */
+  databaseUrl: string | undefined;
+  /** The settings an operator command in another process needs to reach the same data. */
+  databaseEnv: Record<string, string>;
   close(): Promise<void>;
+}
+
+/** On PostgreSQL each temporary directory has a database of its own, named after it, made on first use. */
+export async function databaseFor(dir: string): Promise<string | undefined> {
+  if (!onPostgres) return undefined;
+  const name = `rz_${basename(dir).replace(/[^A-Za-z0-9]/g, '_').toLowerCase()}`;
+  const admin = new pg.Client({ connectionString: pgAdminUrl });
+  await admin.connect();
+  try {
+    const exists = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (exists.rowCount === 0) await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(pgAdminUrl!);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+export async function dropDatabase(databaseUrl: string | undefined): Promise<void> {
+  if (databaseUrl === undefined) return;
+  const admin = new pg.Client({ connectionString: pgAdminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${new URL(databaseUrl).pathname.slice(1)} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
 }
 
 /** An app on a fresh demo database in a temporary directory, with a cheap password hash. */
 export async function testApp(options: AppOptions = {}, dir = mkdtempSync(join(tmpdir(), 'rz-server-'))): Promise<TestApp> {
   const databasePath = join(dir, 'test.sqlite');
+  const databaseUrl = await databaseFor(dir);
   const app = await buildApp({
     databasePath,
+    databaseUrl,
     demoPassword: PASSWORD,
     distDir: join(dir, 'no-dist'),
     passwordCost: 2 ** 10,
@@ -31,9 +75,12 @@ export async function testApp(options: AppOptions = {}, dir = mkdtempSync(join(t
     app,
     dir,
     databasePath,
+    databaseUrl,
+    databaseEnv: databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_PATH: databasePath },
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+      await dropDatabase(databaseUrl);
     },
   };
 }
@@ -91,16 +138,32 @@ export async function signIn(app: FastifyInstance, email: string, customerId?: s
   return cookie;
 }
 
-export function rowCount(app: FastifyInstance, table: string): number {
-  return (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+/**
+ * Runs a statement of the test's own on the app's store, with `?` for each parameter on either store, and answers
+ * its rows. Counts come back as numbers on both.
+ */
+export async function rows<T = Record<string, unknown>>(app: FastifyInstance, text: string, ...params: unknown[]): Promise<T[]> {
+  let n = 0;
+  const dialectText = app.store.kind === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+  return (await app.store.db.executeQuery(CompiledQuery.raw(dialectText, params))).rows as T[];
+}
+
+export async function row<T = Record<string, unknown>>(app: FastifyInstance, text: string, ...params: unknown[]): Promise<T | undefined> {
+  return (await rows<T>(app, text, ...params))[0];
+}
+
+export async function rowCount(app: FastifyInstance, table: string): Promise<number> {
+  return Number((await row<{ n: number }>(app, `SELECT count(*) AS n FROM ${table}`))!.n);
 }
 
 /** A fingerprint of what an action could change, to show that a refused request changed nothing. */
-export function snapshot(app: FastifyInstance): Record<string, unknown> {
+export async function snapshot(app: FastifyInstance): Promise<Record<string, unknown>> {
   const tables = ['orders', 'order_lines', 'redeem_requests', 'sessions', 'password_reset_outbox', 'analytics_events'];
+  const counts = [];
+  for (const t of tables) counts.push([t, await rowCount(app, t)]);
   return {
-    ...Object.fromEntries(tables.map((t) => [t, rowCount(app, t)])),
-    points: app.db.prepare('SELECT customer_id, points FROM stores ORDER BY customer_id').all(),
+    ...Object.fromEntries(counts),
+    points: await rows(app, 'SELECT customer_id, points FROM stores ORDER BY customer_id'),
   };
 }
 
@@ -164,9 +227,9 @@ export function postRoutes(app: FastifyInstance): string[] {
 }
 
 /** Waits until the test holds, polling; fails after `ms`. */
-export async function until(test: () => boolean, ms = 3000): Promise<void> {
+export async function until(test: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
-  while (!test()) {
+  while (!(await test())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }

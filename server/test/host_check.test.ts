@@ -29,7 +29,7 @@ describe('the Host header', () => {
     const app = await start();
     const rebound = { host: 'rebind.evil.example', origin: 'http://rebind.evil.example' };
     expectRefused(await signInAt(app, rebound));
-    expect(rowCount(app, 'sessions')).toBe(0);
+    expect(await rowCount(app, 'sessions')).toBe(0);
     for (const url of ['/ping', '/catalogue/brands/005.svg', '/', '/push/stream?topic=all']) {
       expectRefused(await app.inject({ method: 'GET', url, headers: { host: 'rebind.evil.example:8080' } }));
     }

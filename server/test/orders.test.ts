@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
 import { advanceOrder } from '../src/operator/commands.ts';
-import { answer, keysOf, MULTI, NOW, post, signIn, SINGLE, snapshot, testApp, withApp, type Ordered, type TestApp } from './helpers.ts';
+import { openStore } from '../src/store/db.ts';
+import { answer, keysOf, MULTI, NOW, post, row, rows, signIn, SINGLE, snapshot, testApp, withApp, type Ordered, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let cookie: string;
@@ -14,7 +14,7 @@ afterEach(() => t.close());
 const order = (productDetails: string, extra: Record<string, string> = {}, as = cookie, customerid = '4217') =>
   post(t.app, 'generateOrder.jsp', { customerid, po: 'PO-77', orderNote: 'Leave at the back', product_details: productDetails, ...extra }, { cookie: as });
 const orders = async (as = cookie, customerid = '4217') => answer(await post(t.app, 'orderscreen.jsp', { customerid }, { cookie: as }));
-const points = (customerId: string) => (t.app.db.prepare('SELECT points FROM stores WHERE customer_id = ?').get(customerId) as { points: number }).points;
+const points = async (customerId: string) => (await row<{ points: number }>(t.app, 'SELECT points FROM stores WHERE customer_id = ?', customerId))!.points;
 
 describe('order placement', () => {
   it('stores the order as "Submitted" with today’s date and lists it with its lines', async () => {
@@ -33,25 +33,25 @@ describe('order placement', () => {
       ['Quenz Cola 19LTR BIB', 2],
       ['Paper Cup 12oz, sleeve of 50', 5],
     ]);
-    expect(t.app.db.prepare('SELECT po, order_note AS note FROM orders WHERE id = ?').get(Number(tracking))).toEqual({ po: 'PO-77', note: 'Leave at the back' });
+    expect(await row(t.app, 'SELECT po, order_note AS note FROM orders WHERE id = ?', Number(tracking))).toEqual({ po: 'PO-77', note: 'Leave at the back' });
   });
 
   it('credits the points of the order once it is invoiced, not when it is placed, and once only', async () => {
-    const before = points('4217');
+    const before = await points('4217');
     const tracking = answer(await order('[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 2}]')).get('trackingNumber') as string;
-    expect(points('4217')).toBe(before);
-    advanceOrder(t.app.db, tracking);
-    expect(points('4217')).toBe(before + 3 * 4 + 2 * 70);
-    for (let i = 0; i < 3; i += 1) advanceOrder(t.app.db, tracking);
-    expect(points('4217')).toBe(before + 3 * 4 + 2 * 70);
+    expect(await points('4217')).toBe(before);
+    await advanceOrder(t.app.store, tracking);
+    expect(await points('4217')).toBe(before + 3 * 4 + 2 * 70);
+    for (let i = 0; i < 3; i += 1) await advanceOrder(t.app.store, tracking);
+    expect(await points('4217')).toBe(before + 3 * 4 + 2 * 70);
   });
 
   it('credits an invoiced order to its own store alone', async () => {
     const sharjah = await signIn(t.app, MULTI, '988');
     const tracking = answer(await order('[{"productid": 12, "qty": 10}]', {}, sharjah, '988')).get('trackingNumber') as string;
-    const [single, before] = [points('4217'), points('988')];
-    advanceOrder(t.app.db, tracking);
-    expect([points('4217'), points('988')]).toEqual([single, before + 10 * 5]);
+    const [single, before] = [await points('4217'), await points('988')];
+    await advanceOrder(t.app.store, tracking);
+    expect([await points('4217'), await points('988')]).toEqual([single, before + 10 * 5]);
   });
 
   it('gives each new order a greater tracking number of the same length', async () => {
@@ -95,23 +95,23 @@ describe('refused orders change nothing', () => {
     ['a reference of 101 characters', { po: 'x'.repeat(101) }, 400],
     ['a body over 64 KiB', { orderNote: 'x'.repeat(70_000) }, 413],
   ])('%s → %i', async (_case, change, status) => {
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     const fields: Record<string, string | undefined> = { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]', ...change };
     const sent = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Record<string, string>;
     const response = await post(t.app, 'generateOrder.jsp', sent, { cookie });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toHaveProperty('error');
     expect(response.body).not.toMatch(/at .*\.ts:\d+/);
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
   });
 
   it('refuses a product of a brand the store does not carry', async () => {
     const sharjah = await signIn(t.app, MULTI, '988');
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     const response = await order('[{"productid": 5503, "qty": 1}]', {}, sharjah, '988');
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toBe("product 5503 is not in this store's catalogue");
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
   });
 });
 
@@ -125,12 +125,12 @@ describe('bounded orders', () => {
       const place = (as: string) =>
         post(app, 'generateOrder.jsp', { customerid: '988', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: as });
       for (let i = 0; i < 3; i += 1) expect((await place(session)).statusCode).toBe(200);
-      const before = snapshot(app);
+      const before = await snapshot(app);
       const refused = await place(session);
       expect(refused.statusCode).toBe(429);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.json()).toHaveProperty('error');
-      expect(snapshot(app)).toEqual(before);
+      expect(await snapshot(app)).toEqual(before);
       const other = await signIn(app, SINGLE);
       expect((await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: other })).statusCode).toBe(200);
     });
@@ -146,12 +146,12 @@ describe('bounded orders', () => {
           { cookie: await signIn(app, email, email === MULTI ? customerid : undefined) });
       for (let i = 0; i < 2; i += 1) expect((await place(SINGLE, '4217')).statusCode).toBe(200);
       const session = await signIn(app, SINGLE);
-      const before = snapshot(app);
+      const before = await snapshot(app);
       const refused = await post(app, 'generateOrder.jsp', { customerid: '4217', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 1}]' }, { cookie: session });
       expect(refused.statusCode).toBe(429);
       expect(refused.headers['retry-after']).toBe('3600');
       expect(refused.json()).toEqual({ error: 'Too many orders in a short time. Please try again later.' });
-      expect(snapshot(app)).toEqual(before);
+      expect(await snapshot(app)).toEqual(before);
       expect((await place(MULTI, '988')).statusCode).toBe(200);
       clock = new Date(clock.getTime() + HOUR_MS + 1000);
       expect((await place(SINGLE, '4217')).statusCode).toBe(200);
@@ -170,23 +170,24 @@ describe('bounded orders', () => {
 });
 
 describe('bounded tracking', () => {
-  const placeDirectly = (app: TestApp['app'], count: number) => {
-    const insert = app.db.prepare(
-      `INSERT INTO orders (customer_id, po, order_note, status, order_date, delivery_date, points_earned, created_at)
-       VALUES ('4217', '', '', 'Submitted', '2025-03-14', '2025-03-16', 0, 0)`,
-    );
-    const line = app.db.prepare("INSERT INTO order_lines (order_id, product_id, product_name, qty) VALUES (?, '12', 'Quenz Cola 500ML PET', 1)");
-    app.db.transaction(() => {
-      for (let i = 0; i < count; i += 1) line.run(insert.run().lastInsertRowid);
-    })();
+  // As any writer of a store's orders, it moves their version on.
+  const placeDirectly = async (app: TestApp['app'], count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      const placed = await row<{ id: number }>(app,
+        `INSERT INTO orders (customer_id, po, order_note, status, order_date, delivery_date, points_earned, created_at)
+         VALUES ('4217', '', '', 'Submitted', '2025-03-14', '2025-03-16', 0, 0) RETURNING id`);
+      await rows(app, "INSERT INTO order_lines (order_id, product_id, product_name, qty) VALUES (?, '12', 'Quenz Cola 500ML PET', 1)", placed!.id);
+    }
+    await rows(app, `INSERT INTO order_versions (customer_id, version) VALUES ('4217', 1)
+      ON CONFLICT (customer_id) DO UPDATE SET version = order_versions.version + 1`);
   };
 
   it('answers the newest orders only, oldest first, with their lines alone', async () => {
     await withApp({ limits: { trackingOrders: 5 } }, async (app) => {
-      placeDirectly(app, 8);
+      await placeDirectly(app, 8);
       const session = await signIn(app, SINGLE);
       const body = answer(await post(app, 'orderscreen.jsp', { customerid: '4217' }, { cookie: session }));
-      const newest = (app.db.prepare("SELECT id FROM orders WHERE customer_id = '4217' ORDER BY id DESC LIMIT 5").all() as Array<{ id: number }>)
+      const newest = (await rows<{ id: number }>(app, "SELECT id FROM orders WHERE customer_id = '4217' ORDER BY id DESC LIMIT 5"))
         .map((o) => String(o.id))
         .reverse();
       expect(keysOf(body.get('order_general'))).toEqual(newest);
@@ -196,7 +197,7 @@ describe('bounded tracking', () => {
   });
 
   it('answers 100 orders by default', async () => {
-    placeDirectly(t.app, 120);
+    await placeDirectly(t.app, 120);
     expect(keysOf((await orders()).get('order_general'))).toHaveLength(100);
   });
 });
@@ -212,11 +213,11 @@ describe('cups and lids allowance', () => {
     ['more than the overall allowance', '[{"productid": 7, "qty": 2}, {"productid": 6001, "qty": 8}, {"productid": 612, "qty": 1}]', 'at most 8 units in all'],
     ['cups with no bag-in-box pack', '[{"productid": 345, "qty": 5}, {"productid": 6116, "qty": 1}]', 'at most 0 units'],
   ])('refuses %s with 400 and a clear message, storing nothing', async (_case, lines, text) => {
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     const response = await order(lines);
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toContain(text);
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
   });
 });
 
@@ -228,14 +229,14 @@ describe('the tracking answer', () => {
     const tracking = answer(await order('[{"productid": 12, "qty": 1}]')).get('trackingNumber') as string;
     expect((await statusOf(tracking))?.get('status')).toBe('Submitted');
     // The operator command runs in a process of its own, with a connection of its own.
-    const other = new Database(t.databasePath);
+    const other = await openStore({ databaseUrl: t.databaseUrl, databasePath: t.databasePath });
     try {
-      advanceOrder(other, tracking);
+      await advanceOrder(other, tracking);
     } finally {
-      other.close();
+      await other.close();
     }
     expect((await statusOf(tracking))?.get('status')).toBe('Invoiced');
-    advanceOrder(t.app.db, tracking);
+    await advanceOrder(t.app.store, tracking);
     expect((await statusOf(tracking))?.get('status')).toBe('Ready to Deliver');
   });
 

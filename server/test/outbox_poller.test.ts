@@ -1,39 +1,80 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import { startOutboxPoller } from '../src/push/outbox_poller.ts';
 import type { PushHub } from '../src/push/hub.ts';
 import type { Repos } from '../src/store/repos.ts';
 import type { PushMessage } from '../src/store/outbox_repo.ts';
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+const log = { info: () => undefined, error: () => undefined, warn: () => undefined } as unknown as FastifyBaseLogger;
+const message = (id: number): PushMessage => ({ id, topic: 'all', title: `T${id}`, body: 'B', data: [] });
+
+/** An outbox shared by several servers, whose "sent" notes may be refused while the database is busy. */
+function sharedOutbox(busyTimes = 0) {
+  const messages: PushMessage[] = [];
+  const sentAt = new Map<number, number>();
+  const push = {
+    startCursor: async () => {
+      const unsent = messages.find((m) => !sentAt.has(m.id));
+      return unsent ? unsent.id - 1 : (messages.at(-1)?.id ?? 0);
+    },
+    after: async (cursor: number) => messages.filter((m) => m.id > cursor),
+    markSent: async (ids: number[], now: number) => {
+      if (busyTimes-- > 0) throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+      for (const id of ids) if (!sentAt.has(id)) sentAt.set(id, now);
+    },
+  };
+  return { messages, repos: { push } as unknown as Repos };
+}
+
+function recordingHub() {
+  const sent: number[] = [];
+  const hub = { broadcast: (list: PushMessage[]) => list.map((m) => (sent.push(m.id), 1)), heartbeat: () => undefined } as unknown as PushHub;
+  return { sent, hub };
+}
+
+const options = { pollMs: 60_000, heartbeatMs: 60_000 };
 
 describe('push outbox poller', () => {
-  it('sends a message once even when marking it sent waits for a busy database', () => {
-    vi.useFakeTimers();
-    const message: PushMessage = { id: 7, topic: 'all', title: 'T', body: 'B', data: [] };
-    let sent = false;
-    let busyTimes = 2;
-    const push = {
-      pending: () => (sent ? [] : [message]),
-      markSent: () => {
-        if (busyTimes-- > 0) throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
-        sent = true;
-      },
-    };
-    const broadcasts: number[] = [];
-    const hub = {
-      broadcast: (messages: PushMessage[]) => messages.map((m) => (broadcasts.push(m.id), 1)),
-      heartbeat: () => undefined,
-    } as unknown as PushHub;
-    const log = { info: () => undefined, error: () => undefined, warn: () => undefined } as unknown as FastifyBaseLogger;
-    const stop = startOutboxPoller({ push } as unknown as Repos, hub, log, { pollMs: 10, heartbeatMs: 1000 });
-    // Two rounds find the database busy, the third marks the message; later rounds find nothing to send.
-    vi.advanceTimersByTime(10 * 3);
-    expect(sent).toBe(true);
-    vi.advanceTimersByTime(10 * 5);
-    stop();
-    expect(broadcasts).toEqual([7]);
+  it('sends a message once even when noting it sent is refused by a busy database', async () => {
+    const outbox = sharedOutbox(2);
+    const { sent, hub } = recordingHub();
+    const poller = await startOutboxPoller(outbox.repos, hub, log, options);
+    outbox.messages.push(message(7));
+    for (let round = 0; round < 4; round += 1) await poller.deliver();
+    outbox.messages.push(message(8));
+    await poller.deliver();
+    await poller.stop();
+    expect(sent).toEqual([7, 8]);
+  });
+
+  it('sends every message to the streams of every server reading the outbox, each once', async () => {
+    const outbox = sharedOutbox();
+    const servers = await Promise.all([0, 1].map(async () => {
+      const { sent, hub } = recordingHub();
+      return { sent, poller: await startOutboxPoller(outbox.repos, hub, log, options) };
+    }));
+    outbox.messages.push(message(1), message(2));
+    await Promise.all(servers.map((s) => s.poller.deliver()));
+    outbox.messages.push(message(3));
+    // Woken twice at once, as by a notice and its timer: still one sending.
+    await Promise.all(servers.flatMap((s) => [s.poller.deliver(), s.poller.deliver()]));
+    await Promise.all(servers.map((s) => s.poller.stop()));
+    for (const server of servers) expect(server.sent).toEqual([1, 2, 3]);
+  });
+
+  it('sends a server that starts what was written while none ran, and nothing another server sent before', async () => {
+    const outbox = sharedOutbox();
+    const first = recordingHub();
+    const running = await startOutboxPoller(outbox.repos, first.hub, log, options);
+    outbox.messages.push(message(1));
+    await running.deliver();
+    await running.stop();
+    outbox.messages.push(message(2));
+    const later = recordingHub();
+    const restarted = await startOutboxPoller(outbox.repos, later.hub, log, options);
+    await restarted.deliver();
+    await restarted.stop();
+    expect(first.sent).toEqual([1]);
+    expect(later.sent).toEqual([2]);
   });
 });

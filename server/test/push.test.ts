@@ -3,7 +3,7 @@ import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, until, type TestApp } from './helpers.ts';
+import { onPostgres, row, rows, testApp, until, type TestApp } from './helpers.ts';
 import { sendPush } from '../src/operator/commands.ts';
 
 let t: TestApp;
@@ -42,14 +42,14 @@ describe('push stream', () => {
   it('delivers a message from the operator command to every open stream, once, and marks it sent', async () => {
     const [a, b] = await Promise.all([listen(), listen()]);
     await until(() => t.app.pushHub.size === 2);
-    sendPush(t.app.db, { title: 'Depot closed', body: 'No deliveries on Friday 21 March.' });
+    await sendPush(t.app.store, { title: 'Depot closed', body: 'No deliveries on Friday 21 March.' });
     await until(() => events(a.text()).length > 0 && events(b.text()).length > 0);
     const expected = '{"notification":{"title":"Depot closed","body":"No deliveries on Friday 21 March."},"data":{}}';
     expect(events(a.text())).toEqual([expected]);
     expect(events(b.text())).toEqual([expected]);
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(events(a.text())).toHaveLength(1);
-    expect(t.app.db.prepare('SELECT count(*) AS n FROM push_outbox WHERE sent_at IS NULL').get()).toEqual({ n: 0 });
+    expect(await row(t.app, 'SELECT count(*) AS n FROM push_outbox WHERE sent_at IS NULL')).toEqual({ n: 0 });
     a.close();
     b.close();
   });
@@ -57,7 +57,7 @@ describe('push stream', () => {
   it('keeps the order of extra data and sends a topic only to its listeners', async () => {
     const [all, promos] = await Promise.all([listen('all'), listen('promos')]);
     await until(() => t.app.pushHub.size === 2);
-    sendPush(t.app.db, { title: 'T', body: 'B', topic: 'promos', data: ['12=first', '3=second'] });
+    await sendPush(t.app.store, { title: 'T', body: 'B', topic: 'promos', data: ['12=first', '3=second'] });
     await until(() => events(promos.text()).length > 0);
     expect(events(promos.text())).toEqual(['{"notification":{"title":"T","body":"B"},"data":{"12":"first","3":"second"}}']);
     expect(events(all.text())).toEqual([]);
@@ -69,7 +69,7 @@ describe('push stream', () => {
     const stream = await listen();
     await until(() => t.app.pushHub.size === 1);
     // Written in one round, faster than any socket flushes: 60 of 2 KB are well past the unread limit.
-    for (let i = 0; i < 60; i += 1) sendPush(t.app.db, { title: `Burst ${i}`, body: 'x'.repeat(2000) });
+    for (let i = 0; i < 60; i += 1) await sendPush(t.app.store, { title: `Burst ${i}`, body: 'x'.repeat(2000) });
     await new Promise((resolve) => {
       stream.response.on('data', () => events(stream.text()).length === 60 && resolve(undefined));
       stream.response.on('close', resolve);
@@ -103,12 +103,27 @@ describe('push stream', () => {
     const stream = await listen();
     await until(() => t.app.pushHub.size === 1);
     await promisify(execFile)('npx', ['tsx', 'server/src/cli.ts', 'push', '--title', 'From the depot', '--body', 'Hello'], {
-      env: { ...process.env, DATABASE_PATH: t.databasePath, DEMO_PASSWORD: 'test-pass-1' },
+      env: { ...process.env, ...t.databaseEnv, DEMO_PASSWORD: 'test-pass-1' },
     });
     await until(() => events(stream.text()).length > 0);
     expect(JSON.parse(events(stream.text())[0] ?? '')).toEqual({ notification: { title: 'From the depot', body: 'Hello' }, data: {} });
     stream.close();
   }, 20_000);
+});
+
+describe.runIf(onPostgres)('push on PostgreSQL', () => {
+  it('goes on delivering when its connection for the notices is lost, and listens again', async () => {
+    const stream = await listen();
+    await until(() => t.app.pushHub.size === 1);
+    await rows(t.app, "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'");
+    await sendPush(t.app.store, { title: 'After the loss', body: 'B' });
+    // Found by the slower look meanwhile.
+    await until(() => events(stream.text()).length === 1, 15_000);
+    await until(async () => (await rows(t.app, "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'")).length === 1, 15_000);
+    await sendPush(t.app.store, { title: 'Listening again', body: 'B' });
+    await until(() => events(stream.text()).length === 2, 3_000);
+    stream.close();
+  }, 40_000);
 });
 
 describe('bounded push streams', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, rowCount, SINGLE, testApp, withApp, type TestApp } from './helpers.ts';
+import { post, row, rowCount, rows, SINGLE, testApp, withApp, type TestApp } from './helpers.ts';
 import { RECOVERY_ADDRESS_NEEDED, RECOVERY_MESSAGE } from '../src/routes/forget_password_action.ts';
 
 let t: TestApp;
@@ -11,9 +11,8 @@ afterAll(() => t.close());
 
 const recover = (username: string) => post(t.app, 'forgetPasswordAction.jsp', { username });
 const resets = () =>
-  t.app.db.prepare('SELECT account_id, email, token_hash, expires_at, created_at, used_at FROM password_reset_outbox').all() as Array<{
-    email: string; token_hash: string; expires_at: number; created_at: number; used_at: number | null;
-  }>;
+  rows<{ email: string; token_hash: string; expires_at: number; created_at: number; used_at: number | null }>(
+    t.app, 'SELECT account_id, email, token_hash, expires_at, created_at, used_at FROM password_reset_outbox');
 
 describe('password recovery', () => {
   it('answers the same "msg" for a known and an unknown address', async () => {
@@ -25,11 +24,11 @@ describe('password recovery', () => {
   });
 
   it('records an expiring reset token for a known address, kept only as a digest, and none for an unknown one', async () => {
-    t.app.db.prepare('DELETE FROM password_reset_outbox').run();
+    await rows(t.app, 'DELETE FROM password_reset_outbox');
     await recover('stranger@rezazar.example');
-    expect(rowCount(t.app, 'password_reset_outbox')).toBe(0);
+    expect(await rowCount(t.app, 'password_reset_outbox')).toBe(0);
     await recover(` ${SINGLE.toUpperCase()} `);
-    const [row] = resets();
+    const [row] = (await resets());
     expect(row).toMatchObject({ email: SINGLE, used_at: null });
     expect(row?.token_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(row!.expires_at - row!.created_at).toBe(30 * 60 * 1000);
@@ -37,9 +36,9 @@ describe('password recovery', () => {
 
   it('keeps only the newest open request of an account', async () => {
     await recover(SINGLE);
-    const first = resets()[0]?.token_hash;
+    const first = (await resets())[0]?.token_hash;
     await recover(SINGLE);
-    const now = resets();
+    const now = (await resets());
     expect(now).toHaveLength(1);
     expect(now[0]?.token_hash).not.toBe(first);
   });
@@ -48,11 +47,11 @@ describe('password recovery', () => {
   it.each([[''], ['   '], ['single'], ['single@'], ['@rezazar.example'], ['single@rezazar'], ['sin gle@rezazar.example'], ['a@b@rezazar.example']])(
     'asks for the account\'s e-mail address when given "%s", recording nothing',
     async (username) => {
-      t.app.db.prepare('DELETE FROM password_reset_outbox').run();
+      await rows(t.app, 'DELETE FROM password_reset_outbox');
       const answer = await recover(username);
       expect(answer.statusCode).toBe(200);
       expect(answer.body).toBe(JSON.stringify({ msg: RECOVERY_ADDRESS_NEEDED }));
-      expect(rowCount(t.app, 'password_reset_outbox')).toBe(0);
+      expect(await rowCount(t.app, 'password_reset_outbox')).toBe(0);
     },
   );
 
@@ -69,8 +68,8 @@ describe('recovery requests are limited', () => {
   it('records no more resets for one e-mail address than its limit, answering the same message', async () => {
     await withApp({ limits: { recoveryPerEmail: 2 } }, async (app) => {
       for (let i = 0; i < 4; i += 1) expect((await from(app, `10.4.0.${i}`, SINGLE)).body).toBe(JSON.stringify({ msg: RECOVERY_MESSAGE }));
-      expect(app.db.prepare('SELECT count(*) AS n FROM password_reset_outbox').get()).toEqual({ n: 1 });
-      const recorded = app.db.prepare('SELECT max(id) AS id FROM password_reset_outbox').get() as { id: number };
+      expect(await rowCount(app, 'password_reset_outbox')).toBe(1);
+      const recorded = (await row<{ id: number }>(app, 'SELECT max(id) AS id FROM password_reset_outbox'))!;
       expect(recorded.id).toBe(2);
     });
   });

@@ -16,7 +16,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { DEFAULT_COST } from '../src/auth/passwords.ts';
 import { resetDemoData } from '../src/store/seed.ts';
 import {
-  MULTI, NOW, PASSWORD, post, postRoutes, rowCount, sessionCookie, signIn, SINGLE, snapshot, testApp, withApp, type TestApp,
+  MULTI, NOW, PASSWORD, post, postRoutes, row, rowCount, rows, sessionCookie, signIn, SINGLE, snapshot, testApp, withApp, type TestApp,
 } from './helpers.ts';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -24,13 +24,29 @@ const ORDER_LINES = '[{"productid": 345, "qty": 3}, {"productid": 7, "qty": 1}]'
 const UNKNOWN = 'nobody@rezazar.example';
 
 /** All an action could change, sign-in counters and order keys included. */
-const everything = (app: FastifyInstance) => ({
-  ...snapshot(app),
-  signInFailures: rowCount(app, 'sign_in_failures'),
-  orderKeys: rowCount(app, 'order_keys'),
+const everything = async (app: FastifyInstance) => ({
+  ...(await snapshot(app)),
+  signInFailures: await rowCount(app, 'sign_in_failures'),
+  orderKeys: await rowCount(app, 'order_keys'),
   // A recovery request replaces the account's open one, so their number alone would not show it.
-  newestReset: app.db.prepare('SELECT max(id) AS id FROM password_reset_outbox').get(),
+  newestReset: await row(app, 'SELECT max(id) AS id FROM password_reset_outbox'),
 });
+
+/**
+ * Makes the store refuse every write of an order, a redeem request or a session, as a read-only or failing database
+ * would; answers what mends it.
+ */
+async function refuseWrites(app: FastifyInstance): Promise<() => Promise<void>> {
+  if (app.store.sqlite) {
+    app.store.sqlite.pragma('query_only = ON');
+    return async () => void app.store.sqlite!.pragma('query_only = OFF');
+  }
+  await rows(app, "CREATE FUNCTION refuse_writes() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'read-only'; END $$");
+  for (const table of ['orders', 'order_versions', 'redeem_requests', 'stores', 'sessions']) {
+    await rows(app, `CREATE TRIGGER refuse_writes BEFORE INSERT OR UPDATE OR DELETE ON ${table} EXECUTE FUNCTION refuse_writes()`);
+  }
+  return async () => void (await rows(app, 'DROP FUNCTION refuse_writes CASCADE'));
+}
 
 const tokenOf = (cookie: string) => cookie.slice(cookie.indexOf('=') + 1);
 
@@ -39,9 +55,9 @@ describe('passwords', () => {
 
   it('are stored as salted scrypt at N=2^17, r=8, p=1, and the password itself is nowhere in the database files', async () => {
     await withApp({ demoPassword: DEMO, passwordCost: DEFAULT_COST }, async (app) => {
-      const rows = app.db.prepare('SELECT email, password_hash AS hash FROM accounts ORDER BY email').all() as Array<{ hash: string }>;
-      expect(rows.length).toBeGreaterThanOrEqual(2);
-      const parts = rows.map(({ hash }) => hash.split('$'));
+      const accounts = await rows<{ hash: string }>(app, 'SELECT email, password_hash AS hash FROM accounts ORDER BY email');
+      expect(accounts.length).toBeGreaterThanOrEqual(2);
+      const parts = accounts.map(({ hash }) => hash.split('$'));
       for (const [scheme, n, r, p, salt, key] of parts) {
         expect([scheme, n, r, p]).toEqual(['scrypt', '131072', '8', '1']);
         expect(Buffer.from(salt!, 'base64')).toHaveLength(16);
@@ -50,8 +66,8 @@ describe('passwords', () => {
         expect(derived.toString('base64')).toBe(key);
       }
       // Every account has the demo password, and no two share a salt or a hash.
-      expect(new Set(parts.map((x) => x[4])).size).toBe(rows.length);
-      expect(new Set(rows.map((x) => x.hash)).size).toBe(rows.length);
+      expect(new Set(parts.map((x) => x[4])).size).toBe(accounts.length);
+      expect(new Set(accounts.map((x) => x.hash)).size).toBe(accounts.length);
 
       // The password goes through every path that reads it: sign-ins that pass and fail, for known and unknown addresses.
       expect((await post(app, 'LoginAction.jsp', { email: SINGLE, password: DEMO })).cookies).not.toHaveLength(0);
@@ -59,8 +75,10 @@ describe('passwords', () => {
       await post(app, 'LoginAction.jsp', { email: MULTI, password: `${DEMO}x` });
       await post(app, 'forgetPasswordAction.jsp', { username: SINGLE });
 
-      const files = ['', '-wal', '-shm'].map((suffix) => `${app.db.name}${suffix}`).filter((file) => existsSync(file));
-      expect(files).toContain(`${app.db.name}-wal`);
+      // The SQLite file and its journal; PostgreSQL's files are its own machine's, out of this test's reach.
+      const name = app.store.sqlite?.name;
+      const files = name ? ['', '-wal', '-shm'].map((suffix) => `${name}${suffix}`).filter((file) => existsSync(file)) : [];
+      if (name) expect(files).toContain(`${name}-wal`);
       for (const file of files) {
         const bytes = readFileSync(file);
         for (const text of [Buffer.from(DEMO, 'utf8'), Buffer.from(DEMO, 'utf16le')]) expect(bytes.includes(text)).toBe(false);
@@ -70,8 +88,8 @@ describe('passwords', () => {
 
   it('are hashed each with its own salt when the demo data is reset too', async () => {
     await withApp({}, async (app) => {
-      await resetDemoData(app.db, { demoPassword: PASSWORD, passwordCost: 2 ** 10 });
-      const hashes = app.db.prepare('SELECT password_hash AS hash FROM accounts').all() as Array<{ hash: string }>;
+      await resetDemoData(app.store, { demoPassword: PASSWORD, passwordCost: 2 ** 10 });
+      const hashes = await rows<{ hash: string }>(app, 'SELECT password_hash AS hash FROM accounts');
       expect(new Set(hashes.map((h) => h.hash.split('$')[4])).size).toBe(hashes.length);
     });
   });
@@ -99,7 +117,7 @@ describe('sessions', () => {
     expect((await post(t.app, 'product.jsp', { customerid: '30512' }, { cookie: switched })).statusCode).toBe(403);
     // The other sign-in of the same account, on another phone, is left alone.
     expect((await post(t.app, 'product.jsp', { customerid: '988' }, { cookie: store988 })).statusCode).toBe(200);
-    expect(rowCount(t.app, 'sessions')).toBe(2);
+    expect(await rowCount(t.app, 'sessions')).toBe(2);
   });
 
   it('ends by itself 12 hours after the sign-in', async () => {
@@ -174,16 +192,16 @@ describe('forged cross-site posts', () => {
   it.each(cases)('%s from origin %s: 403 and nothing changed, while our own page gets its work done', async (_path, origin, request) => {
     const cookie = await signIn(t.app, SINGLE);
     const asked = request.ask(cookie);
-    const before = everything(t.app);
+    const before = await everything(t.app);
     const forged = await t.app.inject({ ...asked, headers: { ...asked.headers, origin } });
     expect(forged.statusCode).toBe(403);
     expect(forged.body).toBe('{"error":"Forbidden"}');
     expect(forged.headers['set-cookie']).toBeUndefined();
-    expect(everything(t.app)).toEqual(before);
+    expect(await everything(t.app)).toEqual(before);
 
     const own = await t.app.inject({ ...asked, headers: { ...asked.headers, origin: 'http://localhost:80' } });
     expect(own.statusCode).toBeLessThan(300);
-    if (request.changes) expect(everything(t.app)).not.toEqual(before);
+    if (request.changes) expect(await everything(t.app)).not.toEqual(before);
   });
 });
 
@@ -213,7 +231,7 @@ describe('no account discovery', () => {
     await withApp({ limits: { recoveryPerEmail: 1 } }, async (app) => {
       const recover = (username: string) => from(app, '10.9.0.2', 'forgetPasswordAction.jsp', { username });
       for (let i = 0; i < 3; i += 1) expect(whole(await recover(UNKNOWN))).toEqual(whole(await recover(SINGLE)));
-      expect(rowCount(app, 'password_reset_outbox')).toBe(1);
+      expect(await rowCount(app, 'password_reset_outbox')).toBe(1);
     });
   });
 });
@@ -252,9 +270,9 @@ describe('logs', () => {
       await post(app, 'redeemRequest.jsp', { customerid: '4217', qty: '1', rrid: '11' }, { cookie: single });
       await post(app, 'forgetPasswordAction.jsp', { username: SINGLE });
       // A failure inside, logged with its error and stack, while the request carries the cookie.
-      app.db.pragma('query_only = ON');
+      const mend = await refuseWrites(app);
       expect((await post(app, 'generateOrder.jsp', order, { cookie: single })).statusCode).toBe(500);
-      app.db.pragma('query_only = OFF');
+      await mend();
       keep(await post(app, 'logout.jsp', {}, { cookie: single }));
       await post(app, 'product.jsp', { customerid: '4217' }, { cookie: single });
     });
@@ -274,9 +292,9 @@ describe('logs', () => {
 });
 
 describe('a database error', () => {
-  type Break = (app: FastifyInstance) => void;
-  const readOnly: Break = (app) => app.db.pragma('query_only = ON');
-  const moved = (table: string): Break => (app) => app.db.exec(`ALTER TABLE ${table} RENAME TO ${table}_moved`);
+  type Break = (app: FastifyInstance) => Promise<unknown>;
+  const readOnly: Break = (app) => refuseWrites(app);
+  const moved = (table: string): Break => (app) => rows(app, `ALTER TABLE ${table} RENAME TO ${table}_moved`);
 
   const cases: Array<[string, Break, string, (cookie: string) => Record<string, string>]> = [
     ['an order that cannot be written', readOnly, 'generateOrder.jsp', () => ({ customerid: '4217', po: '', orderNote: '', product_details: ORDER_LINES })],
@@ -290,7 +308,7 @@ describe('a database error', () => {
   it.each(cases)('%s answers a plain 500: no stack, SQL or path', async (_case, breakIt, action, fields) => {
     await withApp({}, async (app) => {
       const cookie = await signIn(app, SINGLE);
-      breakIt(app);
+      await breakIt(app);
       const response = await post(app, action, fields(cookie), { cookie });
       expect(response.statusCode).toBe(500);
       expect(response.body).toBe('{"error":"Internal Server Error"}');

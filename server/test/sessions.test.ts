@@ -15,7 +15,7 @@ describe('sign-out', () => {
   it('ends the session row, clears the cookie and answers "msg"; the old cookie is refused afterwards', async () => {
     const cookie = await signIn(t.app, SINGLE);
     const other = await signIn(t.app, MULTI, '988');
-    expect(rowCount(t.app, 'sessions')).toBe(2);
+    expect(await rowCount(t.app, 'sessions')).toBe(2);
 
     const response = await logout(cookie);
     expect(response.statusCode).toBe(200);
@@ -26,7 +26,7 @@ describe('sign-out', () => {
     expect(cleared).toMatchObject({ value: '', path: '/app/', httpOnly: true, sameSite: 'Strict' });
     expect(cleared?.expires?.getTime()).toBeLessThanOrEqual(Date.now());
 
-    expect(rowCount(t.app, 'sessions')).toBe(1);
+    expect(await rowCount(t.app, 'sessions')).toBe(1);
     expect((await catalogue(cookie)).statusCode).toBe(403);
     expect((await catalogue(other, '988')).statusCode).toBe(200);
   });
@@ -34,7 +34,7 @@ describe('sign-out', () => {
   it('ends a session that has not chosen its store yet', async () => {
     const listed = await signIn(t.app, MULTI);
     await logout(listed);
-    expect(rowCount(t.app, 'sessions')).toBe(0);
+    expect(await rowCount(t.app, 'sessions')).toBe(0);
     const choose = await post(t.app, 'LoginAction.jsp', { customerid: '988', keyaccount: 'KA-MMKT', salesorg: 'AE20' }, { cookie: listed });
     expect(choose.json()).toHaveProperty('errorMessage');
   });
@@ -44,11 +44,11 @@ describe('sign-out', () => {
     ['a cookie nobody issued', 'rz_session=forged-token'],
   ])('answers the same "msg" with %s, changing nothing', async (_case, cookie) => {
     await signIn(t.app, SINGLE);
-    const before = snapshot(t.app);
+    const before = await snapshot(t.app);
     const response = await logout(cookie);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ msg: SIGN_OUT_MESSAGE });
-    expect(snapshot(t.app)).toEqual(before);
+    expect(await snapshot(t.app)).toEqual(before);
   });
 
   it('refuses a sign-out posted from a foreign page, keeping the session', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { answer, keysOf, MULTI, NOW, PASSWORD, post, rowCount, sessionCookie, signIn, SINGLE, testApp, type Ordered, type TestApp } from './helpers.ts';
+import { answer, keysOf, MULTI, NOW, PASSWORD, post, rowCount, rows, sessionCookie, signIn, SINGLE, testApp, type Ordered, type TestApp } from './helpers.ts';
 import { SIGN_IN_TEXTS } from '../src/auth/sign_in.ts';
 
 let t: TestApp;
@@ -44,7 +44,7 @@ describe('sign-in with e-mail and password', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/app/' });
     expect(cookie?.secure).toBeUndefined();
     expect(cookie?.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const stored = t.app.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    const stored = await rows<{ token_hash: string }>(t.app, 'SELECT token_hash FROM sessions');
     expect(stored.map((s) => s.token_hash)).not.toContain(cookie?.value);
   });
 
@@ -70,7 +70,7 @@ describe('sign-in with e-mail and password', () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(JSON.stringify({ errorMessage: text }));
     expect(sessionCookie(response)).toBeUndefined();
-    expect(rowCount(t.app, 'sessions')).toBe(0);
+    expect(await rowCount(t.app, 'sessions')).toBe(0);
   });
 
   it.each([
@@ -131,11 +131,11 @@ describe('store sign-in', () => {
     ['with the wrong sales organisation', () => signIn(t.app, MULTI), '988', 'KA-MMKT', 'AE10', SIGN_IN_TEXTS.notYourStore],
   ])('refuses %s, leaving the session as it was', async (_case, session, id, ka, so, text) => {
     const cookie = await session();
-    const before = rowCount(t.app, 'sessions');
+    const before = await rowCount(t.app, 'sessions');
     const response = await choose(cookie, id, ka, so);
     expect(response.body).toBe(JSON.stringify({ errorMessage: text }));
     expect(sessionCookie(response)).toBeUndefined();
-    expect(rowCount(t.app, 'sessions')).toBe(before);
+    expect(await rowCount(t.app, 'sessions')).toBe(before);
   });
 });
 
@@ -195,7 +195,7 @@ describe('lock-outs that hold', () => {
     }
     expect(answer(await from('10.1.0.4', SINGLE, PASSWORD)).get('errorMessage')).toMatch(/^Too many/);
     // The locked account and its address, the flooding address and the accounts it tried before it was locked.
-    expect(rowCount(t.app, 'sign_in_failures')).toBe(2 + 1 + 6);
+    expect(await rowCount(t.app, 'sign_in_failures')).toBe(2 + 1 + 6);
   }, 20_000);
 
   it('keeps an account locked across a restart of the server', async () => {
@@ -213,10 +213,10 @@ describe('lock-outs that hold', () => {
         short.app.inject({ method: 'POST', url: '/app/services/LoginAction.jsp', remoteAddress: `10.2.0.${i}`,
           headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=gone${i}%40rezazar.example&password=x` });
       for (let i = 1; i <= 4; i += 1) await fail(i);
-      expect(rowCount(short.app, 'sign_in_failures')).toBe(8);
+      expect(await rowCount(short.app, 'sign_in_failures')).toBe(8);
       clock = new Date(NOW.getTime() + 100);
       await fail(9);
-      expect(rowCount(short.app, 'sign_in_failures')).toBe(2);
+      expect(await rowCount(short.app, 'sign_in_failures')).toBe(2);
     } finally {
       await short.close();
     }
@@ -224,7 +224,7 @@ describe('lock-outs that hold', () => {
 
   it('keeps no e-mail address or network address in plain text', async () => {
     await from('10.1.0.7', SINGLE, 'x');
-    const keys = JSON.stringify(t.app.db.prepare('SELECT * FROM sign_in_failures').all());
+    const keys = JSON.stringify(await rows(t.app, 'SELECT * FROM sign_in_failures'));
     expect(keys).not.toContain('rezazar');
     expect(keys).not.toContain('10.1.0.7');
   });

@@ -3,7 +3,7 @@
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MULTI, post, signIn, SINGLE, testApp, until, type TestApp } from './helpers.ts';
+import { MULTI, post, row, signIn, SINGLE, testApp, until, type TestApp } from './helpers.ts';
 import { advanceOrder } from '../src/operator/commands.ts';
 
 let t: TestApp;
@@ -52,8 +52,8 @@ describe("a store's status notices", () => {
     expect(mine.response.statusCode).toBe(200);
     await until(() => t.app.pushHub.size === 2);
 
-    advanceOrder(t.app.db, String(id));
-    advanceOrder(t.app.db, String(id));
+    await advanceOrder(t.app.store, String(id));
+    await advanceOrder(t.app.store, String(id));
     await until(() => events(mine.text()).length === 2);
     expect(events(mine.text())).toEqual([
       { notification: { title: 'Order status', body: `Order ${id} is now Invoiced.` }, data: { orderId: String(id), status: 'Invoiced' } },
@@ -65,13 +65,13 @@ describe("a store's status notices", () => {
     all.close();
   });
 
-  it('are stored with the status they tell of, or not at all', () => {
-    const notices = () => t.app.db.prepare("SELECT count(*) AS n FROM push_outbox WHERE topic = 'store-4217'").get() as { n: number };
+  it('are stored with the status they tell of, or not at all', async () => {
+    const notices = async () => Number((await row<{ n: number }>(t.app, "SELECT count(*) AS n FROM push_outbox WHERE topic = 'store-4217'"))?.n);
     // The demo's delivered orders have no next status: nothing changes and nothing is told.
-    expect(() => advanceOrder(t.app.db, '4100001')).toThrow('the last status');
-    expect(notices().n).toBe(0);
-    advanceOrder(t.app.db, '4100010');
-    expect(notices().n).toBe(1);
+    await expect(advanceOrder(t.app.store, '4100001')).rejects.toThrow('the last status');
+    expect(await notices()).toBe(0);
+    await advanceOrder(t.app.store, '4100010');
+    expect(await notices()).toBe(1);
   });
 });
 

@@ -33,7 +33,7 @@ export function startAnalyticsTrimmer(
     let removed = 0;
     try {
       for (;;) {
-        const batch = repo.trimBatch(now().getTime(), keep, options.batch);
+        const batch = await repo.trimBatch(now().getTime(), keep, options.batch);
         removed += batch;
         if (batch === 0 || stopped) break;
         await nextTurn();

@@ -1,20 +1,17 @@
-import type { Db } from '../store/db.ts';
-
 /**
- * Answers kept as text while the database has not changed: neither through this connection (its total of changed
- * rows) nor through another one (SQLite's data_version, which moves with every commit of another connection, such
- * as an operator command's). Any write anywhere drops them, which keeps the rule simple and never stale.
+ * Answers kept as text per key with the version of what they were built from, such as a store's orders version,
+ * which every change moves on in its own transaction, on whichever server made it. The version is read before the
+ * answer is built, so an answer built while a change commits is kept under the older version and built again on the
+ * next request: a kept answer is never staler than the version read.
  */
-export function answerCache(db: Db, maxEntries = 1000) {
-  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
-  const entries = new Map<string, { version: string; text: string }>();
-  const version = () => `${String(db.pragma('data_version', { simple: true }))}:${changes.get()!.n}`;
+export function answerCache(maxEntries = 1000) {
+  const entries = new Map<string, { version: number; text: string }>();
   return {
-    get(key: string, build: () => string): string {
-      const now = version();
+    async get(key: string, version: () => Promise<number>, build: () => Promise<string>): Promise<string> {
+      const now = await version();
       const kept = entries.get(key);
       if (kept?.version === now) return kept.text;
-      const text = build();
+      const text = await build();
       entries.delete(key);
       entries.set(key, { version: now, text });
       // The oldest answer goes first once the cache is full.

@@ -3,9 +3,9 @@ import type { Repos } from '../store/repos.ts';
 import { obj, type JsonObject } from '../http/ordered_writer.ts';
 import { pictureUrl } from '../http/reply.ts';
 
-export function catalogueAnswer(request: FastifyRequest, repos: Repos, customerId: string): JsonObject {
-  const products = repos.catalogue.productsFor(customerId);
-  const cupsLids = repos.catalogue.cupsLids();
+export async function catalogueAnswer(request: FastifyRequest, repos: Repos, customerId: string): Promise<JsonObject> {
+  const products = await repos.catalogue.productsFor(customerId);
+  const cupsLids = await repos.catalogue.cupsLids();
   return obj([
     [
       'product_details',

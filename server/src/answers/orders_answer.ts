@@ -1,8 +1,8 @@
 import type { Repos } from '../store/repos.ts';
 import { obj, type JsonObject } from '../http/ordered_writer.ts';
 
-export function ordersAnswer(repos: Repos, customerId: string, limit: number): JsonObject {
-  const { orders, lines } = repos.orders.listFor(customerId, limit);
+export async function ordersAnswer(repos: Repos, customerId: string, limit: number): Promise<JsonObject> {
+  const { orders, lines } = await repos.orders.listFor(customerId, limit);
   return obj([
     [
       'order_general',

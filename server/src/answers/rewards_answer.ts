@@ -3,12 +3,13 @@ import type { Repos } from '../store/repos.ts';
 import { obj, type JsonObject } from '../http/ordered_writer.ts';
 import { pictureUrl } from '../http/reply.ts';
 
-export function rewardsAnswer(request: FastifyRequest, repos: Repos): JsonObject {
+export async function rewardsAnswer(request: FastifyRequest, repos: Repos): Promise<JsonObject> {
+  const rewards = await repos.rewards.list();
   return obj([
     [
       'redeem_resources',
       obj(
-        repos.rewards.list().map((r) => [
+        rewards.map((r) => [
           r.id,
           obj([
             ['id', r.id],

@@ -15,8 +15,8 @@ export function storeListAnswer(stores: Store[]): JsonObject {
   ]);
 }
 
-export function signedInAnswer(request: FastifyRequest, deps: Deps, store: Store, email: string): JsonObject {
-  const brands = deps.repos.catalogue.brandsFor(store.customerId);
+export async function signedInAnswer(request: FastifyRequest, deps: Deps, store: Store, email: string): Promise<JsonObject> {
+  const brands = await deps.repos.catalogue.brandsFor(store.customerId);
   return obj([
     ['login_log', obj([['customerId', store.customerId], ['email', email], ['loginTime', deps.now().toISOString()]])],
     [

@@ -32,7 +32,7 @@ export function sessionToken(request: FastifyRequest): string | undefined {
   return token && token.length <= 64 ? token : undefined;
 }
 
-export function currentSession(request: FastifyRequest, deps: Deps): Session | null {
+export async function currentSession(request: FastifyRequest, deps: Deps): Promise<Session | null> {
   const token = sessionToken(request);
   return token ? deps.repos.sessions.find(token, deps.now().getTime()) : null;
 }
@@ -41,7 +41,7 @@ export function currentSession(request: FastifyRequest, deps: Deps): Session | n
 export async function startSession(request: FastifyRequest, reply: FastifyReply, deps: Deps, session: Session): Promise<void> {
   const old = sessionToken(request);
   const token = await whenUnlocked(
-    () => deps.repos.sessions.replace.immediate(old, session.accountId, session.customerId, deps.now().getTime()),
+    () => deps.repos.sessions.replace(old, session.accountId, session.customerId, deps.now().getTime()),
     deps.limits.lockWaitMs,
   );
   const cookie = sessionCookie(request);
@@ -61,8 +61,8 @@ export async function endSession(request: FastifyRequest, reply: FastifyReply, d
 }
 
 /** The store every action after sign-in works for: its "customerid" must be the session's current store. */
-export function requireStore(request: FastifyRequest, deps: Deps): string {
-  const session = currentSession(request, deps);
+export async function requireStore(request: FastifyRequest, deps: Deps): Promise<string> {
+  const session = await currentSession(request, deps);
   const customerId = optionalTextField(request, 'customerid', 40);
   if (!session || session.customerId === null || customerId !== session.customerId) throw forbidden();
   return customerId;

@@ -42,10 +42,10 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
   const password = checkedField(request, 'password');
   if (email.trim() === '' || password === '') return refusal(SIGN_IN_TEXTS.empty);
 
-  const locked = deps.throttle.lockedFor(request);
+  const locked = await deps.throttle.lockedFor(request);
   if (locked !== null) return refusal(SIGN_IN_TEXTS.wait(locked));
 
-  const account = deps.repos.accounts.findByEmail(email);
+  const account = await deps.repos.accounts.findByEmail(email);
   const share = { owner: addressKey(request.ip), max: deps.limits.signInHashesPerAddress };
   const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash(deps.passwordCost)), share);
   if (!account || !matches) {
@@ -53,14 +53,14 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
     return refusal(over === null ? SIGN_IN_TEXTS.wrong : SIGN_IN_TEXTS.wait(over));
   }
   // Wrong guesses made at the same time may have locked the account while this password was being checked.
-  const lockedMeanwhile = deps.throttle.lockedFor(request);
+  const lockedMeanwhile = await deps.throttle.lockedFor(request);
   if (lockedMeanwhile !== null) return refusal(SIGN_IN_TEXTS.wait(lockedMeanwhile));
 
-  const stores = deps.repos.accounts.storesOf(account.id);
+  const stores = await deps.repos.accounts.storesOf(account.id);
   const only = stores.length === 1 ? stores[0] : undefined;
   if (stores.length === 0) return refusal(SIGN_IN_TEXTS.noStore);
   await startSession(request, reply, deps, { accountId: account.id, customerId: only?.customerId ?? null });
-  return only ? signedInAnswer(request, deps, only, account.email) : storeListAnswer(stores);
+  return only ? await signedInAnswer(request, deps, only, account.email) : storeListAnswer(stores);
 }
 
 /** The second sign-in of an account with several stores, for the store the user chose. */
@@ -68,13 +68,13 @@ export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, 
   const customerId = checkedField(request, 'customerid');
   const keyAccount = checkedOptionalField(request, 'keyaccount');
   const salesOrg = checkedOptionalField(request, 'salesorg');
-  const session = currentSession(request, deps);
+  const session = await currentSession(request, deps);
   if (!session) return refusal(SIGN_IN_TEXTS.sessionEnded);
-  const store = deps.repos.accounts.findStore(customerId);
+  const store = await deps.repos.accounts.findStore(customerId);
   if (!store || store.accountId !== session.accountId || store.keyAccount !== keyAccount || store.salesOrg !== salesOrg) {
     return refusal(SIGN_IN_TEXTS.notYourStore);
   }
-  const account = deps.repos.accounts.findById(session.accountId);
+  const account = await deps.repos.accounts.findById(session.accountId);
   await startSession(request, reply, deps, { accountId: session.accountId, customerId: store.customerId });
-  return signedInAnswer(request, deps, store, account?.email ?? '');
+  return await signedInAnswer(request, deps, store, account?.email ?? '');
 }

@@ -13,12 +13,12 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAccount: 10, perAddress
 
 export interface SignInThrottle {
   /** How long to wait when the address or the account is locked out; null when the attempt may test its password. */
-  lockedFor(request: FastifyRequest): number | null;
+  lockedFor(request: FastifyRequest): Promise<number | null>;
   /**
    * Counts a wrong password against the address and the account. Answers how long to wait when the limit had been
    * reached by attempts made at the same time, so that guesses past the limit learn nothing from their answer.
    */
-  failed(request: FastifyRequest): number | null;
+  failed(request: FastifyRequest): Promise<number | null>;
 }
 
 function keysOf(request: FastifyRequest): { account: string; address: string } {
@@ -31,21 +31,21 @@ function keysOf(request: FastifyRequest): { account: string; address: string } {
 
 export function signInThrottle(repos: Repos, limits: SignInLimits, clock: () => number = Date.now): SignInThrottle {
   const failures = repos.signInFailures;
-  const waitIfOver = (key: string, limit: number, now: number) => {
-    const window = failures.current(key, now);
+  const waitIfOver = async (key: string, limit: number, now: number) => {
+    const window = await failures.current(key, now);
     return window && window.failures >= limit ? window.windowEndsAt - now : null;
   };
   return {
-    lockedFor(request) {
+    async lockedFor(request) {
       const { account, address } = keysOf(request);
       const now = clock();
       // The address first: an attempt from a locked address must not lengthen any account's lock-out.
-      return waitIfOver(address, limits.perAddress, now) ?? waitIfOver(account, limits.perAccount, now);
+      return (await waitIfOver(address, limits.perAddress, now)) ?? (await waitIfOver(account, limits.perAccount, now));
     },
-    failed(request) {
+    async failed(request) {
       const { account, address } = keysOf(request);
       const now = clock();
-      const counted = failures.countFailure({ address, account, addressLimit: limits.perAddress, now, windowMs: limits.windowMs });
+      const counted = await failures.countFailure({ address, account, addressLimit: limits.perAddress, now, windowMs: limits.windowMs });
       const over = [
         counted.address.failures > limits.perAddress ? counted.address.windowEndsAt - now : null,
         counted.account && counted.account.failures > limits.perAccount ? counted.account.windowEndsAt - now : null,

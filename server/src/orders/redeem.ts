@@ -15,8 +15,8 @@ export interface RedeemAnswer {
   accepted: boolean;
 }
 
-export function redeem(deps: Deps, customerId: string, rewardId: string, qtyText: string, idempotencyKey?: string): RedeemAnswer {
-  const reward = deps.repos.rewards.find(rewardId);
+export async function redeem(deps: Deps, customerId: string, rewardId: string, qtyText: string, idempotencyKey?: string): Promise<RedeemAnswer> {
+  const reward = await deps.repos.rewards.find(rewardId);
   if (!reward) throw badRequest(`reward ${rewardId} does not exist`);
   const qty = /^\d{1,3}$/.test(qtyText.trim()) ? Number(qtyText.trim()) : 0;
   if (qty < 1 || qty > MAX_QTY) return { msg: `Please choose a quantity from 1 to ${MAX_QTY}.`, accepted: false };
@@ -27,11 +27,11 @@ export function redeem(deps: Deps, customerId: string, rewardId: string, qtyText
       : `Your request for ${qty} x ${reward.name} (${cost} points) has been received. Request number ${request}.`;
   const now = deps.now().getTime();
   if (idempotencyKey === undefined) {
-    const request = deps.repos.rewards.redeem(customerId, reward, qty, now);
+    const request = await deps.repos.rewards.redeem(customerId, reward, qty, now);
     return { msg: answerFor(request), accepted: request !== null };
   }
   const digest = requestDigest([customerId, rewardId, qtyText]);
-  const done = deps.repos.rewards.redeemOnce({ customerId, reward, qty, now, key: idempotencyKey, digest, answerFor });
+  const done = await deps.repos.rewards.redeemOnce({ customerId, reward, qty, now, key: idempotencyKey, digest, answerFor });
   if (!done.sameRequest) throw conflict(REDEEM_KEY_REUSED_TEXT);
   return { msg: done.answer, accepted: done.accepted };
 }

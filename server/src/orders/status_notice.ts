@@ -1,4 +1,5 @@
-import type { Repos } from '../store/repos.ts';
+import type { Tx } from '../store/db.ts';
+import { enqueuePush } from '../store/outbox_repo.ts';
 import { storeTopic } from '../routes/push_stream.ts';
 
 /**
@@ -6,10 +7,11 @@ import { storeTopic } from '../routes/push_stream.ts';
  * order's status calls it in the same transaction, so that a status is never changed without its notice or the
  * other way round.
  */
-export function queueStatusNotice(push: Repos['push'], customerId: string, orderId: number, status: string, now: number): void {
+export async function queueStatusNotice(tx: Tx, customerId: string, orderId: number, status: string, now: number): Promise<void> {
   const topic = storeTopic(customerId);
   if (topic === null) return;
-  push.enqueue(
+  await enqueuePush(
+    tx,
     {
       topic,
       title: 'Order status',

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
 import type { Repos } from '../store/repos.ts';
 import type { PushHub } from './hub.ts';
 
@@ -9,35 +10,103 @@ export interface PollerOptions {
 
 export const DEFAULT_POLLER_OPTIONS: PollerOptions = { pollMs: 250, heartbeatMs: 15_000 };
 
+/** How often a server woken by the database's notices still looks, in case a notice was lost with its connection. */
+const LISTENING_POLL_MS = 5_000;
+const PUSH_CHANNEL = 'push_outbox';
+
+export interface OutboxPoller {
+  /** Looks for new messages now; resolves once they went out. */
+  deliver(): Promise<void>;
+  stop(): Promise<void>;
+}
+
 /**
- * The operator command runs in another process and only writes the outbox; this sends what it wrote. Answers a
- * function that stops the timers.
+ * The operator command runs in another process and only writes the outbox; this sends what it wrote to this server's
+ * own streams. Each server keeps its own place in the outbox, so that every server sends every message to its
+ * streams once, however many read it. On PostgreSQL a notice on commit wakes it at once (`databaseUrl`); otherwise
+ * it looks every `pollMs`.
  */
-export function startOutboxPoller(repos: Repos, hub: PushHub, log: FastifyBaseLogger, options: PollerOptions): () => void {
-  // Sent but not yet marked so, while another process held the write lock: marked on a later round, never sent again.
-  const unmarked = new Set<number>();
-  const deliver = () => {
-    try {
-      const pending = repos.push.pending();
-      if (pending.length === 0) return;
-      const fresh = pending.filter((message) => !unmarked.has(message.id));
+export async function startOutboxPoller(
+  repos: Repos,
+  hub: PushHub,
+  log: FastifyBaseLogger,
+  options: PollerOptions,
+  databaseUrl: string | null = null,
+): Promise<OutboxPoller> {
+  let cursor = await repos.push.startCursor();
+  let running: Promise<void> | null = null;
+  let again = false;
+  const round = async () => {
+    for (;;) {
+      const fresh = await repos.push.after(cursor);
+      if (fresh.length === 0) return;
       const streams = hub.broadcast(fresh);
-      fresh.forEach((message, i) => {
-        unmarked.add(message.id);
-        log.info({ pushId: message.id, topic: message.topic, streams: streams[i] }, 'push message sent');
-      });
-      repos.push.markSent(pending.map((m) => m.id), Date.now());
-      for (const message of pending) unmarked.delete(message.id);
-    } catch (err) {
-      log.error({ err }, 'push outbox could not be read');
+      fresh.forEach((message, i) => log.info({ pushId: message.id, topic: message.topic, streams: streams[i] }, 'push message sent'));
+      cursor = fresh.at(-1)!.id;
+      // Only a record of when each first went out; a database busy now leaves it for a later round to write.
+      await repos.push.markSent(fresh.map((m) => m.id), Date.now()).catch(() => undefined);
     }
   };
-  const poll = setInterval(deliver, options.pollMs);
+  // One round at a time; a wake-up during a round asks for one more after it.
+  const deliver = (): Promise<void> => {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = round()
+      .catch((err: unknown) => log.error({ err }, 'push outbox could not be read'))
+      .finally(() => {
+        running = null;
+        if (again) {
+          again = false;
+          void deliver();
+        }
+      });
+    return running;
+  };
+
+  let listener: pg.Client | null = null;
+  let stopped = false;
+  // A lost connection is made again at the next look; meanwhile the looks alone deliver.
+  const relisten = async () => {
+    if (!databaseUrl || listener || stopped) return;
+    try {
+      listener = await listen(databaseUrl, deliver, () => (listener = null), log);
+    } catch (err) {
+      log.warn({ err: (err as Error).message }, 'push notices unavailable; looking for messages on a timer');
+    }
+  };
+  await relisten();
+  const poll = setInterval(() => {
+    void relisten();
+    void deliver();
+  }, databaseUrl ? Math.max(options.pollMs, LISTENING_POLL_MS) : options.pollMs);
   const beat = setInterval(() => hub.heartbeat(), options.heartbeatMs);
   poll.unref();
   beat.unref();
-  return () => {
-    clearInterval(poll);
-    clearInterval(beat);
+  void deliver();
+  return {
+    deliver,
+    async stop() {
+      stopped = true;
+      clearInterval(poll);
+      clearInterval(beat);
+      await listener?.end().catch(() => undefined);
+      await running;
+    },
   };
+}
+
+/** A connection of its own that waits for the outbox's notices; `lost` is told when it ends. */
+async function listen(databaseUrl: string, wake: () => void, lost: () => void, log: FastifyBaseLogger): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  client.on('error', (err) => {
+    log.warn({ err: err.message }, 'push notices lost; looking for messages on a timer');
+    void client.end().catch(() => undefined);
+  });
+  client.on('end', lost);
+  client.on('notification', () => wake());
+  await client.connect();
+  await client.query(`LISTEN ${PUSH_CHANNEL}`);
+  return client;
 }

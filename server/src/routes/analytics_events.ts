@@ -3,6 +3,7 @@ import type { Deps } from '../deps.ts';
 import { analyticsBodySchema, analyticsEventsOf, analyticsRefusal } from '../analytics/events.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
+import { addressKey } from '../http/client_address.ts';
 
 const ANALYTICS_BODY_LIMIT = 32 * 1024;
 
@@ -16,7 +17,11 @@ export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
     }
   });
   // Anyone may report, so each network address (an IPv6 /64 as one) gets its share per minute.
-  const perAddress = app.createRateLimit({ max: deps.limits.analyticsPerMinute, timeWindow: 60_000 });
+  const perAddress = app.createRateLimit({
+    max: deps.limits.analyticsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `analytics:${addressKey(request.ip)}`,
+  });
   const schema = { body: analyticsBodySchema };
   const config = { refusal: analyticsRefusal };
   // Counted before the body is read, so that a flood of bad reports uses up its share too.
@@ -31,7 +36,7 @@ export function analyticsEvents(app: FastifyInstance, deps: Deps): void {
       deps.disk.dropped(events.length);
       return reply.code(204).send();
     }
-    await whenUnlocked(() => deps.repos.analytics.insertAll.immediate(events, deps.now().getTime()), deps.limits.lockWaitMs);
+    await whenUnlocked(() => deps.repos.analytics.insertAll(events, deps.now().getTime()), deps.limits.lockWaitMs);
     return reply.code(204).send();
   });
 }

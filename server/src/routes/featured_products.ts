@@ -6,7 +6,7 @@ import { specialProductsAnswer } from '../answers/offers_answer.ts';
 
 export function specialProduct(app: FastifyInstance, deps: Deps): void {
   app.post('/specialProduct.jsp', async (request, reply) => {
-    requireStore(request, deps);
-    return sendOrdered(reply, specialProductsAnswer(request, deps.repos));
+    await requireStore(request, deps);
+    return sendOrdered(reply, await specialProductsAnswer(request, deps.repos));
   });
 }

@@ -5,6 +5,7 @@ import { tooManyRequests } from '../http/errors.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
+import { addressKey } from '../http/client_address.ts';
 
 // The same answer for known and unknown addresses, so the screen cannot be used to find accounts.
 export const RECOVERY_MESSAGE = 'If this address belongs to an account, a link to reset the password has been sent to it.';
@@ -15,7 +16,11 @@ const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WINDOW_MS = 15 * 60 * 1000;
 
 export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
-  const perAddress = app.createRateLimit({ max: deps.limits.recoveryPerAddress, timeWindow: WINDOW_MS });
+  const perAddress = app.createRateLimit({
+    max: deps.limits.recoveryPerAddress,
+    timeWindow: WINDOW_MS,
+    keyGenerator: (request) => `recovery-address:${addressKey(request.ip)}`,
+  });
   const perEmail = app.createRateLimit({
     max: deps.limits.recoveryPerEmail,
     timeWindow: WINDOW_MS,
@@ -34,8 +39,8 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
     if (!EMAIL_ADDRESS.test(username.trim())) return sendOrdered(reply, obj([['msg', RECOVERY_ADDRESS_NEEDED]]));
     // Past the limit of one e-mail address the answer stays the same, so that it tells nothing, but no more mail goes out.
     const byEmail = await perEmail(request);
-    const account = !byEmail.isAllowed && byEmail.isExceeded ? null : deps.repos.accounts.findByEmail(username);
-    if (account) deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
+    const account = !byEmail.isAllowed && byEmail.isExceeded ? null : await deps.repos.accounts.findByEmail(username);
+    if (account) await deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
     return sendOrdered(reply, obj([['msg', RECOVERY_MESSAGE]]));
   });
 }

@@ -7,7 +7,7 @@ import { checkedField, formRefusal, formSchema } from '../http/form.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { placeOrder } from '../orders/place_order.ts';
-import { OrderCapReached } from '../store/orders_repo.ts';
+import { OrderCapReached, type StoredOrder } from '../store/orders_repo.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 const ORDER_LIMIT_TEXT = 'Too many orders in a short time. Please try again later.';
@@ -16,19 +16,19 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
   const perSession = app.createRateLimit({
     max: deps.limits.ordersPerHour,
     timeWindow: HOUR_MS,
-    keyGenerator: (request) => `session:${sessionToken(request) ?? ''}`,
+    keyGenerator: (request) => `orders-session:${sessionToken(request) ?? ''}`,
   });
-  const submissions = new WeakMap<FastifyRequest, { customerId: string; key: string | undefined }>();
+  const submissions = new WeakMap<FastifyRequest, { customerId: string; key: string | undefined; stored: StoredOrder | null }>();
   // The session, the key and the session's count are settled before the form's fields are looked at.
   const preValidation = async (request: FastifyRequest) => {
-    const customerId = requireStore(request, deps);
+    const customerId = await requireStore(request, deps);
     const key = idempotencyKey(request);
     // A submission sent again once it is stored is a retry, not a new order: it is answered without counting.
-    const stored = key === undefined ? null : deps.repos.orders.placedWith(customerId, key);
+    const stored = key === undefined ? null : await deps.repos.orders.placedWith(customerId, key);
     // Counted only once the session is known, so that nobody else can use up a store's orders.
     const limit = stored === null ? await perSession(request) : null;
     if (limit && !limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
-    submissions.set(request, { customerId, key });
+    submissions.set(request, { customerId, key, stored });
   };
   const body = formSchema([
     { name: 'po', maxLength: 100 },
@@ -36,7 +36,7 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     { name: 'product_details', maxLength: 20_000 },
   ]);
   app.post('/generateOrder.jsp', { schema: { body }, config: { refusal: formRefusal }, preValidation }, async (request, reply) => {
-    const { customerId, key } = submissions.get(request)!;
+    const { customerId, key, stored } = submissions.get(request)!;
     const fields = {
       po: checkedField(request, 'po'),
       orderNote: checkedField(request, 'orderNote'),
@@ -44,7 +44,7 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     };
     let trackingNumber: string;
     try {
-      trackingNumber = String(await placeOrder(deps, customerId, fields, key));
+      trackingNumber = String(await placeOrder(deps, customerId, fields, key, stored));
     } catch (err) {
       // The session's count above would reset with a new sign-in; the store's, kept with its orders, does not.
       if (err instanceof OrderCapReached) throw tooManyRequests(ORDER_LIMIT_TEXT, err.retryAfterMs / 1000);

@@ -6,6 +6,6 @@ import { offersAnswer } from '../answers/offers_answer.ts';
 
 export function getAllOffers(app: FastifyInstance, deps: Deps): void {
   app.post('/getAllOffers.jsp', async (request, reply) =>
-    sendOrdered(reply, offersAnswer(deps.repos, requireStore(request, deps))),
+    sendOrdered(reply, await offersAnswer(deps.repos, await requireStore(request, deps))),
   );
 }

@@ -6,6 +6,6 @@ import { catalogueAnswer } from '../answers/catalogue_answer.ts';
 
 export function product(app: FastifyInstance, deps: Deps): void {
   app.post('/product.jsp', async (request, reply) =>
-    sendOrdered(reply, catalogueAnswer(request, deps.repos, requireStore(request, deps))),
+    sendOrdered(reply, await catalogueAnswer(request, deps.repos, await requireStore(request, deps))),
   );
 }

@@ -23,7 +23,7 @@ function storeOfTopic(topic: string): string | null {
 }
 
 /** The store the request's session is signed in to, if any. */
-export type SessionStore = (request: FastifyRequest) => string | null;
+export type SessionStore = (request: FastifyRequest) => Promise<string | null>;
 
 // Served under the app's path as well, where the session cookie goes: a store's topic is only for its own phones.
 const PATHS = ['/push/stream', '/app/push/stream'];
@@ -34,7 +34,7 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
     if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic)) throw badRequest('"topic" must be a topic name');
     const store = storeOfTopic(topic);
     // A store's notices go to its own signed-in phones, from the app's own pages (or those of the listed origins).
-    if (store !== null && (!isAllowedOrigin(request) || sessionStore(request) !== store)) throw forbidden();
+    if (store !== null && (!isAllowedOrigin(request) || (await sessionStore(request)) !== store)) throw forbidden();
     // An open stream holds a connection for as long as the client likes, so their number is capped.
     const address = addressKey(request.ip);
     if (hub.countFrom(address) >= limits.pushStreamsPerAddress) throw tooManyRequests('Too many open streams.', 30);
@@ -53,7 +53,11 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
     if (store === null) return;
     // Signed out, signed in to another store or expired: the stream of the store's notices ends with the session.
     const check = setInterval(() => {
-      if (sessionStore(request) !== store) reply.raw.end();
+      sessionStore(request).then(
+        (current) => { if (current !== store) reply.raw.end(); },
+        // A database that cannot be asked now is asked again at the next check.
+        () => {},
+      );
     }, checkMs);
     check.unref();
     reply.raw.on('close', () => clearInterval(check));

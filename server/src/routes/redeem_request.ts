@@ -10,11 +10,11 @@ import { redeem } from '../orders/redeem.ts';
 export function redeemRequest(app: FastifyInstance, deps: Deps): void {
   const stores = new WeakMap<FastifyRequest, string>();
   // The session is settled before the form's fields are looked at.
-  const preValidation = async (request: FastifyRequest) => void stores.set(request, requireStore(request, deps));
+  const preValidation = async (request: FastifyRequest) => void stores.set(request, await requireStore(request, deps));
   const body = formSchema([{ name: 'rrid', maxLength: 40 }, { name: 'qty', maxLength: 100 }]);
   app.post('/redeemRequest.jsp', { schema: { body }, config: { refusal: formRefusal }, preValidation }, async (request, reply) => {
     const customerId = stores.get(request)!;
-    const answer = redeem(deps, customerId, checkedField(request, 'rrid'), checkedField(request, 'qty'), idempotencyKey(request));
+    const answer = await redeem(deps, customerId, checkedField(request, 'rrid'), checkedField(request, 'qty'), idempotencyKey(request));
     return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted]]));
   });
 }

@@ -6,7 +6,7 @@ import { rewardsAnswer } from '../answers/rewards_answer.ts';
 
 export function redeemResources(app: FastifyInstance, deps: Deps): void {
   app.post('/redeemResources.jsp', async (request, reply) => {
-    requireStore(request, deps);
-    return sendOrdered(reply, rewardsAnswer(request, deps.repos));
+    await requireStore(request, deps);
+    return sendOrdered(reply, await rewardsAnswer(request, deps.repos));
   });
 }

@@ -1,4 +1,5 @@
-import type { Db } from './db.ts';
+import { sql } from 'kysely';
+import type { Store as Database } from './db.ts';
 
 export interface Account {
   id: number;
@@ -21,25 +22,23 @@ export interface Store {
   points: number;
 }
 
-const STORE_COLUMNS = `customer_id AS customerId, account_id AS accountId, customer_name AS customerName,
-  key_account AS keyAccount, sales_org AS salesOrg, city, country, contact_tel AS contactTel, dob, email, points`;
+const STORE_COLUMNS = [
+  'customer_id as customerId', 'account_id as accountId', 'customer_name as customerName', 'key_account as keyAccount',
+  'sales_org as salesOrg', 'city', 'country', 'contact_tel as contactTel', 'dob', 'email', 'points',
+] as const;
+const ACCOUNT_COLUMNS = ['id', 'email', 'display_name as displayName', 'password_hash as passwordHash'] as const;
 
-export function accountsRepo(db: Db) {
-  const byEmail = db.prepare<[string], Account>(
-    'SELECT id, email, display_name AS displayName, password_hash AS passwordHash FROM accounts WHERE email = ?',
-  );
-  const byId = db.prepare<[number], Account>(
-    'SELECT id, email, display_name AS displayName, password_hash AS passwordHash FROM accounts WHERE id = ?',
-  );
-  const all = db.prepare<[], Omit<Account, 'passwordHash'>>('SELECT id, email, display_name AS displayName FROM accounts ORDER BY id');
-  const storesOf = db.prepare<[number], Store>(`SELECT ${STORE_COLUMNS} FROM stores WHERE account_id = ? ORDER BY position`);
-  const store = db.prepare<[string], Store>(`SELECT ${STORE_COLUMNS} FROM stores WHERE customer_id = ?`);
+export function accountsRepo({ read: db }: Database) {
   return {
     /** E-mail addresses compare without regard to case or surrounding spaces. */
-    findByEmail: (email: string): Account | null => byEmail.get(email.trim()) ?? null,
-    findById: (id: number): Account | null => byId.get(id) ?? null,
-    list: () => all.all(),
-    storesOf: (accountId: number): Store[] => storesOf.all(accountId),
-    findStore: (customerId: string): Store | null => store.get(customerId) ?? null,
+    findByEmail: async (email: string): Promise<Account | null> =>
+      (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where(sql<string>`lower(email)`, '=', email.trim().toLowerCase()).executeTakeFirst()) ?? null,
+    findById: async (id: number): Promise<Account | null> =>
+      (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null,
+    list: () => db.selectFrom('accounts').select(['id', 'email', 'display_name as displayName']).orderBy('id').execute(),
+    storesOf: (accountId: number): Promise<Store[]> =>
+      db.selectFrom('stores').select(STORE_COLUMNS).where('account_id', '=', accountId).orderBy('position').execute(),
+    findStore: async (customerId: string): Promise<Store | null> =>
+      (await db.selectFrom('stores').select(STORE_COLUMNS).where('customer_id', '=', customerId).executeTakeFirst()) ?? null,
   };
 }

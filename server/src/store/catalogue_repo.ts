@@ -1,4 +1,6 @@
-import type { Db } from './db.ts';
+import { sql } from 'kysely';
+import type { Store } from './db.ts';
+import { prepared } from './prepared.ts';
 
 export interface Brand {
   code: string;
@@ -33,30 +35,31 @@ export type Orderable =
   | { name: string; points: number; packSize: string; cupsLid?: undefined }
   | { name: string; points: number; packSize?: undefined; cupsLid: { ltr10: number; ltr19: number; description: string } };
 
-export function catalogueRepo(db: Db) {
-  const brands = db.prepare<[string], Brand>(
-    `SELECT b.code, b.name, b.color_code AS colorCode, b.priority, b.image FROM brands b
-     JOIN store_brands sb ON sb.brand_code = b.code WHERE sb.customer_id = ? ORDER BY b.position`,
-  );
-  const products = db.prepare<[string], Product>(
-    `SELECT p.id, p.brand_code AS brandCode, p.product_desc AS productDesc, p.long_desc AS longDesc,
-       p.pack_size AS packSize, p.must_have_sku AS mustHaveSku, p.rgm_pack AS rgmPack, p.loyalty_ae AS loyaltyAE, p.image
-     FROM products p JOIN store_brands sb ON sb.brand_code = p.brand_code JOIN brands b ON b.code = p.brand_code
-     WHERE sb.customer_id = ? ORDER BY b.position, p.position`,
-  );
-  const cupsLids = db.prepare<[], CupsLid>('SELECT id, description, ltr10, ltr19, image FROM cups_lids ORDER BY position');
-  const orderable = db.prepare<[string], { id: string; name: string; points: number; packSize: string | null; ltr10: number; ltr19: number }>(
-    `SELECT p.id, p.product_desc AS name, p.loyalty_ae AS points, p.pack_size AS packSize, 0 AS ltr10, 0 AS ltr19 FROM products p
-     JOIN store_brands sb ON sb.brand_code = p.brand_code WHERE sb.customer_id = ?
-     UNION ALL SELECT id, description, 0, NULL, ltr10, ltr19 FROM cups_lids`,
-  );
+export function catalogueRepo({ read: db }: Store) {
+  const brands = prepared(1, (tx, customerId: string) =>
+    tx.selectFrom('brands as b').innerJoin('store_brands as sb', 'sb.brand_code', 'b.code')
+      .select(['b.code', 'b.name', 'b.color_code as colorCode', 'b.priority', 'b.image'])
+      .where('sb.customer_id', '=', customerId).orderBy('b.position'));
+  const products = prepared(1, (tx, customerId: string) =>
+    tx.selectFrom('products as p').innerJoin('store_brands as sb', 'sb.brand_code', 'p.brand_code').innerJoin('brands as b', 'b.code', 'p.brand_code')
+      .select(['p.id', 'p.brand_code as brandCode', 'p.product_desc as productDesc', 'p.long_desc as longDesc', 'p.pack_size as packSize',
+        'p.must_have_sku as mustHaveSku', 'p.rgm_pack as rgmPack', 'p.loyalty_ae as loyaltyAE', 'p.image'])
+      .where('sb.customer_id', '=', customerId).orderBy('b.position').orderBy('p.position'));
+  const cupsLids = prepared(0, (tx) => tx.selectFrom('cups_lids').select(['id', 'description', 'ltr10', 'ltr19', 'image']).orderBy('position'));
+  const orderable = prepared(1, (tx, customerId: string) =>
+    tx.selectFrom('products as p').innerJoin('store_brands as sb', 'sb.brand_code', 'p.brand_code')
+      .select((eb) => ['p.id', 'p.product_desc as name', 'p.loyalty_ae as points', eb.ref('p.pack_size').$castTo<string | null>().as('packSize'),
+        sql<number>`0`.as('ltr10'), sql<number>`0`.as('ltr19')])
+      .where('sb.customer_id', '=', customerId)
+      .unionAll(tx.selectFrom('cups_lids')
+        .select(['id', 'description as name', sql<number>`0`.as('points'), sql<string | null>`NULL`.as('packSize'), 'ltr10', 'ltr19'])));
   return {
-    brandsFor: (customerId: string): Brand[] => brands.all(customerId),
-    productsFor: (customerId: string): Product[] => products.all(customerId),
-    cupsLids: (): CupsLid[] => cupsLids.all(),
-    orderableFor(customerId: string): Map<string, Orderable> {
+    brandsFor: (customerId: string): Promise<Brand[]> => brands(db, customerId),
+    productsFor: (customerId: string): Promise<Product[]> => products(db, customerId),
+    cupsLids: (): Promise<CupsLid[]> => cupsLids(db),
+    async orderableFor(customerId: string): Promise<Map<string, Orderable>> {
       return new Map(
-        orderable.all(customerId).map(({ id, name, points, packSize, ltr10, ltr19 }): [string, Orderable] => [
+        (await orderable(db, customerId)).map(({ id, name, points, packSize, ltr10, ltr19 }): [string, Orderable] => [
           id,
           packSize === null ? { name, points, cupsLid: { ltr10, ltr19, description: name } } : { name, points, packSize },
         ]),

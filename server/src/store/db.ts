@@ -1,38 +1,164 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { CompiledQuery, Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
+import pg from 'pg';
+import type { Schema } from './schema.ts';
 import { migrate } from './migrate.ts';
+import { cachedStatements } from './statement_cache.ts';
+import { QueuedSqliteDialect } from './sqlite_dialect.ts';
+import { runDirectly } from './prepared.ts';
 
-export type Db = Database.Database;
+type Db = Kysely<Schema>;
+/** A query runner inside a transaction; every repository query takes one or the store's own `db`. */
+export type Tx = Kysely<Schema> | Transaction<Schema>;
 
-/**
- * How long opening the database (its migrations and seed) waits for a write lock held by another process. Once the
- * server answers requests its connection waits for none: the driver's wait would stop every request meanwhile, so the
- * server's writes wait on a timer instead (`whenUnlocked`). The operator commands, alone in their process, wait.
- */
-const SERVER_BUSY_TIMEOUT_MS = 5_000;
+export interface Store {
+  kind: 'sqlite' | 'postgres';
+  /** Writes and transactions, and reads that must see them. */
+  db: Db;
+  /**
+   * Reads of one statement outside any transaction. On SQLite a read-only connection of its own, which sees every
+   * commit and waits for no write: reads need not queue behind the writes for the one writing connection.
+   */
+  read: Db;
+  /** The SQLite file's own handle, for what only SQLite has (pragmas, its file); null on PostgreSQL. */
+  sqlite: Database.Database | null;
+  /** A PostgreSQL connection string, for what needs a connection of its own (LISTEN); null on SQLite. */
+  url: string | null;
+  /** What the database's free space is read from: the SQLite file, or nothing for a database on another machine. */
+  path: string | null;
+  close(): Promise<void>;
+}
 
-export function openDatabase(path: string, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS): Db {
-  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  // The operator commands write to the same file while the server runs. A pragma takes no bound parameters.
-  db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
-  migrate(db);
-  return db;
+export interface StoreOptions {
+  /** `postgres://…` chooses PostgreSQL; otherwise the SQLite file at `databasePath`. */
+  databaseUrl?: string;
+  databasePath: string;
+  /** How long opening the database waits for a write lock held by another process. */
+  busyTimeoutMs?: number;
+  /** Connections of the PostgreSQL pool. */
+  poolSize?: number;
 }
 
 /**
- * Runs a write that must survive a power cut once acknowledged. In WAL mode NORMAL may lose the last commits, so
- * these commits are synced to disk; other writes (sessions, analytics) keep the cheaper level.
+ * How long opening the database (its migrations and seed) waits for a write lock held by another process. Once the
+ * server answers requests its SQLite connection waits for none: the driver's wait would stop every request meanwhile,
+ * so the server's writes wait on a timer instead (`whenUnlocked`). The operator commands, alone in their process, wait.
  */
-export function durably<T>(db: Db, write: () => T): T {
-  db.pragma('synchronous = FULL');
-  try {
-    return write();
-  } finally {
-    db.pragma('synchronous = NORMAL');
+const SERVER_BUSY_TIMEOUT_MS = 5_000;
+
+export const isPostgresUrl = (url: string | undefined): url is string => url !== undefined && /^postgres(ql)?:\/\//.test(url);
+
+// Times and counts come back as 64-bit integers, which the driver would otherwise hand over as texts.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
+};
+
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const busyTimeoutMs = options.busyTimeoutMs ?? SERVER_BUSY_TIMEOUT_MS;
+  if (isPostgresUrl(options.databaseUrl)) return openPostgres(options.databaseUrl, options.poolSize ?? 10, busyTimeoutMs);
+  return openSqlite(options.databasePath, busyTimeoutMs);
+}
+
+async function openSqlite(path: string, busyTimeoutMs: number): Promise<Store> {
+  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
+  const sqlite = new Database(path);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  // The operator commands write to the same file while the server runs. A pragma takes no bound parameters.
+  sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
+  await migrate({ kind: 'sqlite', sqlite });
+  const db = new Kysely<Schema>({ dialect: new QueuedSqliteDialect({ database: cachedStatements(sqlite) }) });
+  // A second connection to an in-memory database would be another database.
+  const reader = path === ':memory:' ? null : cachedStatements(readOnly(path));
+  const read = reader ? new Kysely<Schema>({ dialect: new QueuedSqliteDialect({ database: reader }, false) }) : db;
+  if (reader) runDirectly(read, reader);
+  const close = async () => {
+    if (read !== db) await read.destroy();
+    await db.destroy();
+  };
+  return { kind: 'sqlite', db, read, sqlite, url: null, path, close };
+}
+
+function readOnly(path: string): Database.Database {
+  const reader = new Database(path, { readonly: true });
+  // Its reads never wait for a lock in WAL mode; this bounds the rare wait of one that finds the log being reset.
+  reader.pragma('busy_timeout = 100');
+  return reader;
+}
+
+async function openPostgres(url: string, poolSize: number, busyTimeoutMs: number): Promise<Store> {
+  // Commits that may be lost in a crash (sessions, analytics) skip the wait for the disk; orders and redeems ask for
+  // it in their own transaction (`durably`).
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, options: '-c synchronous_commit=off' });
+  // A connection the server drops between two queries is replaced by the pool; its error must not end the process.
+  pool.on('error', () => undefined);
+  await migrate({ kind: 'postgres', pool, lockWaitMs: busyTimeoutMs });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return { kind: 'postgres', db, read: db, sqlite: null, url, path: null, close: () => db.destroy() };
+}
+
+export interface WriteOptions {
+  /** Committed so that it survives a power cut once acknowledged (orders and redeems). */
+  durable?: boolean;
+}
+
+// PostgreSQL's codes for a transaction that lost a race with another one and may be run again from the start.
+const RETRYABLE = new Set(['40001', '40P01', '23505']);
+const MAX_ATTEMPTS = 3;
+
+/**
+ * Runs `write` as one transaction that holds the write lock from its start. On SQLite that is BEGIN IMMEDIATE on the
+ * one connection, so two writes never interleave; on PostgreSQL a transaction of the pool, run again (up to three
+ * times) when it lost a race to a concurrent one (a key stored meanwhile, a deadlock), which its second run then sees.
+ */
+export async function transact<T>(store: Store, write: (tx: Tx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
+  if (store.kind === 'sqlite') return sqliteTransaction(store, write, options);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await store.db.transaction().execute(async (tx) => {
+        if (options.durable) await sql`SET LOCAL synchronous_commit = on`.execute(tx);
+        return write(tx);
+      });
+    } catch (err) {
+      if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has(String((err as { code?: unknown }).code))) throw err;
+    }
   }
+}
+
+/** Runs reads that must see one moment of the database: no write of this or another process comes between them. */
+export async function readTogether<T>(store: Store, read: (tx: Tx) => Promise<T>): Promise<T> {
+  if (store.kind === 'sqlite') return sqliteTransaction(store, read, {}, BEGIN_READ);
+  return store.db.transaction().setIsolationLevel('repeatable read').execute(read);
+}
+
+const BEGIN_READ = CompiledQuery.raw('BEGIN');
+const BEGIN_WRITE = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
+
+async function sqliteTransaction<T>(store: Store, write: (tx: Tx) => Promise<T>, options: WriteOptions, begin = BEGIN_WRITE): Promise<T> {
+  const sqlite = store.sqlite!;
+  return store.db.connection().execute(async (connection) => {
+    // In WAL mode NORMAL may lose the last commits, so these are synced to disk; other writes keep the cheaper level.
+    if (options.durable) sqlite.pragma('synchronous = FULL');
+    try {
+      await connection.executeQuery(begin);
+      try {
+        const result = await write(connection);
+        await connection.executeQuery(COMMIT);
+        return result;
+      } catch (err) {
+        if (sqlite.inTransaction) await connection.executeQuery(ROLLBACK);
+        throw err;
+      }
+    } finally {
+      if (options.durable) sqlite.pragma('synchronous = NORMAL');
+    }
+  });
 }

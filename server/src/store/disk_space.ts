@@ -17,8 +17,10 @@ const freeBytes = (stats: { bavail: number | bigint; bsize: number | bigint }) =
  * Looks at the free space of the database's file system once every `intervalMs`, so that what may wait (analytics)
  * stops writing while less than `minFreeBytes` is left, and orders keep the room they need.
  */
-export function watchDiskSpace(databasePath: string, minFreeBytes: number, log: FastifyBaseLogger, intervalMs = 1_000): DiskSpace {
-  const dir = databasePath === ':memory:' ? '.' : dirname(resolve(databasePath));
+export function watchDiskSpace(databasePath: string | null, reserveBytes: number, log: FastifyBaseLogger, intervalMs = 1_000): DiskSpace {
+  const dir = databasePath === null || databasePath === ':memory:' ? '.' : dirname(resolve(databasePath));
+  // A database on another machine (PostgreSQL) keeps its own disk: this machine's free space says nothing of it.
+  const minFreeBytes = databasePath === null ? 0 : reserveBytes;
   let low = minFreeBytes > 0 && freeBytes(statfsSync(dir)) < minFreeBytes;
   let dropped = 0;
   const look = async () => {

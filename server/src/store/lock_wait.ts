@@ -8,11 +8,11 @@ const isBusy = (err: unknown) => (err as { code?: unknown }).code?.toString().st
  * refused for the lock has stored nothing (each is one transaction or one statement), so running it again stores it
  * once. Past `waitMs` the lock's error is thrown, and the client is told to try again.
  */
-export async function whenUnlocked<T>(write: () => T, waitMs: number): Promise<T> {
+export async function whenUnlocked<T>(write: () => Promise<T>, waitMs: number): Promise<T> {
   const deadline = Date.now() + waitMs;
   for (let delay = 5; ; delay = Math.min(delay * 2, 100)) {
     try {
-      return write();
+      return await write();
     } catch (err) {
       if (!isBusy(err) || Date.now() + delay > deadline) throw err;
       await sleep(delay);

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Store } from './db.ts';
 
 export interface Offer {
   id: string;
@@ -12,13 +12,12 @@ export interface SpecialProduct {
   image: string;
 }
 
-export function offersRepo(db: Db) {
-  const offers = db.prepare<[string], Offer>(
-    'SELECT id, title, description FROM offers WHERE customer_id IS NULL OR customer_id = ? ORDER BY position',
-  );
-  const specials = db.prepare<[], SpecialProduct>('SELECT id, name, image FROM special_products ORDER BY position');
+export function offersRepo({ read: db }: Store) {
   return {
-    offersFor: (customerId: string): Offer[] => offers.all(customerId),
-    specialProducts: (): SpecialProduct[] => specials.all(),
+    offersFor: (customerId: string): Promise<Offer[]> =>
+      db.selectFrom('offers').select(['id', 'title', 'description'])
+        .where((eb) => eb.or([eb('customer_id', 'is', null), eb('customer_id', '=', customerId)]))
+        .orderBy('position').execute(),
+    specialProducts: (): Promise<SpecialProduct[]> => db.selectFrom('special_products').select(['id', 'name', 'image']).orderBy('position').execute(),
   };
 }

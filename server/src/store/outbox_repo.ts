@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { transact, type Store, type Tx } from './db.ts';
 
 export interface PushMessage {
   id: number;
@@ -11,33 +11,48 @@ export interface PushMessage {
 
 const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 
-export function pushOutboxRepo(db: Db) {
-  const insert = db.prepare('INSERT INTO push_outbox (topic, title, body, data_json, created_at) VALUES (?, ?, ?, ?, ?)');
-  const pending = db.prepare<[number], { id: number; topic: string; title: string; body: string; dataJson: string }>(
-    'SELECT id, topic, title, body, data_json AS dataJson FROM push_outbox WHERE sent_at IS NULL ORDER BY id LIMIT ?',
-  );
-  const markSent = db.prepare('UPDATE push_outbox SET sent_at = ? WHERE id = ? AND sent_at IS NULL');
+/** Queues a message in `tx`, so that a change and the message telling of it are stored together or not at all. */
+export async function enqueuePush(tx: Tx, message: Omit<PushMessage, 'id'>, now: number): Promise<number> {
+  return (await tx.insertInto('push_outbox')
+    .values({ topic: message.topic, title: message.title, body: message.body, data_json: JSON.stringify(message.data), created_at: now })
+    .returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export function pushOutboxRepo({ db, read }: Store) {
   return {
-    enqueue: (message: Omit<PushMessage, 'id'>, now: number): number =>
-      Number(insert.run(message.topic, message.title, message.body, JSON.stringify(message.data), now).lastInsertRowid),
-    pending: (limit = 100): PushMessage[] =>
-      pending.all(limit).map(({ dataJson, ...m }) => ({ ...m, data: JSON.parse(dataJson) as Array<[string, string]> })),
-    markSent: db.transaction((ids: number[], now: number) => {
-      for (const id of ids) markSent.run(now, id);
-    }),
+    enqueue: (message: Omit<PushMessage, 'id'>, now: number): Promise<number> => enqueuePush(db, message, now),
+    /** The messages after `cursor`, oldest first. */
+    after: async (cursor: number, limit = 100): Promise<PushMessage[]> =>
+      (await read.selectFrom('push_outbox').select(['id', 'topic', 'title', 'body', 'data_json as dataJson'])
+        .where('id', '>', cursor).orderBy('id').limit(limit).execute())
+        .map(({ dataJson, ...m }) => ({ ...m, data: JSON.parse(dataJson) as Array<[string, string]> })),
+    /**
+     * Where a server that starts reading the outbox begins: after the messages some server has already sent, so that
+     * what was written while none ran goes out once one starts, and nothing older goes out again.
+     */
+    startCursor: async (): Promise<number> => {
+      const row = await read.selectFrom('push_outbox')
+        .select((eb) => [eb.fn.min('id').filterWhere('sent_at', 'is', null).as('firstUnsent'), eb.fn.max('id').as('last')])
+        .executeTakeFirst();
+      return row?.firstUnsent != null ? Number(row.firstUnsent) - 1 : Number(row?.last ?? 0);
+    },
+    /** Notes when the messages were first sent by any server; each server keeps its own place in the outbox. */
+    markSent: async (ids: number[], now: number): Promise<void> => {
+      if (ids.length === 0) return;
+      await db.updateTable('push_outbox').set({ sent_at: now }).where('id', 'in', ids).where('sent_at', 'is', null).execute();
+    },
   };
 }
 
-export function resetOutboxRepo(db: Db) {
-  const dropOpen = db.prepare('DELETE FROM password_reset_outbox WHERE account_id = ? AND used_at IS NULL');
-  const insert = db.prepare(
-    'INSERT INTO password_reset_outbox (account_id, email, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
+export function resetOutboxRepo(store: Store) {
   return {
     /** Only the newest reset request of an account stays usable. */
-    record: db.transaction((accountId: number, email: string, tokenHash: string, now: number) => {
-      dropOpen.run(accountId);
-      insert.run(accountId, email, tokenHash, now, now + RESET_TOKEN_TTL_MS);
-    }),
+    record: (accountId: number, email: string, tokenHash: string, now: number) =>
+      transact(store, async (tx) => {
+        await tx.deleteFrom('password_reset_outbox').where('account_id', '=', accountId).where('used_at', 'is', null).execute();
+        await tx.insertInto('password_reset_outbox')
+          .values({ account_id: accountId, email, token_hash: tokenHash, created_at: now, expires_at: now + RESET_TOKEN_TTL_MS })
+          .execute();
+      }),
   };
 }

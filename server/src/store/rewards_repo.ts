@@ -1,4 +1,5 @@
-import { durably, type Db } from './db.ts';
+import { sql } from 'kysely';
+import { transact, type Store, type Tx } from './db.ts';
 
 export interface Reward {
   id: string;
@@ -25,40 +26,46 @@ export interface RedeemedOnce {
   accepted: boolean;
 }
 
-export function rewardsRepo(db: Db) {
-  const all = db.prepare<[], Reward>('SELECT id, name, points, image FROM rewards ORDER BY position');
-  const one = db.prepare<[string], Reward>('SELECT id, name, points, image FROM rewards WHERE id = ?');
-  const spend = db.prepare('UPDATE stores SET points = points - ? WHERE customer_id = ? AND points >= ?');
-  const insert = db.prepare(
-    "INSERT INTO redeem_requests (customer_id, reward_id, qty, points, status, created_at) VALUES (?, ?, ?, ?, 'Requested', ?)",
-  );
+export function rewardsRepo(store: Store) {
+  const { read } = store;
+  const columns = ['id', 'name', 'points', 'image'] as const;
   // The balance test and the debit are one statement, so two requests at once cannot both spend the same points.
-  const redeem = db.transaction((customerId: string, reward: Reward, qty: number, now: number): number | null => {
+  const redeem = async (tx: Tx, customerId: string, reward: Reward, qty: number, now: number): Promise<number | null> => {
     const cost = reward.points * qty;
-    if (spend.run(cost, customerId, cost).changes === 0) return null;
-    return Number(insert.run(customerId, reward.id, qty, cost, now).lastInsertRowid);
-  });
-  const keyed = db.prepare<[string, string], { answer: string; digest: string }>(
-    'SELECT answer, request_digest AS digest FROM redeem_keys WHERE customer_id = ? AND idempotency_key = ?',
-  );
-  const insertKey = db.prepare('INSERT INTO redeem_keys (customer_id, idempotency_key, request_digest, answer) VALUES (?, ?, ?, ?)');
-  // The look-up, the debit and the key are one transaction: of any number of copies, one spends, the rest find it.
-  const redeemOnce = db.transaction((request: KeyedRedeem): RedeemedOnce => {
-    const earlier = keyed.get(request.customerId, request.key);
-    if (earlier) return { answer: earlier.answer, sameRequest: earlier.digest === request.digest, accepted: true };
-    const id = redeem(request.customerId, request.reward, request.qty, request.now);
-    const answer = request.answerFor(id);
-    // A request turned down spends nothing, so its key stays free for a later try.
-    if (id !== null) insertKey.run(request.customerId, request.key, request.digest, answer);
-    return { answer, sameRequest: true, accepted: id !== null };
-  });
+    const spent = await tx.updateTable('stores').set({ points: sql<number>`points - ${cost}` })
+      .where('customer_id', '=', customerId).where('points', '>=', cost).executeTakeFirst();
+    if (Number(spent.numUpdatedRows) === 0) return null;
+    const { id } = await tx.insertInto('redeem_requests')
+      .values({ customer_id: customerId, reward_id: reward.id, qty, points: cost, status: 'Requested', created_at: now })
+      .returning('id').executeTakeFirstOrThrow();
+    return id;
+  };
   return {
-    list: (): Reward[] => all.all(),
-    find: (id: string): Reward | null => one.get(id) ?? null,
+    list: (): Promise<Reward[]> => read.selectFrom('rewards').select(columns).orderBy('position').execute(),
+    find: async (id: string): Promise<Reward | null> =>
+      (await read.selectFrom('rewards').select(columns).where('id', '=', id).executeTakeFirst()) ?? null,
     /** Answers the request's number, or null when the store has too few points. */
-    redeem: (customerId: string, reward: Reward, qty: number, now: number): number | null =>
-      durably(db, () => redeem.immediate(customerId, reward, qty, now)),
-    /** Like redeem, once per store and key: a key seen before answers its first answer and spends nothing. */
-    redeemOnce: (request: KeyedRedeem): RedeemedOnce => durably(db, () => redeemOnce.immediate(request)),
+    redeem: (customerId: string, reward: Reward, qty: number, now: number): Promise<number | null> =>
+      transact(store, (tx) => redeem(tx, customerId, reward, qty, now), { durable: true }),
+    /**
+     * Like redeem, once per store and key: a key seen before answers its first answer and spends nothing. The look-up,
+     * the debit and the key are one transaction, and the key is unique: of any number of copies, one spends, and a
+     * copy that lost the race is run again and finds it.
+     */
+    redeemOnce: (request: KeyedRedeem): Promise<RedeemedOnce> =>
+      transact(store, async (tx) => {
+        const earlier = await tx.selectFrom('redeem_keys').select(['answer', 'request_digest as digest'])
+          .where('customer_id', '=', request.customerId).where('idempotency_key', '=', request.key).executeTakeFirst();
+        if (earlier) return { answer: earlier.answer, sameRequest: earlier.digest === request.digest, accepted: true };
+        const id = await redeem(tx, request.customerId, request.reward, request.qty, request.now);
+        const answer = request.answerFor(id);
+        // A request turned down spends nothing, so its key stays free for a later try.
+        if (id !== null) {
+          await tx.insertInto('redeem_keys')
+            .values({ customer_id: request.customerId, idempotency_key: request.key, request_digest: request.digest, answer })
+            .execute();
+        }
+        return { answer, sameRequest: true, accepted: id !== null };
+      }, { durable: true }),
   };
 }

@@ -1,17 +1,17 @@
-import type { Db } from './db.ts';
+import { sql } from 'kysely';
+import { transact, type Store, type Tx } from './db.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import * as demo from './demo_data.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, FIRST_TRACKING_NUMBER } from './order_status.ts';
+import { bumpOrdersVersion } from './orders_repo.ts';
 
-// Children before parents, so that no delete waits on a foreign key.
+// Children before parents, so that no delete waits on a foreign key. The versions of the stores' orders are kept and
+// moved on instead, so that no server keeps an answer from before the reset.
 const EMPTY_TABLES = [
-  'DELETE FROM sign_in_failures', 'DELETE FROM analytics_events', 'DELETE FROM push_outbox', 'DELETE FROM password_reset_outbox',
-  'DELETE FROM sessions', 'DELETE FROM redeem_keys', 'DELETE FROM redeem_requests', 'DELETE FROM order_keys',
-  'DELETE FROM order_lines', 'DELETE FROM orders',
-  'DELETE FROM rewards', 'DELETE FROM special_products', 'DELETE FROM offers', 'DELETE FROM cups_lids',
-  'DELETE FROM products', 'DELETE FROM store_brands', 'DELETE FROM brands', 'DELETE FROM stores',
-  'DELETE FROM accounts', 'DELETE FROM sqlite_sequence',
+  'sign_in_failures', 'request_counts', 'analytics_events', 'push_outbox', 'password_reset_outbox',
+  'sessions', 'redeem_keys', 'redeem_requests', 'order_keys', 'order_lines', 'orders',
+  'rewards', 'special_products', 'offers', 'cups_lids', 'products', 'store_brands', 'brands', 'stores', 'accounts',
 ] as const;
 
 export interface SeedOptions {
@@ -20,28 +20,38 @@ export interface SeedOptions {
   now?: Date;
 }
 
-function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM accounts LIMIT 1').get() === undefined;
+async function isEmpty(tx: Tx): Promise<boolean> {
+  return (await tx.selectFrom('accounts').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
 /** Seeds the demo data into a database that has no accounts yet; answers whether it did. */
-export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
-  if (!isEmpty(db)) return false;
+export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<boolean> {
+  if (!(await isEmpty(store.db))) return false;
   const hashes = await demoHashes(options);
-  return db.transaction(() => {
-    if (!isEmpty(db)) return false;
-    insertDemoData(db, hashes, options.now ?? new Date());
+  return transact(store, async (tx) => {
+    // Servers starting together on an empty database: the first seeds, the others find it seeded.
+    if (store.kind === 'postgres') await sql`LOCK TABLE accounts IN EXCLUSIVE MODE`.execute(tx);
+    if (!(await isEmpty(tx))) return false;
+    await insertDemoData(store, tx, hashes, options.now ?? new Date());
     return true;
-  }).immediate();
+  });
 }
 
 /** Empties every table and seeds the demo data again, in one transaction, so a running server sees one or the other. */
-export async function resetDemoData(db: Db, options: SeedOptions): Promise<void> {
+export async function resetDemoData(store: Store, options: SeedOptions): Promise<void> {
   const hashes = await demoHashes(options);
-  db.transaction(() => {
-    for (const statement of EMPTY_TABLES) db.prepare(statement).run();
-    insertDemoData(db, hashes, options.now ?? new Date());
-  }).immediate();
+  await transact(store, async (tx) => {
+    if (store.kind === 'postgres') {
+      // Numbering starts again as on a new database; emptying this way leaves the totals' triggers unfired.
+      await sql`TRUNCATE ${sql.join(EMPTY_TABLES.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(tx);
+      await tx.updateTable('analytics_totals').set({ events: 0, bytes: 0 }).execute();
+    } else {
+      for (const table of EMPTY_TABLES) await tx.deleteFrom(table).execute();
+      await sql`DELETE FROM sqlite_sequence`.execute(tx);
+    }
+    await tx.updateTable('order_versions').set({ version: sql<number>`version + 1` }).execute();
+    await insertDemoData(store, tx, hashes, options.now ?? new Date());
+  });
 }
 
 /**
@@ -52,61 +62,65 @@ function demoHashes(options: SeedOptions): Promise<string[]> {
   return Promise.all(demo.accounts.map(() => hashPassword(options.demoPassword, options.passwordCost)));
 }
 
-function insertDemoData(db: Db, passwordHashes: string[], now: Date): void {
-  const insertAccount = db.prepare('INSERT INTO accounts (email, display_name, password_hash) VALUES (?, ?, ?)');
-  const insertStore = db.prepare(
-    `INSERT INTO stores (customer_id, account_id, position, customer_name, key_account, sales_org, city, country,
-       contact_tel, dob, email, points) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertStoreBrand = db.prepare('INSERT INTO store_brands (customer_id, brand_code) VALUES (?, ?)');
-  const insertBrand = db.prepare('INSERT INTO brands (code, position, name, color_code, priority, image) VALUES (?, ?, ?, ?, ?, ?)');
-  demo.brands.forEach((b, i) => insertBrand.run(b.code, i, b.name, b.colorCode, b.priority, `brands/${b.code}.svg`));
+async function insertDemoData(store: Store, tx: Tx, passwordHashes: string[], now: Date): Promise<void> {
+  await tx.insertInto('brands')
+    .values(demo.brands.map((b, i) => ({ code: b.code, position: i, name: b.name, color_code: b.colorCode, priority: b.priority, image: `brands/${b.code}.svg` })))
+    .execute();
   for (const [index, account] of demo.accounts.entries()) {
-    const accountId = insertAccount.run(account.email, account.displayName, passwordHashes[index]).lastInsertRowid;
-    account.stores.forEach((s, i) => {
-      insertStore.run(s.customerId, accountId, i, s.customerName, s.keyAccount, s.salesOrg, s.city, s.country,
-        s.contactTel, s.dob ?? null, s.email ?? null, s.points);
-      for (const code of s.brands) insertStoreBrand.run(s.customerId, code);
-    });
+    const { id: accountId } = await tx.insertInto('accounts')
+      .values({ email: account.email, display_name: account.displayName, password_hash: passwordHashes[index]! })
+      .returning('id').executeTakeFirstOrThrow();
+    await tx.insertInto('stores')
+      .values(account.stores.map((s, i) => ({
+        customer_id: s.customerId, account_id: accountId, position: i, customer_name: s.customerName, key_account: s.keyAccount,
+        sales_org: s.salesOrg, city: s.city, country: s.country, contact_tel: s.contactTel, dob: s.dob ?? null, email: s.email ?? null,
+        points: s.points,
+      })))
+      .execute();
+    await tx.insertInto('store_brands')
+      .values(account.stores.flatMap((s) => s.brands.map((code) => ({ customer_id: s.customerId, brand_code: code }))))
+      .execute();
   }
-  const insertProduct = db.prepare(
-    `INSERT INTO products (id, brand_code, position, product_desc, long_desc, pack_size, must_have_sku, rgm_pack,
-       loyalty_ae, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  demo.products.forEach((d, i) =>
-    insertProduct.run(d.id, d.brandCode, i, d.productDesc, d.longDesc, d.packSize, d.mustHaveSku, d.rgmPack,
-      d.loyaltyAE, `products/${d.id}.svg`),
-  );
-  const insertCupsLid = db.prepare('INSERT INTO cups_lids (id, position, description, ltr10, ltr19, image) VALUES (?, ?, ?, ?, ?, ?)');
-  demo.cupsLids.forEach((c, i) => insertCupsLid.run(c.id, i, c.description, c.ltr10, c.ltr19, `cups_lids/${c.id}.svg`));
-  const insertOffer = db.prepare('INSERT INTO offers (id, customer_id, position, title, description) VALUES (?, ?, ?, ?, ?)');
-  demo.offers.forEach((o, i) => insertOffer.run(o.id, o.customerId, i, o.title, o.description));
-  const insertSpecial = db.prepare('INSERT INTO special_products (id, position, name, image) VALUES (?, ?, ?, ?)');
-  demo.specialProducts.forEach((s, i) => insertSpecial.run(s.id, i, s.name, `specials/${s.id}.svg`));
-  const insertReward = db.prepare('INSERT INTO rewards (id, position, name, points, image) VALUES (?, ?, ?, ?, ?)');
-  demo.rewards.forEach((r, i) => insertReward.run(r.id, i, r.name, r.points, r.image));
-  insertDemoOrders(db, now);
+  await tx.insertInto('products')
+    .values(demo.products.map((d, i) => ({
+      id: d.id, brand_code: d.brandCode, position: i, product_desc: d.productDesc, long_desc: d.longDesc, pack_size: d.packSize,
+      must_have_sku: d.mustHaveSku, rgm_pack: d.rgmPack, loyalty_ae: d.loyaltyAE, image: `products/${d.id}.svg`,
+    })))
+    .execute();
+  await tx.insertInto('cups_lids')
+    .values(demo.cupsLids.map((c, i) => ({ id: c.id, position: i, description: c.description, ltr10: c.ltr10, ltr19: c.ltr19, image: `cups_lids/${c.id}.svg` })))
+    .execute();
+  await tx.insertInto('offers')
+    .values(demo.offers.map((o, i) => ({ id: o.id, customer_id: o.customerId, position: i, title: o.title, description: o.description })))
+    .execute();
+  await tx.insertInto('special_products')
+    .values(demo.specialProducts.map((s, i) => ({ id: s.id, position: i, name: s.name, image: `specials/${s.id}.svg` })))
+    .execute();
+  await tx.insertInto('rewards')
+    .values(demo.rewards.map((r, i) => ({ id: r.id, position: i, name: r.name, points: r.points, image: r.image })))
+    .execute();
+  await insertDemoOrders(store, tx, now);
 }
 
-function insertDemoOrders(db: Db, now: Date): void {
-  db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?)").run(FIRST_TRACKING_NUMBER - 1);
+async function insertDemoOrders(store: Store, tx: Tx, now: Date): Promise<void> {
+  // PostgreSQL's numbering starts there by the table's definition.
+  if (store.kind === 'sqlite') await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ${FIRST_TRACKING_NUMBER - 1})`.execute(tx);
   const names = new Map<string, { name: string; points: number }>();
   for (const d of demo.products) names.set(d.id, { name: d.productDesc, points: d.loyaltyAE });
   for (const c of demo.cupsLids) names.set(c.id, { name: c.description, points: 0 });
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (customer_id, po, order_note, status, order_date, delivery_date, points_earned, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setErpNumber = db.prepare('UPDATE orders SET sap_order_number = ? WHERE id = ?');
-  const insertLine = db.prepare('INSERT INTO order_lines (order_id, product_id, product_name, qty) VALUES (?, ?, ?, ?)');
   for (const order of demo.orders) {
     const placed = addDays(now, -order.daysAgo);
     const points = order.lines.reduce((sum, [id, qty]) => sum + qty * (names.get(id)?.points ?? 0), 0);
-    const id = Number(
-      insertOrder.run(order.customerId, order.po, order.orderNote, order.status, localDate(placed),
-        localDate(addDays(placed, DELIVERY_DAYS)), points, placed.getTime()).lastInsertRowid,
-    );
-    if (order.status !== 'Submitted') setErpNumber.run(erpOrderNumber(id), id);
-    for (const [productId, qty] of order.lines) insertLine.run(id, productId, names.get(productId)?.name ?? productId, qty);
+    await bumpOrdersVersion(tx, order.customerId);
+    const { id } = await tx.insertInto('orders')
+      .values({
+        customer_id: order.customerId, po: order.po, order_note: order.orderNote, status: order.status, order_date: localDate(placed),
+        delivery_date: localDate(addDays(placed, DELIVERY_DAYS)), points_earned: points, created_at: placed.getTime(),
+      })
+      .returning('id').executeTakeFirstOrThrow();
+    if (order.status !== 'Submitted') await tx.updateTable('orders').set({ sap_order_number: erpOrderNumber(id) }).where('id', '=', id).execute();
+    await tx.insertInto('order_lines')
+      .values(order.lines.map(([productId, qty]) => ({ order_id: id, product_id: productId, product_name: names.get(productId)?.name ?? productId, qty })))
+      .execute();
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from './db.ts';
+import { transact, type Store, type Tx } from './db.ts';
+import { prepared } from './prepared.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
@@ -9,30 +10,31 @@ export interface Session {
   customerId: string | null;
 }
 
-export function sessionsRepo(db: Db) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, account_id, customer_id, expires_at) VALUES (?, ?, ?, ?)');
-  const select = db.prepare<[string, number], Session>(
-    'SELECT account_id AS accountId, customer_id AS customerId FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  );
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+export function sessionsRepo(store: Store) {
+  const { db } = store;
+  const insert = async (tx: Tx, accountId: number, customerId: string | null, now: number): Promise<string> => {
+    const token = newToken();
+    await tx.insertInto('sessions')
+      .values({ token_hash: tokenDigest(token), account_id: accountId, customer_id: customerId, expires_at: now + SESSION_TTL_MS })
+      .execute();
+    return token;
+  };
+  const remove = (tx: Tx, token: string) => tx.deleteFrom('sessions').where('token_hash', '=', tokenDigest(token)).execute();
+  const purge = (tx: Tx, now: number) => tx.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  const find = prepared(2, (tx, hash: string, now: number) =>
+    tx.selectFrom('sessions').select(['account_id as accountId', 'customer_id as customerId']).where('token_hash', '=', hash).where('expires_at', '>', now));
   return {
     /** Answers the new session's token; only its digest is stored. */
-    create(accountId: number, customerId: string | null, now: number): string {
-      const token = newToken();
-      insert.run(tokenDigest(token), accountId, customerId, now + SESSION_TTL_MS);
-      return token;
-    },
+    create: (accountId: number, customerId: string | null, now: number): Promise<string> => insert(db, accountId, customerId, now),
     /** Ends the session of `oldToken`, if any, and the expired ones, and starts a new one, all together. */
-    replace: db.transaction((oldToken: string | undefined, accountId: number, customerId: string | null, now: number): string => {
-      if (oldToken) remove.run(tokenDigest(oldToken));
-      purge.run(now);
-      const token = newToken();
-      insert.run(tokenDigest(token), accountId, customerId, now + SESSION_TTL_MS);
-      return token;
-    }),
-    find: (token: string, now: number): Session | null => select.get(tokenDigest(token), now) ?? null,
-    remove: (token: string): void => void remove.run(tokenDigest(token)),
-    purgeExpired: (now: number): void => void purge.run(now),
+    replace: (oldToken: string | undefined, accountId: number, customerId: string | null, now: number): Promise<string> =>
+      transact(store, async (tx) => {
+        if (oldToken) await remove(tx, oldToken);
+        await purge(tx, now);
+        return insert(tx, accountId, customerId, now);
+      }),
+    find: async (token: string, now: number): Promise<Session | null> => (await find(store.read, tokenDigest(token), now))[0] ?? null,
+    remove: async (token: string): Promise<void> => void (await remove(db, token)),
+    purgeExpired: async (now: number): Promise<void> => void (await purge(db, now)),
   };
 }
