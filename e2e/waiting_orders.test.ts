@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures.ts';
 import type { Page, Request } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell, signInToStore } from './support/home_shell.ts';
 import { cartBadge, cartButton, cartList, chooseBrand, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
-import { MULTI_STORE_EMAIL } from './support/session.ts';
+import { DEMO_PASSWORD, MULTI_STORE_EMAIL } from './support/session.ts';
 import { messageBar } from './support/sign_in_screens.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
 
@@ -170,10 +170,22 @@ test('another account on the same phone never sends a waiting order; its own acc
   await signOutOfShell(page);
   const ask = page.getByRole('dialog', { name: 'An order is waiting to send' });
   await ask.getByRole('button', { name: 'Keep it' }).click();
+  // The network returns on the sign-in screen, while the second account is signed in but has not chosen its store
+  // yet, and once it has: none is a chance for the first account's order.
   await page.context().setOffline(false);
-  await signInToStore(page, 'second@rezazar.example', STORE);
+  await page.getByPlaceholder('Email Address').fill('second@rezazar.example');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByRole('group', { name: STORE })).toBeVisible();
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.getByRole('group', { name: STORE }).getByRole('radio').click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await barItem(page, 'Order').click();
   await expect(productList(page).getByRole('group').first()).toBeVisible();
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
   await expect(cartBadge(page)).toHaveText('0');
   await expect(waitingMark(page)).toBeHidden();
   expect(sent).toHaveLength(0);
@@ -197,4 +209,31 @@ test('a sign-out that cancels the waiting order leaves it in the cart, unsent', 
   await expect(waitingMark(page)).toBeHidden();
   expect(sent).toHaveLength(0);
   expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(0);
+});
+
+test('an order whose answer was lost waits under the key it was sent with, and the server’s stored order answers it', async ({ page, workerServer }) => {
+  const sent = orderRequests(page);
+  await openOrdering(page, { store: STORE });
+  await fillAndConfirm(page);
+  const reference = uniqueReference();
+  // The server gets the order and stores it; its answer never reaches the phone, nor that of the next try.
+  await page.route('**/app/services/generateOrder.jsp', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await placeOrder(page, reference);
+  await expect(messageBar(page)).toHaveText('The order may have been placed. Check your orders before placing it again.');
+  await page.getByRole('button', { name: 'Send when online' }).click();
+  await expect(messageBar(page)).toHaveText(WAITS);
+  expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
+  await expect(waitingMark(page)).toBeVisible();
+
+  await page.unroute('**/app/services/generateOrder.jsp');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(messageBar(page)).toHaveText(PLACED);
+  await expect(waitingMark(page)).toBeHidden();
+  const keys = new Set(await Promise.all(sent.map((request) => request.headerValue('Idempotency-Key'))));
+  expect(keys.size).toBe(1);
+  expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
 });
