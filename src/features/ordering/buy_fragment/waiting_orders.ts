@@ -10,7 +10,7 @@ import type { OrderFields } from './order_submission.ts';
 import { sendOrder } from './order_request.ts';
 import { maySend, waitRefusal, type WaitingOrder } from './waiting_order.ts';
 
-export const ORDER_WAITS = 'Your order will be sent when the connection returns.';
+const ORDER_WAITS = 'Your order will be sent when the connection returns.';
 export const ALREADY_WAITING = 'An order for this store is already waiting to send. Cancel it on the order tracking page to place another.';
 export const BACK_IN_CART = 'The order was cancelled and is back in the cart.';
 
@@ -55,7 +55,7 @@ function askForBackgroundSync(): void {
 }
 
 /** Sends the waiting order of the cart shown now, if this is its session and the phone has a network. */
-export function sendWaitingOrder(): void {
+function sendWaitingOrder(): void {
   const cart = currentCart();
   const waiting = cart.waiting;
   const online = typeof navigator === 'undefined' || navigator.onLine !== false;
