@@ -76,6 +76,8 @@ export default defineConfig({
           'icons/app-192.png',
         ],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Background Sync wakes the open pages to send the orders waiting on the phone.
+        importScripts: ['sync-wake.js'],
         navigateFallback: '/index.html',
         // The ordering server's answers and its live streams must always come from the network.
         navigateFallbackDenylist: [/^\/app\//, /^\/push\//, /^\/analytics\//],

@@ -2,9 +2,9 @@
 // was left, and another account signing in to that store on the same phone finds nothing.
 import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { barItem, menuButton } from './support/home_shell.ts';
+import { barItem, signInToStore } from './support/home_shell.ts';
 import { cartBadge, cartList, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
-import { DEMO_PASSWORD, MULTI_STORE_EMAIL } from './support/session.ts';
+import { MULTI_STORE_EMAIL } from './support/session.ts';
 import { messageBar } from './support/sign_in_screens.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
 
@@ -35,13 +35,7 @@ async function restartAndSignIn(page: Page, email: string): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(3000);
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByRole('group', { name: STORE }).getByRole('radio').click();
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect(menuButton(page)).toBeVisible();
+  await signInToStore(page, email, STORE);
   await barItem(page, 'Order').click();
 }
 

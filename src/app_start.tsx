@@ -7,12 +7,14 @@ import { registerAnalytics } from './features/shell/analytics_handle.ts';
 import { registerAppScreens } from './features/start/register_screens.tsx';
 import { updateReady } from './platform/app_update.ts';
 import { startCartKeeping } from './features/ordering/buy_fragment/cart_keeping.ts';
+import { startSendingWaitingOrders } from './features/ordering/buy_fragment/waiting_orders.ts';
 
 function main(): void {
   const analytics = new Analytics();
   registerAnalytics(analytics);
   registerAppScreens();
   startCartKeeping();
+  startSendingWaitingOrders();
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(<MyApp analytics={analytics} />);

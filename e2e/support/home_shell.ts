@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { signIn, SINGLE_STORE_EMAIL, MULTI_STORE_EMAIL } from './session.ts';
+import { DEMO_PASSWORD, signIn, SINGLE_STORE_EMAIL, MULTI_STORE_EMAIL } from './session.ts';
 
 /** The terms prompt's counter as the app keeps it on the device. */
 const TERMS_COUNTER = 'rezazar.counter';
@@ -45,6 +45,17 @@ export async function openShell(page: Page, options: ShellOptions = {}): Promise
     await signIn(page, SINGLE_STORE_EMAIL);
   }
   await expect(menuButton(page).or(page.getByRole('heading', { name: 'Terms and Conditions' }))).toBeVisible();
+}
+
+/** From the sign-in form on screen: signs in with an account of several stores, chooses the store and waits for the shell. */
+export async function signInToStore(page: Page, email: string, store: string): Promise<void> {
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('group', { name: store }).getByRole('radio').click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(menuButton(page)).toBeVisible();
 }
 
 /** Sends a push message with the server's operator command on the worker's database, to every app listening to "all". */

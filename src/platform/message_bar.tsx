@@ -11,19 +11,20 @@ export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key
   }, [bar, onDone]);
 
   const alert = bar.variant === 'alert';
-  return (
+  const { action } = bar;
+  const text = (
     <div
       role="status"
       aria-live="polite"
       className="message-bar"
       style={{
-        position: 'absolute',
+        position: action === undefined ? 'absolute' : 'relative',
         left: 0,
         right: 0,
         bottom: 0,
         // Over the screen and its drawer, under any dialog's overlay (MUI draws those at 1300).
         zIndex: 1250,
-        padding: '14px 16px',
+        padding: action === undefined ? '14px 16px' : '14px 150px 14px 16px',
         background: alert ? ALERT_RED : '#323232',
         color: '#FFFFFF',
         // The red bar of the sign-in screens speaks in the app's own font.
@@ -38,6 +39,40 @@ export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key
       }}
     >
       {bar.text}
+    </div>
+  );
+  if (action === undefined) return text;
+  // The button sits in the bar but outside its spoken text, which stays the message alone.
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1250 }}>
+      {text}
+      <button
+        type="button"
+        onClick={() => {
+          onDone(bar.key);
+          action.onPress();
+        }}
+        style={{
+          position: 'absolute',
+          right: 8,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          zIndex: 1251,
+          maxWidth: 136,
+          padding: '8px 10px',
+          border: 'none',
+          borderRadius: 4,
+          background: 'transparent',
+          color: '#FFCA28',
+          font: 'inherit',
+          fontSize: 14,
+          fontWeight: 600,
+          textTransform: 'uppercase',
+          cursor: 'pointer',
+        }}
+      >
+        {action.label}
+      </button>
     </div>
   );
 }

@@ -1,12 +1,13 @@
 // What one open screen shows above its own content: at most one message bar, and its dialogs.
 import type { ReactNode } from 'react';
-import type { MessageBarOptions, ScreenHandle } from './screen_handle.ts';
+import type { MessageBarAction, MessageBarOptions, ScreenHandle } from './screen_handle.ts';
 
 export interface MessageBarState {
   key: number;
   text: string;
   variant: 'alert' | 'default';
   durationMs: number;
+  action?: MessageBarAction | undefined;
 }
 
 interface DialogEntry {
@@ -62,7 +63,7 @@ export class ScreenSurface implements ScreenHandle {
     const variant = options.variant ?? 'default';
     const durationMs = options.durationMs ?? (variant === 'alert' ? 3000 : 4000);
     // A new bar takes the place of the one on show at once, without waiting for it to time out.
-    this.setState({ ...this.state, messageBar: { key: nextKey++, text, variant, durationMs } });
+    this.setState({ ...this.state, messageBar: { key: nextKey++, text, variant, durationMs, action: options.action } });
   }
 
   hideMessageBar(key: number): void {

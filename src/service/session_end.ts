@@ -18,6 +18,11 @@ export function sessionStarted(): void {
   active = true;
 }
 
+/** Whether a session is on that the server has not been seen to end. */
+export function sessionActive(): boolean {
+  return active;
+}
+
 /** The user signed out: nothing left to end. */
 export function sessionClosed(): void {
   active = false;

@@ -36,6 +36,8 @@ import { screens } from '../start/screen_routes.ts';
 import { afterFirstFrame, useAfterFirstFrame } from '../../ui/after_first_frame.tsx';
 import { signOut } from '../sign_in/sign_out.ts';
 import { useOrderOutcomes } from './order_outcome.tsx';
+import { WaitingBadge } from '../ordering/buy_fragment/waiting_marks.tsx';
+import { signOutAfterAsking } from '../ordering/buy_fragment/waiting_sign_out.tsx';
 import { ShellPagesContext, type ShellPages } from '../../ui/shell_pages.tsx';
 import { listenForStatusNotices } from '../tracking/status_notices.ts';
 import { BareButton, Icon, IconButton, plainRipple } from '../../ui/plain_widgets.tsx';
@@ -120,8 +122,10 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   const _onSelectItem = (position: number) => {
     switch (drawerAction(position, AppConfig.storeVisible)) {
       case 'logout':
-        signOut();
-        navigateToLoginPage();
+        signOutAfterAsking(screen, () => {
+          signOut();
+          navigateToLoginPage();
+        });
         return;
       case 'storeSelection':
         navigator.pushReplacement({ build: () => screens().customerList(page) }, screen.id);
@@ -285,6 +289,7 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
             {count}
           </span>
         </BareButton>
+        <WaitingBadge />
       </div>
     </div>
   );

@@ -2,9 +2,12 @@
 import { useEffect } from 'react';
 import type { NavigatorController } from '../../platform/navigator_controller.ts';
 import { ORDER_PLACED, presentOrderOutcomes, type OrderOutcome } from '../ordering/buy_fragment/order_request.ts';
+import { putToWait } from '../ordering/buy_fragment/waiting_orders.ts';
 import { ThankYouPageFragment } from './thank-you.tsx';
 
 const MESSAGE_MS = 4000;
+// Long enough to read the failure and reach for the button beside it.
+const WAITABLE_MESSAGE_MS = 10000;
 
 /**
  * An accepted order opens the order-placed page over the shell it was placed from, if that shell is still the screen
@@ -18,7 +21,13 @@ function presentOrderOutcome(navigator: NavigatorController, outcome: OrderOutco
     else top.surface.showMessageBar(ORDER_PLACED, { durationMs: MESSAGE_MS });
     return;
   }
-  top.surface.showMessageBar(outcome.message, { durationMs: MESSAGE_MS });
+  const { waitable } = outcome;
+  if (waitable === undefined) {
+    top.surface.showMessageBar(outcome.message, { durationMs: MESSAGE_MS });
+    return;
+  }
+  const sendWhenOnline = () => navigator.top.surface.showMessageBar(putToWait(outcome.cart, waitable.fields, waitable.key), { durationMs: MESSAGE_MS });
+  top.surface.showMessageBar(outcome.message, { durationMs: WAITABLE_MESSAGE_MS, action: { label: 'Send when online', onPress: sendWhenOnline } });
 }
 
 /** Set up by every shell; it stays set when the shell goes, so that an answer that comes later is still shown. */

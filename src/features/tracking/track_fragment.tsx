@@ -15,6 +15,8 @@ import { useRequest } from '../../ui/use_request.tsx';
 import { useShellPages } from '../../ui/shell_pages.tsx';
 import { OrderAgainDialog } from './order_again_dialog.tsx';
 import { subscribeStatusNotices } from './status_notices.ts';
+import { subscribeOrderOutcomes } from '../ordering/buy_fragment/order_request.ts';
+import { WaitingOrderCard } from './waiting_order_card.tsx';
 
 const ORDERS_FAILED = 'The orders could not be loaded.';
 
@@ -57,6 +59,16 @@ export function TrackPageFragment() {
   useEffect(
     () =>
       subscribeStatusNotices(() => {
+        setQuietReload(true);
+        reload();
+      }),
+    [reload],
+  );
+  // A waiting order that was sent meanwhile is listed as the server lists it.
+  useEffect(
+    () =>
+      subscribeOrderOutcomes((outcome) => {
+        if (outcome.kind !== 'placed') return;
         setQuietReload(true);
         reload();
       }),
@@ -113,6 +125,7 @@ export function TrackPageFragment() {
 
   return (
     <div ref={pageRef} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <WaitingOrderCard showMessage={(text) => screen.showMessageBar(text, { durationMs: 4000 })} />
       {orders.failure !== undefined && !listKept ? (
         <LoadFailure title={ORDERS_FAILED} reason={orders.failure} onRetry={retry} />
       ) : state === undefined || (orders.loading && !listKept) ? (

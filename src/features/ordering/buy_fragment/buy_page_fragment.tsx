@@ -40,6 +40,7 @@ import { getCatalogue } from '../api.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ProductSearch } from './product_search_field.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
+import { WaitingOrderLine } from './waiting_marks.tsx';
 import { getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
 import { useService } from '../../../ui/use_service.tsx';
 import { useRequest } from '../../../ui/use_request.tsx';
@@ -225,6 +226,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
             {flags.finalConfirmation && (
               <ConfirmationStage sortedProducts={state.sortedProducts} onContinueShopping={continueShopping} onPlaceOrder={enableCupsLids} />
             )}
+            {flags.finalConfirmation && <WaitingOrderLine />}
             {flags.finalConfirmation && state.cupsLidsVisible && (
               <CupsLidsPanel
                 allowance={getProcessedCupsAndLids(BuyPageSate.cartProductDetails, state.sortedProducts, state.cupsLids, state.cupsLidsChoice)}

@@ -7,6 +7,7 @@ import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } 
 import type { ProductMap } from './catalogue.ts';
 import { cleanMustHave, getDataForMustHaveProducts } from './must_have.ts';
 import { OrderSubmission } from './order_submission.ts';
+import type { WaitingOrder } from './waiting_order.ts';
 
 export interface StageFlags {
   /** Catalogue stage. */
@@ -39,6 +40,8 @@ export interface OrderingCart {
   readonly submission: OrderSubmission;
   /** An order request of this cart is on its way. */
   placing: boolean;
+  /** Its order, put to wait on the phone for the network; the cart keeps its contents meanwhile. */
+  waiting: WaitingOrder | undefined;
 }
 
 function newCart(): OrderingCart {
@@ -50,12 +53,15 @@ function newCart(): OrderingCart {
     flags: START,
     submission: new OrderSubmission(),
     placing: false,
+    waiting: undefined,
   };
 }
 
 const carts = new Map<string, OrderingCart>();
 let account = '';
 let current: OrderingCart = newCart();
+/** The account and store of the session, once its store has signed in. */
+let sessionCartKey: string | undefined;
 
 /** The cart shown now: the signed-in account's for the signed-in store. */
 export function currentCart(): OrderingCart {
@@ -65,7 +71,7 @@ export function currentCart(): OrderingCart {
 /** Whether any account's cart for any store holds something: a reload would lose it. */
 export function anyCartFilled(): boolean {
   for (const cart of [current, ...carts.values()]) {
-    if (cart.cartProductDetails.size > 0 || cart.mustHaveCartProductDetails.size > 0) return true;
+    if (cart.cartProductDetails.size > 0 || cart.mustHaveCartProductDetails.size > 0 || cart.waiting !== undefined) return true;
   }
   return false;
 }
@@ -243,11 +249,11 @@ export function orderAccepted(cart: OrderingCart, notifyParent: () => void): voi
  * An earlier order goes into the cart shown now, which then opens in the cart stage: its quantities are added to the
  * cart, or take the place of the cart and the must-have cart altogether. `quantities` are the cart's quantities after
  * it, worked out from the cart as it is once the must-have quantities are in. Refused while the cart's order is on
- * its way.
+ * its way or waits for the network.
  */
 export function fillCartAgain(mode: 'add' | 'replace', quantities: (cart: CartMap) => ReadonlyArray<readonly [string, string]>): boolean {
-  // The cart of an order on its way is emptied by its acceptance: nothing may go into it meanwhile.
-  if (current.placing) return false;
+  // The cart of an order on its way, or waiting to go, is emptied by its acceptance: nothing may go into it meanwhile.
+  if (current.placing || current.waiting !== undefined) return false;
   if (mode === 'replace') {
     current.cartProductDetails.clear();
     current.mustHaveCartProductDetails.clear();
@@ -273,6 +279,12 @@ export function emptyCarts(): void {
 /** A password sign-in was accepted for this e-mail address: the carts shown from now on are this account's. */
 export function accountSignedIn(email: string): void {
   account = email.trim().toLowerCase();
+  sessionCartKey = undefined;
+}
+
+/** Whether this is the cart of the account and store signed in now (not just the one left on show). */
+export function isSessionCart(cart: OrderingCart): boolean {
+  return sessionCartKey !== undefined && carts.get(sessionCartKey) === cart;
 }
 
 /**
@@ -288,6 +300,7 @@ export function storeSignedIn(customerId: string): void {
     carts.set(key, cart);
   }
   current = cart;
+  sessionCartKey = key;
   cartCounted(distinctProductCount(cart.cartProductDetails, cart.mustHaveCartProductDetails));
   if (made) cartMade?.({ account, store: customerId, cart });
 }
@@ -316,14 +329,21 @@ export function ownedCarts(): OwnedCart[] {
 
 /** Whether a cart is as it was made: nothing in it, on the catalogue, no order on its way. */
 export function untouched(cart: OrderingCart): boolean {
-  return cart.cartProductDetails.size === 0 && cart.mustHaveCartProductDetails.size === 0 && cart.flags === START && !cart.placing;
+  return cart.cartProductDetails.size === 0 && cart.mustHaveCartProductDetails.size === 0 && cart.flags === START && !cart.placing && cart.waiting === undefined;
 }
 
 /** What was kept of a cart on the device, put back into it; the shell is told when it is the cart shown. */
 export function restoreCart(
   cart: OrderingCart,
-  kept: { cart: Iterable<readonly [string, string]>; mustHaveCart: Iterable<readonly [string, string]>; mustHaveKeys: readonly string[]; flags: StageFlags },
+  kept: {
+    cart: Iterable<readonly [string, string]>;
+    mustHaveCart: Iterable<readonly [string, string]>;
+    mustHaveKeys: readonly string[];
+    flags: StageFlags;
+    waiting?: WaitingOrder | undefined;
+  },
 ): void {
+  cart.waiting = kept.waiting;
   for (const [id, quantity] of kept.cart) cart.cartProductDetails.set(id, quantity);
   for (const [id, quantity] of kept.mustHaveCart) cart.mustHaveCartProductDetails.set(id, quantity);
   cart.mustHaveKeys = [...kept.mustHaveKeys];
@@ -337,6 +357,7 @@ export function resetBuyStateForTests(): void {
   productDetailsFromApi = new Map();
   carts.clear();
   account = '';
+  sessionCartKey = undefined;
   current = newCart();
   notifyBuyState();
 }

@@ -180,6 +180,27 @@ describe('carts kept on the device', () => {
     expect(currentCart().submission.keyFor({ ...fields, po: 'typed again' })).toBe(key);
   });
 
+  it('keep an order waiting for the network, for its own account and store only', async () => {
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '3');
+    const waiting = {
+      fields: { customerid: '30512', po: 'PO-7', orderNote: 'side door', product_details: '[{"productid": 12, "qty": 3}]' },
+      key: '0f8fad5b-d9cb-469f-a165-70867728950e',
+      queuedAt: now,
+    };
+    currentCart().waiting = waiting;
+    await k.save();
+    expect(JSON.stringify([...device.values.values()])).toContain(waiting.key);
+
+    run();
+    await signIn('other@rezazar.example', '30512');
+    expect(currentCart().waiting).toBeUndefined();
+    await signIn('multi@rezazar.example', '30512');
+    expect(currentCart().waiting).toEqual(waiting);
+    expect(cartQuantity('12')).toBe('3');
+  });
+
   it('are written only when a cart changed', async () => {
     const k = run();
     await signIn('multi@rezazar.example', '30512');

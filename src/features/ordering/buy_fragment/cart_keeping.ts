@@ -97,7 +97,7 @@ export class CartKeeper {
       }
       // Whatever was done in the cart meanwhile is newer than what was kept, and is what is written next.
       if (!untouched(owned.cart)) return;
-      restoreCart(owned.cart, { ...kept, flags: STAGE_FLAGS[kept.stage] });
+      restoreCart(owned.cart, { ...kept, flags: STAGE_FLAGS[kept.stage], waiting: kept.waiting });
       if (kept.orderKeyInDoubt !== undefined) owned.cart.submission.resumeUnknown(kept.orderKeyInDoubt);
       this.written.set(owned.cart, keptCartSignature(kept));
     } catch (error) {
@@ -107,8 +107,10 @@ export class CartKeeper {
 
   /** Asks for a save once the changes settle; cheap enough for every notice of the ordering state. */
   changed(): void {
-    // An order on its way is written at once: its key must be on the device before its answer can be lost.
-    if (ownedCarts().some(({ cart }) => cart.placing && this.written.get(cart)?.includes(cart.submission.keyInDoubt(true) ?? '\0') !== true)) {
+    // An order on its way is written at once: its key must be on the device before its answer can be lost. So is an
+    // order put to wait, which the user was just told will be sent.
+    const unwritten = (cart: OrderingCart, key: string | undefined) => this.written.get(cart)?.includes(key ?? '\0') !== true;
+    if (ownedCarts().some(({ cart }) => (cart.placing && unwritten(cart, cart.submission.keyInDoubt(true))) || (cart.waiting !== undefined && unwritten(cart, cart.waiting.key)))) {
       void this.save();
       return;
     }
@@ -133,7 +135,7 @@ export class CartKeeper {
   private async writeChanged(): Promise<void> {
     const now = this.now();
     for (const owned of ownedCarts()) {
-      const kept = keptCartOf({ ...owned.cart, orderKeyInDoubt: owned.cart.submission.keyInDoubt(owned.cart.placing) }, now);
+      const kept = keptCartOf({ ...owned.cart, orderKeyInDoubt: owned.cart.submission.keyInDoubt(owned.cart.placing), waiting: owned.cart.waiting }, now);
       const signature = keptCartSignature(kept);
       const before = this.written.get(owned.cart) ?? '';
       if (signature === before) continue;

@@ -82,3 +82,30 @@ describe('a cart kept on the device', () => {
     expect(readKeptCart(value, NOW, 7)).toBeUndefined();
   });
 });
+
+describe('a cart whose order waits for the network', () => {
+  const waiting = {
+    fields: { customerid: '30512', po: 'PO-1', orderNote: '', product_details: '[{"productid": 12, "qty": 3}]' },
+    key: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    queuedAt: NOW,
+  };
+  const contents = { cartProductDetails: new Map([['12', '3']]), mustHaveCartProductDetails: new Map(), mustHaveKeys: [], flags: STAGE_FLAGS.confirmation };
+
+  it('keeps the waiting order with it and reads it back', () => {
+    const kept = keptCartOf({ ...contents, waiting }, NOW)!;
+    expect(readKeptCart(structuredClone(keptCartRecord(kept)), NOW, 7)?.waiting).toEqual(waiting);
+    expect(keptCartSignature(kept)).not.toBe(keptCartSignature(keptCartOf(contents, NOW)));
+  });
+
+  it('is kept while its order waits even when the cart was emptied meanwhile', () => {
+    const empty = { ...contents, cartProductDetails: new Map<string, string>(), waiting };
+    const kept = keptCartOf(empty, NOW);
+    expect(kept).toBeDefined();
+    expect(readKeptCart(structuredClone(keptCartRecord(kept!)), NOW, 7)?.waiting).toEqual(waiting);
+  });
+
+  it('is dropped whole when its waiting order is not as written', () => {
+    const record = keptCartRecord(keptCartOf({ ...contents, waiting }, NOW)!);
+    expect(readKeptCart({ ...record, waiting: { ...waiting, key: 'x' } }, NOW, 7)).toBeUndefined();
+  });
+});

@@ -1,8 +1,10 @@
 // What of a cart is kept on the device between runs, so that a tab the phone killed in the background loses no
 // order: product ids, quantities, the must-have offer's ids, the stage, and the random key of an order sent whose
-// answer never came. No name, address or other text of the account or the store goes there (nor the order's
-// reference or notes), and what comes back is checked as anything read from outside would be.
+// answer never came. No name, address or other text of the account or the store goes there, nor the order's
+// reference or notes, except in an order waiting for the network, which must send them exactly as they were typed;
+// what comes back is checked as anything read from outside would be.
 import type { StageFlags } from './buy_state.ts';
+import { readWaitingOrder, waitingRecord, type WaitingOrder } from './waiting_order.ts';
 
 export type Stage = 'catalogue' | 'cart' | 'mustHave' | 'confirmation';
 
@@ -16,6 +18,8 @@ export interface KeptCart {
   readonly stage: Stage;
   /** The key of an order sent from the cart whose answer never came, so that sending it again stores it once. */
   readonly orderKeyInDoubt?: string;
+  /** Its order waiting for the network, with the exact fields it sends (reference and notes included). */
+  readonly waiting?: WaitingOrder;
 }
 
 /** What a cart holds that is worth keeping, as the ordering state has it. */
@@ -25,6 +29,7 @@ export interface CartContents {
   readonly mustHaveKeys: readonly string[];
   readonly flags: StageFlags;
   readonly orderKeyInDoubt?: string | undefined;
+  readonly waiting?: WaitingOrder | undefined;
 }
 
 const VERSION = 1;
@@ -50,7 +55,8 @@ function stageOf(flags: StageFlags): Stage {
 
 /** The cart as it is kept; undefined when it holds nothing, and then nothing is kept for it. */
 export function keptCartOf(contents: CartContents, now: number): KeptCart | undefined {
-  if (contents.cartProductDetails.size === 0 && contents.mustHaveCartProductDetails.size === 0) return undefined;
+  // A waiting order is kept even when its cart was emptied meanwhile: it is still to be sent.
+  if (contents.cartProductDetails.size === 0 && contents.mustHaveCartProductDetails.size === 0 && contents.waiting === undefined) return undefined;
   return {
     savedAt: now,
     cart: [...contents.cartProductDetails],
@@ -58,13 +64,14 @@ export function keptCartOf(contents: CartContents, now: number): KeptCart | unde
     mustHaveKeys: [...contents.mustHaveKeys],
     stage: stageOf(contents.flags),
     ...(contents.orderKeyInDoubt !== undefined ? { orderKeyInDoubt: contents.orderKeyInDoubt } : {}),
+    ...(contents.waiting !== undefined ? { waiting: contents.waiting } : {}),
   };
 }
 
 /** The same text for the same contents, whenever they were written: a cart is written again only when it changed. */
 export function keptCartSignature(kept: KeptCart | undefined): string {
   if (kept === undefined) return '';
-  return JSON.stringify([kept.cart, kept.mustHaveCart, kept.mustHaveKeys, kept.stage, kept.orderKeyInDoubt ?? null]);
+  return JSON.stringify([kept.cart, kept.mustHaveCart, kept.mustHaveKeys, kept.stage, kept.orderKeyInDoubt ?? null, kept.waiting?.key ?? null]);
 }
 
 /** The value that goes into the device's store. */
@@ -77,6 +84,7 @@ export function keptCartRecord(kept: KeptCart): Record<string, unknown> {
     mustHaveKeys: kept.mustHaveKeys,
     stage: kept.stage,
     ...(kept.orderKeyInDoubt !== undefined ? { orderKeyInDoubt: kept.orderKeyInDoubt } : {}),
+    ...(kept.waiting !== undefined ? { waiting: waitingRecord(kept.waiting) } : {}),
   };
 }
 
@@ -120,8 +128,18 @@ export function readKeptCart(value: unknown, now: number, keepDays: number): Kep
   const mustHaveCart = readEntries(value.mustHaveCart);
   const mustHaveKeys = readIds(value.mustHaveKeys);
   if (cart === undefined || mustHaveCart === undefined || mustHaveKeys === undefined || !isStage(value.stage)) return undefined;
-  if (cart.length === 0 && mustHaveCart.length === 0) return undefined;
+  const waiting = value.waiting === undefined ? undefined : readWaitingOrder(value.waiting);
+  if (value.waiting !== undefined && waiting === undefined) return undefined;
+  if (cart.length === 0 && mustHaveCart.length === 0 && waiting === undefined) return undefined;
   const { orderKeyInDoubt } = value;
   if (orderKeyInDoubt !== undefined && (typeof orderKeyInDoubt !== 'string' || !ORDER_KEY.test(orderKeyInDoubt))) return undefined;
-  return { savedAt, cart, mustHaveCart, mustHaveKeys, stage: value.stage, ...(orderKeyInDoubt !== undefined ? { orderKeyInDoubt } : {}) };
+  return {
+    savedAt,
+    cart,
+    mustHaveCart,
+    mustHaveKeys,
+    stage: value.stage,
+    ...(orderKeyInDoubt !== undefined ? { orderKeyInDoubt } : {}),
+    ...(waiting !== undefined ? { waiting } : {}),
+  };
 }

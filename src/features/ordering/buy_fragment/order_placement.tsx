@@ -6,6 +6,7 @@ import type { BuyPageView } from './buy_page_state.ts';
 import { emptyChoice } from './cups_lids.ts';
 import { getJSONFromMap, orderLines } from './order_lines.ts';
 import { sendOrder, subscribeOrderOutcomes } from './order_request.ts';
+import { ALREADY_WAITING } from './waiting_orders.ts';
 
 const EMPTY_ORDER_MESSAGE = "Cart can't be empty, please add atleast one product.";
 
@@ -43,6 +44,11 @@ export function useOrderPlacement({ texts, current, update, notifyParent, showSn
     }
     // One request at a time: a second tap while the first is on its way sends nothing.
     if (cart.placing) return;
+    // The waiting order goes by itself; a second one of the same cart would order it twice.
+    if (cart.waiting !== undefined) {
+      showSnackBar(ALREADY_WAITING);
+      return;
+    }
     const { cupsLidsChoice, cupsLids } = current();
     const fields = {
       customerid: AppConfig.userID,

@@ -8,6 +8,7 @@ import { ERROR_TEXTS, cleanError, mayHaveArrived } from '../../../service/error_
 import { HttpFailure } from '../../../service/http_call_service.ts';
 import { notifyBuyState, orderAccepted, type OrderingCart } from './buy_state.ts';
 import type { OrderFields } from './order_submission.ts';
+import { afterSend, mayWait } from './waiting_order.ts';
 
 const ORDER_FAILED = 'The order was not placed.';
 const ORDER_UNKNOWN = 'The order may have been placed. Check your orders before placing it again.';
@@ -15,7 +16,17 @@ export const ORDER_PLACED = 'Your order was placed.';
 
 export type OrderOutcome =
   | { readonly kind: 'placed'; readonly cart: OrderingCart; readonly shellId: number }
-  | { readonly kind: 'failed'; readonly cart: OrderingCart; readonly shellId: number; readonly message: string };
+  | {
+      readonly kind: 'failed';
+      readonly cart: OrderingCart;
+      readonly shellId: number;
+      readonly message: string;
+      /** The submission, when the failure was the network's: it may wait on the phone and go when the network returns. */
+      readonly waitable?: { readonly fields: OrderFields; readonly key: string };
+    };
+
+/** How one request ended: accepted, not accepted (with what to show), or, for a waiting order, waiting on. */
+type Result = { readonly message: string; readonly waitable: boolean } | 'placed' | 'waits';
 
 // Never closed: no screen owns it.
 const orderService = new BuyService();
@@ -40,11 +51,16 @@ function failureMessage(error: unknown): string {
   return `${ORDER_FAILED} ${cleanError(error)}`;
 }
 
-/** Sends the request; the message to show when it was not accepted. */
-async function request(cart: OrderingCart, fields: OrderFields, notifyParent: () => void): Promise<string | undefined> {
+/**
+ * Sends the request. A waiting order goes under its own key, and only an answer from the server ends its waiting:
+ * placed, or turned down in words (back to the cart).
+ */
+async function request(cart: OrderingCart, fields: OrderFields, notifyParent: () => void, waitingKey: string | undefined): Promise<Result> {
   // Offline, the request would never leave the phone: nothing is sent and nothing is learnt of an earlier one.
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return `${ORDER_FAILED} ${ERROR_TEXTS.connection}`;
-  const key = cart.submission.keyFor(fields);
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (offline && waitingKey !== undefined) return 'waits';
+  const key = waitingKey ?? cart.submission.keyFor(fields);
+  if (offline) return { message: `${ORDER_FAILED} ${ERROR_TEXTS.connection}`, waitable: true };
   cart.placing = true;
   notifyBuyState();
   try {
@@ -57,26 +73,42 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
     if (error instanceof HttpFailure && error.statusCode === 409) {
       // The key is spent on the order stored under it: placing again is a new submission.
       cart.submission.accepted();
+    } else if (waitingKey !== undefined && mayHaveArrived(error)) {
+      // Whatever the cart sends next keeps the key the server may have stored this order under.
+      cart.submission.resumeUnknown(waitingKey);
     } else {
       cart.submission.failed(mayHaveArrived(error) ? 'unknown' : 'refused');
     }
+    if (waitingKey !== undefined) {
+      if (afterSend(error) === 'waits') {
+        notifyBuyState();
+        return 'waits';
+      }
+      cart.waiting = undefined;
+    }
     notifyBuyState();
-    return failureMessage(error);
+    return { message: failureMessage(error), waitable: waitingKey === undefined && mayWait(false, error) };
   }
   cart.placing = false;
+  cart.waiting = undefined;
   orderAccepted(cart, notifyParent);
-  return undefined;
+  return 'placed';
 }
 
 /**
  * Sends the order of `cart` and reports how it ended to the page (while open) and to the presenter. One request per
  * cart at a time: a second call while one is on its way sends nothing and reports nothing.
  */
-export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId: number, notifyParent: () => void): Promise<void> {
+export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId: number, notifyParent: () => void, waitingKey?: string): Promise<void> {
   if (cart.placing) return;
   debugData(fields);
-  const message = await request(cart, fields, notifyParent);
-  const outcome: OrderOutcome = message === undefined ? { kind: 'placed', cart, shellId } : { kind: 'failed', cart, shellId, message };
+  const result = await request(cart, fields, notifyParent, waitingKey);
+  // A waiting order that is still waiting has nothing new to tell.
+  if (result === 'waits') return;
+  const outcome: OrderOutcome =
+    result === 'placed'
+      ? { kind: 'placed', cart, shellId }
+      : { kind: 'failed', cart, shellId, message: result.message, ...(result.waitable ? { waitable: { fields, key: cart.submission.keyFor(fields) } } : {}) };
   for (const listener of [...listeners]) listener(outcome);
   presenter?.(outcome);
 }
