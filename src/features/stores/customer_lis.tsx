@@ -132,13 +132,14 @@ export function CustomerListFragment({ backToShell }: { backToShell?: number }) 
             placeholder="Search Cus ID or Name"
             startAdornment={<EditIcon style={{ color: accent, fontSize: 16, marginRight: 12 }} />}
             endAdornment={
-              // Made with the screen and only shown with text in the field: making it at the first letter typed
-              // would hold that letter's paint back on a cheap phone.
+              // Made, styled and laid out with the screen and only shown with text in the field: making it at the
+              // first letter typed, and narrowing the field for it, would hold that letter's paint back on a cheap
+              // phone. Hidden, it can be neither seen, reached nor pressed.
               <IconButton
                 aria-label="Clear search"
                 size="small"
                 onClick={() => state.onSearchChanged('')}
-                style={state.search === '' ? { display: 'none' } : undefined}
+                style={state.search === '' ? { visibility: 'hidden' } : undefined}
               >
                 <ClearIcon fontSize="small" />
               </IconButton>
