@@ -132,11 +132,17 @@ export function CustomerListFragment({ backToShell }: { backToShell?: number }) 
             placeholder="Search Cus ID or Name"
             startAdornment={<EditIcon style={{ color: accent, fontSize: 16, marginRight: 12 }} />}
             endAdornment={
-              state.search === '' ? undefined : (
-                <IconButton aria-label="Clear search" size="small" onClick={() => state.onSearchChanged('')}>
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              )
+              // Made, styled and laid out with the screen and only shown with text in the field: making it at the
+              // first letter typed, and narrowing the field for it, would hold that letter's paint back on a cheap
+              // phone. Hidden, it can be neither seen, reached nor pressed.
+              <IconButton
+                aria-label="Clear search"
+                size="small"
+                onClick={() => state.onSearchChanged('')}
+                style={state.search === '' ? { visibility: 'hidden' } : undefined}
+              >
+                <ClearIcon fontSize="small" />
+              </IconButton>
             }
             inputProps={{
               enterKeyHint: 'done',
@@ -256,13 +262,10 @@ function gridVariables(width: number): React.CSSProperties {
 const StoreTile = memo(function StoreTile({ id, record, selected, onSelect }: StoreTileProps) {
   const label = storeLabel(id, record);
   return (
-    <div className="store-cell">
-      <div role="group" aria-label={label} className="store-tile">
-        <button type="button" role="radio" aria-checked={selected} aria-label={label} className="store-tile-button" onClick={() => onSelect(id)}>
-          <span className="store-tile-mark" />
-          <span className="store-tile-label">{label}</span>
-        </button>
-      </div>
+    <div role="group" aria-label={label} className="store-tile">
+      <button type="button" role="radio" aria-checked={selected} aria-label={label} className="store-tile-button" onClick={() => onSelect(id)}>
+        <span className="store-tile-label">{label}</span>
+      </button>
     </div>
   );
 });
