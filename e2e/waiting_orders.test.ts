@@ -75,6 +75,9 @@ test('an order placed offline waits, shows as waiting, and is stored once with i
   // A second order of the same cart cannot go while the first waits.
   await placeOrder(page, uniqueReference());
   await expect(messageBar(page)).toHaveText('An order for this store is already waiting to send. Cancel it on the order tracking page to place another.');
+  // The bar slides over the bottom bar's items; it is gone before the next press.
+  await page.clock.fastForward(11_000);
+  await expect(messageBar(page)).toHaveCount(0);
 
   await barItem(page, 'Track orders').click();
   await expect(waitingCard(page).getByRole('listitem')).toHaveText(['Quenz Cola 330ML Can3', 'Orangeo 500ML PET2']);
