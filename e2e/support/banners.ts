@@ -4,6 +4,8 @@ import { expect, type Locator } from '@playwright/test';
 export async function expectWholeWidth(banner: Locator, width: number): Promise<void> {
   await expect(banner).toBeVisible();
   await expect.poll(() => banner.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  // Measured once the page has come to rest: while it slides in, its transform leaves the box a fraction off.
+  await expect.poll(() => banner.evaluate((image) => image.getBoundingClientRect().width)).toBe(width);
   const drawn = await banner.evaluate((element) => {
     const image = element as HTMLImageElement;
     const box = image.getBoundingClientRect();
