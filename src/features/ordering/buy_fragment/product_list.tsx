@@ -25,7 +25,8 @@ export const ProductList = memo(function ProductList({ ids, products, images, ki
     getScrollElement: () => (painted ? scroller.current : null),
     estimateSize: () => rowHeight,
     getItemKey: (index) => ids[index] ?? index,
-    overscan: 3,
+    // The rows below the screen are made in the frame after the first, which they have no part in.
+    overscan: painted ? 3 : 0,
     initialRect: windowRect(),
     observeElementOffset: observeLateElementOffset,
   });
