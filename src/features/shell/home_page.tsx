@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -91,7 +91,6 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     },
   }), []);
   const [appBarRipple] = useState(plainRipple);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const cartIndex = useSyncExternalStore(subscribeSession, () => AppConfig.cartIndex);
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
   // leave the sign-in screen up for the time of both.
@@ -112,9 +111,10 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     };
   }, [screen, navigator]);
 
+  // The cart count reaches the app bar through the session's subscription; redrawing the whole shell for it would
+  // put the drawer and the bottom bar into the frame that draws the catalogue's first tiles.
   const updateCartStatus = useCallback(() => {
     debugLog('update');
-    rebuild();
   }, []);
 
   const navigateToLoginPage = () => navigator.pushReplacement({ build: screens().loginPage }, screen.id);

@@ -25,7 +25,8 @@ export const ProductList = memo(function ProductList({ ids, products, images, ki
     getScrollElement: () => (painted ? scroller.current : null),
     estimateSize: () => rowHeight,
     getItemKey: (index) => ids[index] ?? index,
-    overscan: 3,
+    // The rows below the screen are made in the frame after the first, which they have no part in.
+    overscan: painted ? 3 : 0,
     initialRect: windowRect(),
     observeElementOffset: observeLateElementOffset,
   });
@@ -40,9 +41,12 @@ export const ProductList = memo(function ProductList({ ids, products, images, ki
       <div style={{ position: 'relative', height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => {
           const id = ids[row.index]!;
+          // The pictures are asked for once the first tiles are on screen: each is a drawing the page parses, lays
+          // out and paints on its own thread of work, which would otherwise hold the first tiles back.
+          const image = painted ? images.get(id) : undefined;
           return (
             <div key={row.key} role="listitem" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rowHeight, transform: `translateY(${row.start}px)` }}>
-              <ProductTile id={id} record={products.get(id)} image={images.get(id)} kind={kind} />
+              <ProductTile id={id} record={products.get(id)} image={image} kind={kind} />
             </div>
           );
         })}

@@ -4,11 +4,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import ClearIcon from '@mui/icons-material/Clear';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { colorToCss } from '../../../util/hex_code.ts';
+import { useAfterFirstFrame } from '../../../ui/after_first_frame.tsx';
 import type { ProductMap } from './catalogue.ts';
 import { ProductList } from './product_list.tsx';
 import { matchingProducts, searchIndex } from './product_search.ts';
 
 const NO_MATCH = 'No products match';
+const NO_IDS: readonly string[] = [];
 
 export interface ProductSearchProps {
   /** The whole catalogue, in its sorted order. */
@@ -28,13 +30,16 @@ export interface ProductSearchProps {
 export const ProductSearch = memo(function ProductSearch({ catalogue, images, brandColor, menuOpen, children }: ProductSearchProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const index = useMemo(() => searchIndex(catalogue), [catalogue]);
   // The field shows each key at once; the list, whose new tiles take longer to make on a slow phone than a frame,
   // follows right after, and a key typed meanwhile starts it again from the newer text.
   const listed = useDeferredValue(query);
-  const ids = useMemo(() => matchingProducts(index, listed), [index, listed]);
   const searching = open && listed.trim() !== '';
+  // The index is a pass over the whole catalogue: made at the first search, not in the frame of the first tiles.
+  const ids = useMemo(() => (searching ? matchingProducts(searchIndex(catalogue), listed) : NO_IDS), [searching, catalogue, listed]);
   const band = colorToCss(brandColor);
+  // The toolkit writes the search button's style sheet the first time it is drawn: that waits for the frame after
+  // the first tiles.
+  const buttonMade = useAfterFirstFrame();
 
   const close = () => {
     setOpen(false);
@@ -87,7 +92,8 @@ export const ProductSearch = memo(function ProductSearch({ catalogue, images, br
           </div>
         </div>
       ) : (
-        !menuOpen && (
+        !menuOpen &&
+        buttonMade && (
           // On the band beside the brand bar's right end, above the chips: nothing of the page lies there.
           <IconButton
             aria-label="Search products"
