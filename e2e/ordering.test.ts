@@ -317,6 +317,8 @@ test.describe('failures', () => {
     await expect(tile(cart, '345')).toContainText('PTS: 0');
     await expect(page.getByTestId('total-qty')).toHaveText('3');
     await expect(page.getByTestId('total-points')).toHaveText('5');
+    // The picture was asked for and failed: the neutral one stands in its place.
+    await expect(tile(cart, 'Quenz Cola 500ML PET').locator('.product-picture svg')).toBeVisible();
     await expect(tile(cart, 'Quenz Cola 500ML PET').locator('img[src$="missing.svg"]')).toHaveCount(0);
   });
 });
