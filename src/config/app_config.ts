@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../util/ordered_json.ts';
+import type { JsonMap } from '../util/ordered_json.ts';
 import { apiUrlSetting } from './settings.ts';
 import type { ScreenHandle } from '../platform/screen_handle.ts';
 
@@ -28,7 +28,7 @@ export interface AppConfigFields {
   readonly userID: string;
   readonly customer_list: Map<string, ServerRecord> | undefined;
   readonly brand_details: Map<string, ServerRecord> | undefined;
-  readonly customer_details: Map<string, JsonValue> | undefined;
+  readonly customer_details: JsonMap | undefined;
   readonly storeVisible: boolean;
   readonly cartIndex: number;
   readonly offerClickId: string | undefined;

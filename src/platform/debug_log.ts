@@ -1,4 +1,5 @@
 // Developer console lines. Every value is made safe first: a field named "password" is written as ***.
+import { isJsonMap } from '../util/ordered_json.ts';
 
 const SECRET_KEYS = new Set(['password']);
 const MASK = '***';
@@ -26,7 +27,7 @@ function describe(value: unknown, depth = 0): string {
   if (value === null || value === undefined || typeof value !== 'object') return String(value);
   if (depth > 6) return '…';
   if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
-  if (value instanceof Map) {
+  if (isJsonMap(value)) {
     const parts = [...value].map(([k, v]) => `${String(k)}: ${isSecret(String(k)) ? MASK : describeNested(v, depth)}`);
     return `{${parts.join(', ')}}`;
   }

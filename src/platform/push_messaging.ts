@@ -1,10 +1,10 @@
 // Push messaging: topic subscription over the ordering server's event stream, the three message handlers,
 // notification permission and a device token.
 import { apiUrlSetting } from '../config/settings.ts';
-import { decodeOrdered, type JsonMap, type JsonValue } from '../util/ordered_json.ts';
+import { decodeOrdered, isJsonMap, type JsonMap, type JsonValue } from '../util/ordered_json.ts';
 import { debugLog } from './debug_log.ts';
 
-export type PushMessage = Map<string, JsonValue>;
+export type PushMessage = JsonMap;
 export type PushHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushHandlers {
@@ -95,7 +95,7 @@ export class PushMessaging {
       debugLog('Push message that is not JSON:', raw, error);
       return;
     }
-    if (!(message instanceof Map)) {
+    if (!isJsonMap(message)) {
       debugLog('Push message that is not a map:', raw);
       return;
     }
@@ -109,8 +109,8 @@ export class PushMessaging {
   private notifyInBackground(message: PushMessage): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const notification = message.get('notification');
-    const title = notification instanceof Map ? String(notification.get('title') ?? '') : '';
-    const body = notification instanceof Map ? String(notification.get('body') ?? '') : '';
+    const title = isJsonMap(notification) ? String(notification.get('title') ?? '') : '';
+    const body = isJsonMap(notification) ? String(notification.get('body') ?? '') : '';
     let shown: Notification;
     try {
       shown = new Notification(title, { body });

@@ -96,6 +96,34 @@ describe('decodeOrdered', () => {
     expect(encodeOrdered(decodeOrdered(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
 
+  // Small objects are kept as plain engine objects; no key may be read through, or lost to, what every object inherits.
+  const thirty = Array.from({ length: 30 }, (_, i) => `k${29 - i}`);
+  it.each([
+    ['__proto__', '{"__proto__":{"polluted":1},"a":2}', ['__proto__', 'a']],
+    ['constructor', '{"constructor":"c","toString":"t"}', ['constructor', 'toString']],
+    ["the ordered map's own method names", '{"get":1,"has":2,"size":3,"keys":4,"entries":5}', ['get', 'has', 'size', 'keys', 'entries']],
+    ['a digit-led key after plain ones', '{"b":1,"a":2,"9":3,"1":4}', ['b', 'a', '9', '1']],
+    ['more members than a record holds', `{${thirty.map((key, i) => `"${key}":${i}`).join(',')}}`, thirty],
+  ])('keeps every member of an object with %s, in order', (_, text, keys) => {
+    const map = decodeOrderedMap(text);
+    const members = [...map];
+    expect(members.map(([key]) => key)).toEqual(keys);
+    for (const [key, value] of members) {
+      expect(map.has(key)).toBe(true);
+      expect(map.get(key)).toBe(value);
+    }
+    expect(map.size).toBe(keys.length);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('finds nothing an object inherits', () => {
+    const map = decodeOrderedMap('{"a":1}');
+    for (const key of ['toString', 'constructor', 'hasOwnProperty', '__proto__']) {
+      expect(map.has(key)).toBe(false);
+      expect(map.get(key)).toBeUndefined();
+    }
+  });
+
   it('insists on an object where an answer must be one', () => {
     expect(() => decodeOrderedMap('[1]')).toThrow(/Expected a JSON object/);
   });

@@ -1,9 +1,58 @@
 // The ordering server's objects are ordered maps, and the screens rely on that order (stores, brands, products,
 // offers…). JSON.parse moves integer-like keys ("12", "345") to the front in numeric order, so answers are decoded
-// here into Maps that keep the order of the text.
+// here into ordered maps that keep the order of the text.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
-export type JsonMap = Map<string, JsonValue>;
+/** A decoded object: read-only, iterated in the order of the text. */
+export type JsonMap = ReadonlyMap<string, JsonValue>;
+
+/**
+ * A small object whose keys an engine object keeps in insertion order: none starts with a digit, so none is an
+ * array index, which engines list first. A catalogue holds tens of thousands of these records, and a plain object
+ * takes about a third of the memory of a Map of the same members; the large maps keyed by ids stay Maps.
+ */
+class JsonRecord implements ReadonlyMap<string, JsonValue> {
+  constructor(private readonly members: Record<string, JsonValue>) {}
+
+  get size(): number {
+    let size = 0;
+    for (const key in this.members) if (Object.hasOwn(this.members, key)) size++;
+    return size;
+  }
+
+  get(key: string): JsonValue | undefined {
+    return Object.hasOwn(this.members, key) ? this.members[key] : undefined;
+  }
+
+  has(key: string): boolean {
+    return Object.hasOwn(this.members, key);
+  }
+
+  forEach(callback: (value: JsonValue, key: string, map: ReadonlyMap<string, JsonValue>) => void): void {
+    for (const [key, value] of this.entries()) callback(value, key, this);
+  }
+
+  *entries(): MapIterator<[string, JsonValue]> {
+    const members = this.members;
+    for (const key in members) if (Object.hasOwn(members, key)) yield [key, members[key]!];
+  }
+
+  *keys(): MapIterator<string> {
+    for (const [key] of this.entries()) yield key;
+  }
+
+  *values(): MapIterator<JsonValue> {
+    for (const [, value] of this.entries()) yield value;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'JsonRecord';
+  }
+}
 
 export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
@@ -37,6 +86,14 @@ const KEY_MAX_LENGTH = 32;
 // Keys are foreseen for the first members of objects in the first levels of nesting.
 const FORESEEN_DEPTH = 8;
 const FORESEEN_MEMBERS = 32;
+// Objects with more members than this are decoded as Maps: a plain object that large turns into a dictionary.
+const RECORD_MEMBERS = 24;
+
+/** Whether a plain object keeps this key where it was put: array indexes are listed first, __proto__ is no member. */
+function keepsPlace(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return !(first >= 0x30 && first <= 0x39) && key !== '__proto__';
+}
 
 // One parser serves every decode. A parser made per decode would get a new hidden class each time the last one
 // was collected, and V8 throws away the optimised code built for the old class at each full collection: every
@@ -116,7 +173,10 @@ class Parser {
   // Most of an answer is objects, so their common steps are written out here with the position in a local: the
   // foreseen key, compact separators and plain text values. Everything else goes through the general methods.
   object(): JsonMap {
-    const map: JsonMap = new Map();
+    // Members go into a plain object until one key would not keep its place there; then into a Map.
+    let members: Record<string, JsonValue> | undefined = {};
+    let map: Map<string, JsonValue> | undefined;
+    let count = 0;
     const text = this.text;
     let pos = this.pos + 1;
     let code = text.charCodeAt(pos);
@@ -127,7 +187,7 @@ class Parser {
     }
     if (code === CLOSE_BRACE) {
       this.pos = pos + 1;
-      return map;
+      return new JsonRecord(members);
     }
     const depth = this.depth++;
     let member = depth < FORESEEN_DEPTH ? depth * FORESEEN_MEMBERS : -1;
@@ -161,6 +221,10 @@ class Parser {
         pos = this.pos;
       }
       member = member >= 0 && member < lastMember ? member + 1 : -1;
+      if (members !== undefined && (++count > RECORD_MEMBERS || !keepsPlace(key))) {
+        map = new Map(Object.entries(members));
+        members = undefined;
+      }
       code = text.charCodeAt(pos);
       if (code <= WS_SPACE) {
         this.pos = pos;
@@ -184,15 +248,21 @@ class Parser {
           this.nextBackslash = nextBackslash = found < 0 ? Infinity : found;
         }
         if (nextBackslash < end) {
-          map.set(key, this.escapedString(start));
+          const value = this.escapedString(start);
+          if (members !== undefined) members[key] = value;
+          else map!.set(key, value);
           pos = this.pos;
         } else {
-          map.set(key, text.slice(start, end));
+          const value = text.slice(start, end);
+          if (members !== undefined) members[key] = value;
+          else map!.set(key, value);
           pos = end + 1;
         }
       } else {
         this.pos = pos;
-        map.set(key, this.value());
+        const value = this.value();
+        if (members !== undefined) members[key] = value;
+        else map!.set(key, value);
         pos = this.pos;
       }
       code = text.charCodeAt(pos);
@@ -211,7 +281,7 @@ class Parser {
       } else if (code === CLOSE_BRACE) {
         this.pos = pos + 1;
         this.depth = depth;
-        return map;
+        return members !== undefined ? new JsonRecord(members) : map!;
       } else {
         this.fail("Expected ',' or '}' in an object", pos);
       }
@@ -396,7 +466,7 @@ class Parser {
 
 const parser = new Parser();
 
-/** Decodes a JSON text; objects become Maps in the order of the text. Throws JsonFormatError on bad text. */
+/** Decodes a JSON text; objects become ordered maps in the order of the text. Throws JsonFormatError on bad text. */
 export function decodeOrdered(text: string): JsonValue {
   parser.begin(text);
   try {
@@ -411,17 +481,17 @@ export function decodeOrdered(text: string): JsonValue {
 /** Decodes an answer that must be a JSON object. */
 export function decodeOrderedMap(text: string): JsonMap {
   const value = decodeOrdered(text);
-  if (!(value instanceof Map)) throw new JsonFormatError('Expected a JSON object', 0);
+  if (!isJsonMap(value)) throw new JsonFormatError('Expected a JSON object', 0);
   return value;
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return value instanceof Map;
+  return value instanceof Map || value instanceof JsonRecord;
 }
 
 /** Writes a decoded value back as JSON text, keeping map order. */
 export function encodeOrdered(value: JsonValue): string {
-  if (value instanceof Map) {
+  if (isJsonMap(value)) {
     const parts: string[] = [];
     for (const [k, v] of value) parts.push(`${JSON.stringify(k)}:${encodeOrdered(v)}`);
     return `{${parts.join(',')}}`;

@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/debug_log.ts';
 import type { PushHandlers, PushMessaging } from '../../platform/push_messaging.ts';
 import type { ScreenHandle } from '../../platform/screen_handle.ts';
 import type { SettingsStore } from '../../platform/settings_store.ts';
-import type { JsonValue } from '../../util/ordered_json.ts';
+import { isJsonMap, type JsonValue } from '../../util/ordered_json.ts';
 
 const PUSH_TOPIC = 'all';
 const TERMS_COUNTER_KEY = 'counter';
@@ -33,7 +33,7 @@ function pushHandlers(showNotification: ShowNotification): PushHandlers {
     onMessage: async (message) => {
       debugLog('onFCMMessage:', message);
       const notification = message.get('notification');
-      if (!(notification instanceof Map)) {
+      if (!isJsonMap(notification)) {
         debugLog('Push message without a notification map; not shown');
         return;
       }

@@ -2,6 +2,7 @@
 // open says so in its message bar, and an open tracking page loads its list again.
 import type { PushHandler, PushMessage } from '../../platform/push_messaging.ts';
 import { debugLog } from '../../platform/debug_log.ts';
+import { isJsonMap } from '../../util/ordered_json.ts';
 
 export interface StatusNotice {
   readonly orderKey: string;
@@ -17,7 +18,7 @@ export function storeTopic(customerId: string): string | undefined {
 /** The notice a message carries, from its data; undefined for any other message. */
 export function readStatusNotice(message: PushMessage): StatusNotice | undefined {
   const data = message.get('data');
-  if (!(data instanceof Map)) return undefined;
+  if (!isJsonMap(data)) return undefined;
   const orderKey = data.get('orderId');
   const status = data.get('status');
   if (typeof orderKey !== 'string' || orderKey === '' || typeof status !== 'string' || status === '') return undefined;

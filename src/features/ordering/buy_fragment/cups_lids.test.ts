@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { JsonMap, JsonValue } from '../../../util/ordered_json.ts';
+import type { JsonValue } from '../../../util/ordered_json.ts';
 import type { ProductMap } from './catalogue.ts';
 import {
   NEGATIVE_VALUE,
@@ -20,7 +20,7 @@ import {
   type CupsLidsChoice,
 } from './cups_lids.ts';
 
-const record = (fields: Record<string, JsonValue>): JsonMap => new Map(Object.entries(fields));
+const record = (fields: Record<string, JsonValue>): Map<string, JsonValue> => new Map(Object.entries(fields));
 const cartOf = (...entries: [string, string][]) => new Map<string, string>(entries);
 const cupsLidsOf = (...entries: [id: string, ltr10: JsonValue, ltr19: JsonValue][]) =>
   new Map(entries.map(([id, ltr10, ltr19]) => [id, record({ ltr10, ltr19, description: `Item ${id}` })]));
