@@ -11,8 +11,14 @@ export type JsonMap = ReadonlyMap<string, JsonValue>;
  * array index, which engines list first. A catalogue holds tens of thousands of these records, and a plain object
  * takes about a third of the memory of a Map of the same members; the large maps keyed by ids stay Maps.
  */
+// Members made by a constructor rather than as `{}`: the engine then sizes the object for the members that objects
+// of this kind were seen to get, inside the object, instead of growing a separate store for each record.
+class Members {
+  [key: string]: JsonValue;
+}
+
 class JsonRecord implements ReadonlyMap<string, JsonValue> {
-  constructor(private readonly members: Record<string, JsonValue>) {}
+  constructor(private readonly members: Members) {}
 
   get size(): number {
     let size = 0;
@@ -174,7 +180,7 @@ class Parser {
   // foreseen key, compact separators and plain text values. Everything else goes through the general methods.
   object(): JsonMap {
     // Members go into a plain object until one key would not keep its place there; then into a Map.
-    let members: Record<string, JsonValue> | undefined = {};
+    let members: Members | undefined = new Members();
     let map: Map<string, JsonValue> | undefined;
     let count = 0;
     const text = this.text;
