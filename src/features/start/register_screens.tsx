@@ -74,8 +74,8 @@ function idle(timeoutMs = 500): Promise<void> {
 const login = chunk(() => import('../sign_in/login_page.tsx'));
 // The toolkit fills the screens' theme slot as soon as it has arrived; a chunk that draws with it waits for it. Its
 // code is read in three parts, each in a moment of its own: read at once, it kept the main thread for about 160 ms on
-// a slow phone, and a press on the sign-in form in that time waited for all of it. A screen that waits for it waits
-// for the parts themselves, not for a quiet moment between them.
+// a slow phone, and a press on the sign-in form in that time waited for all of it. Between the parts it waits for a
+// quiet moment only briefly, as a screen may be waiting for it.
 const TOOLKIT_PART_WAIT_MS = 50;
 const toolkit = chunk(async () => {
   await import('../../platform/toolkit_parts.ts');
