@@ -1,14 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import HomeIcon from '@mui/icons-material/Home';
-import PersonIcon from '@mui/icons-material/Person';
-import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import RedeemIcon from '@mui/icons-material/Redeem';
-import StoreIcon from '@mui/icons-material/Store';
 import { AppConfig } from '../../config/app_config.ts';
 import { subscribeSession } from '../../config/session_store.ts';
 import { debugLog } from '../../platform/debug_log.ts';
@@ -18,12 +8,12 @@ import type { ScreenHandle } from '../../platform/screen_handle.ts';
 import { openSettingsStore } from '../../platform/settings_store.ts';
 import { CurvedNavigationBar, type NavItem } from '../../ui/navigation_bar/curvednavigationbar.tsx';
 import { Curves } from '../../ui/navigation_bar/curves.ts';
-import { colorToCss } from '../../util/hex_code.ts';
 import { analyticsHandle } from './analytics_handle.ts';
 import { BuyPageFragment } from '../ordering/buy_fragment/buy_page_fragment.tsx';
 import { toggleCartFromShell } from '../ordering/buy_fragment/buy_state.ts';
 import { HomePageFragment } from '../profile/home_fragment.tsx';
-import { drawerAction, drawerItems, type DrawerIcon } from './home_page_drawer.ts';
+import { drawerAction, drawerItems } from './home_page_drawer.ts';
+import { ShellDrawer } from './shell_drawer.tsx';
 import { checkTCPopupCounter, runStartupSteps } from './home_page_startup.ts';
 import { PageSwitcher } from './home_page_switcher.tsx';
 import { MyOfferPageFragment } from '../offers/my_offer_fragment.tsx';
@@ -56,14 +46,6 @@ const NAV_ITEMS: NavItem[] = [
   { asset: '/assets/img/icons/icon-3.png', label: 'Offer list', width: 40 },
   { asset: '/assets/img/icons/icon-4.png', label: 'Track orders', width: 40, height: 40 },
 ];
-
-const DRAWER_ICONS: Record<DrawerIcon, ReactNode> = {
-  home: <HomeIcon />,
-  person: <PersonIcon />,
-  redeem: <RedeemIcon />,
-  store: <StoreIcon />,
-  power_settings_new: <PowerSettingsNewIcon />,
-};
 
 function _showSnackBar(text: string, screen: ScreenHandle): void {
   screen.showMessageBar(text, { durationMs: 4000 });
@@ -170,7 +152,6 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     }
   };
 
-  const accent = colorToCss(AppConfig.quenzColor);
   return (
     // Clipped rather than hidden: the bottom bar's row reaches below the screen, and focusing one of its items must
     // not scroll the whole shell up to show it.
@@ -205,35 +186,14 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
         animationDuration={600}
         onTap={onBottomBarTap}
       />
-      <Drawer
+      <ShellDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        disablePortal
-        elevation={16}
-        slotProps={{ paper: { 'aria-label': 'Menu', style: { width: 304, maxWidth: '85%' } } }}
-      >
-        <div style={{ padding: '30px 0 16px', borderBottom: `1px solid ${accent}` }}>
-          <img src={LOGO} alt="Rezazar" style={{ display: 'block', width: '100%', height: 'auto' }} />
-        </div>
-        <List style={{ minHeight: 200, overflowY: 'auto', flex: 1 }}>
-          {items.map((item, position) => {
-            const selected = position === selectedDrawerIndex;
-            return (
-              <li key={item.title}>
-                <ListItemButton
-                  selected={selected}
-                  aria-current={selected || undefined}
-                  onClick={() => _onSelectItem(position)}
-                  sx={{ '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: 'rgba(0,0,0,0.04)' }, '&.Mui-selected': { color: 'primary.main' } }}
-                >
-                  <ListItemIcon style={{ color: selected ? 'inherit' : undefined }}>{DRAWER_ICONS[item.icon]}</ListItemIcon>
-                  <ListItemText primary={item.title} />
-                </ListItemButton>
-              </li>
-            );
-          })}
-        </List>
-      </Drawer>
+        logo={LOGO}
+        items={items}
+        selected={selectedDrawerIndex}
+        onSelect={_onSelectItem}
+      />
     </div>
   );
 }

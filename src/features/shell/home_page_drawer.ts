@@ -1,6 +1,6 @@
 // The shell's drawer: its entries, fixed when the shell is made, and what choosing each one does.
 
-export type DrawerIcon = 'home' | 'person' | 'redeem' | 'store' | 'power_settings_new';
+type DrawerIcon = 'home' | 'person' | 'redeem' | 'store' | 'power_settings_new';
 
 export interface DrawerItem {
   readonly title: string;

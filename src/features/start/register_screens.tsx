@@ -63,15 +63,31 @@ function chunk<T>(importer: () => Promise<T>): Chunk<T> {
   return state;
 }
 
+/** Resolves when the page has a moment with nothing to do (or after `timeoutMs` at the latest). */
+function idle(timeoutMs = 500): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 const login = chunk(() => import('../sign_in/login_page.tsx'));
-// The toolkit fills the screens' theme slot as soon as it has arrived; a chunk that draws with it waits for it.
-const toolkit = chunk(() =>
-  import('../../platform/toolkit_theme.tsx').then((m) => {
-    provideScreenTheme(m.toolkitTheme);
-    return m;
-  }),
-);
-const withToolkit = <T,>(importer: () => Promise<T>) => chunk(() => Promise.all([toolkit.load(), importer()]).then(([, m]) => m));
+// The toolkit fills the screens' theme slot as soon as it has arrived; a chunk that draws with it waits for it. Its
+// code is read in three parts, each in a moment of its own: read at once, it kept the main thread for about 160 ms on
+// a slow phone, and a press on the sign-in form in that time waited for all of it. Between the parts it waits for a
+// quiet moment only briefly, as a screen may be waiting for it.
+const TOOLKIT_PART_WAIT_MS = 50;
+const toolkit = chunk(async () => {
+  await import('../../platform/toolkit_parts.ts');
+  await idle(TOOLKIT_PART_WAIT_MS);
+  await import('../../platform/toolkit_styles.ts');
+  await idle(TOOLKIT_PART_WAIT_MS);
+  const m = await import('../../platform/toolkit_theme.tsx');
+  provideScreenTheme(m.toolkitTheme);
+  return m;
+});
+// Read after the toolkit, not beside it: the screen's code would bring the toolkit's parts with it, all read at once.
+const withToolkit = <T,>(importer: () => Promise<T>) => chunk(() => toolkit.load().then(importer));
 const recovery = withToolkit(() => import('../sign_in/forget_password.tsx'));
 const customerList = withToolkit(() => import('../stores/customer_lis.tsx'));
 const home = withToolkit(() => import('../shell/home_page.tsx'));
@@ -96,7 +112,7 @@ function LoadLaterScreens() {
     laterRequested = true;
     afterFirstFrame(() =>
       afterFirstFrame(() => {
-        void Object.values(LATER).reduce<Promise<void>>((previous, part) => previous.then(() => loadQuietly(part)), Promise.resolve());
+        void Object.values(LATER).reduce<Promise<void>>((previous, part) => previous.then(() => idle()).then(() => loadQuietly(part)), Promise.resolve());
       }),
     );
   }, []);

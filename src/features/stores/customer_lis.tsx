@@ -26,25 +26,24 @@ import './customer_lis.css';
 const TILE_ASPECT = 2.95;
 const GRID_MARGIN = 5;
 
+function shownFor(query: string): ReadonlyMap<string, ServerRecord> {
+  const all = AppConfig.customer_list ?? new Map<string, ServerRecord>();
+  return query === '' ? all : storesMatching(all, query.toLowerCase());
+}
+
 /** The state of the store selection screen and its operations. */
 function useCustomerListSate() {
   const navigator = useNavigator();
   const screen = useScreen();
-  const [shownStores, setShownStores] = useState<ReadonlyMap<string, ServerRecord>>(() => AppConfig.customer_list ?? new Map());
   const [selectedStoreId, setSelectedStoreId] = useState('');
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(false);
   const loginService = useService(() => new LoginService());
   const showInSnackBar = useShowInSnackBar();
 
-  function getFilteredList(query: string) {
-    debugLog(query);
-    setShownStores(storesMatching(AppConfig.customer_list ?? new Map(), query));
-  }
-
   function onSearchChanged(text: string) {
     setSearch(text);
-    getFilteredList(text.toLowerCase());
+    debugLog(text.toLowerCase());
   }
 
   async function userLogin(id: string) {
@@ -91,7 +90,7 @@ function useCustomerListSate() {
     else void showConfirmationDialog(id);
   }
 
-  return { shownStores, selectedStoreId, setSelectedStoreId, search, onSearchChanged, loading, proceed };
+  return { selectedStoreId, setSelectedStoreId, search, onSearchChanged, loading, proceed };
 }
 
 /**
@@ -102,8 +101,11 @@ export function CustomerListFragment({ backToShell }: { backToShell?: number }) 
   const state = useCustomerListSate();
   const navigator = useNavigator();
   const screen = useScreen();
-  // The typed letter is drawn first; the list of a large account follows in a render that a next key may cut short.
-  const shownStores = useDeferredValue(state.shownStores);
+  // The typed letter is drawn first; the search over a large account's stores and their list follow in a render that
+  // a next key may cut short. Always searched from the full list, so that widening a search brings back what a
+  // narrower one hid.
+  const query = useDeferredValue(state.search);
+  const shownStores = useMemo(() => shownFor(query), [query]);
   const [screenRef, width] = useScreenWidth();
   const accent = colorToCss(AppConfig.quenzColor);
 
