@@ -74,7 +74,7 @@ test.describe('start-up', () => {
       }
       return [];
     });
-    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/assets/img/load.webp', '/assets/img/rezazar.png', '/manifest.webmanifest']));
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/assets/img/load.gif', '/assets/img/rezazar.png', '/manifest.webmanifest']));
     expect(cached.some((path) => /\.js$/.test(path))).toBe(true);
     expect(cached.filter((path) => path.startsWith('/app/') || path.startsWith('/catalogue/'))).toEqual([]);
 

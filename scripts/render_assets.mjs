@@ -201,8 +201,7 @@ export const jobs = [
   { src: 'quenz-bottle.svg', out: 'assets/img/quenz-bottle.png' },
   { src: 'login-back.svg', out: 'assets/img/login-back.png', scale: 2 },
   // Drawn at the screen's own size: its flat shapes stay sharp enough, and a start without a network keeps it.
-  // Quantized as a GIF, then kept as a lossless WebP: the same pixels in half the bytes.
-  { src: 'load.svg', out: 'assets/img/load.webp', gif: { frames: 30, delay: 84, colors: 32 }, scale: 1 },
+  { src: 'load.svg', out: 'assets/img/load.gif', gif: { frames: 30, delay: 84, colors: 32 }, scale: 1 },
   ...banners.map((b) => ({ src: 'banner/banner.svg', out: `assets/img/banner/${b.file}.png`, params: { title: b.title, h: b.h } })),
   { src: 'banner/image-1.svg', out: 'assets/img/banner/image-1.png' },
   { src: 'banner/red-background.svg', out: 'assets/img/banner/red-background.jpg', jpeg: 82 },
@@ -305,12 +304,6 @@ async function renderGif(job, sampleDir) {
   return Buffer.from(gif.bytes());
 }
 
-async function renderAnimation(job, sampleDir) {
-  const gif = await renderGif(job, sampleDir);
-  if (!job.out.endsWith('.webp')) return gif;
-  return sharp(gif, { animated: true }).webp({ lossless: true, effort: 6, loop: 0 }).toBuffer();
-}
-
 async function main() {
   const args = process.argv.slice(2);
   const sampleDir = args.find((a) => a.startsWith('--frames='))?.slice('--frames='.length);
@@ -318,7 +311,7 @@ async function main() {
   if (sampleDir) mkdirSync(sampleDir, { recursive: true });
   const selected = jobs.filter((j) => !filter || j.out.includes(filter) || j.src.includes(filter));
   for (const job of selected) {
-    const bytes = job.gif ? await renderAnimation(job, sampleDir) : await renderStill(job);
+    const bytes = job.gif ? await renderGif(job, sampleDir) : await renderStill(job);
     const target = join(OUT, job.out);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);

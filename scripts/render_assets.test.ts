@@ -11,7 +11,7 @@ const pictures = [
   'assets/img/rezazar.png',
   'assets/img/quenz-bottle.png',
   'assets/img/login-back.png',
-  'assets/img/load.webp',
+  'assets/img/load.gif',
   'assets/img/banner/your-stores.png',
   'assets/img/banner/my-cart.png',
   'assets/img/banner/must-have.png',
@@ -38,7 +38,7 @@ const pictures = [
   'icons/app-maskable-512.png',
 ];
 
-const formatOf: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', webp: 'webp' };
+const formatOf: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif' };
 
 describe('rendered pictures', () => {
   it.each(pictures)('%s exists, is what its name says and stays small', async (file) => {
@@ -59,7 +59,7 @@ describe('rendered pictures', () => {
   });
 
   it('the loading animation has many frames and loops for ever', async () => {
-    const meta = await sharp(join(root, 'assets/img/load.webp'), { animated: true }).metadata();
+    const meta = await sharp(join(root, 'assets/img/load.gif'), { animated: true }).metadata();
     expect(meta.pages ?? 1).toBeGreaterThan(10);
     expect(meta.loop).toBe(0);
   });

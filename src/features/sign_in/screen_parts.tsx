@@ -28,7 +28,7 @@ export function useShowInSnackBar(): (text: string) => void {
 export function LoadingCover() {
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 1200, background: LOADING_BLUE }}>
-      <img src="/assets/img/load.webp" alt="Loading" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+      <img src="/assets/img/load.gif" alt="Loading" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
     </div>
   );
 }
