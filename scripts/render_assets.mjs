@@ -199,7 +199,9 @@ const navItems = ['offers', 'order', 'offer-list', 'tracking'];
 export const jobs = [
   { src: 'rezazar.svg', out: 'assets/img/rezazar.png' },
   { src: 'quenz-bottle.svg', out: 'assets/img/quenz-bottle.png' },
-  { src: 'login-back.svg', out: 'assets/img/login-back.png', scale: 2 },
+  // Its broad gradients need more than the usual palette: with fewer colours, the dithering that hides their bands
+  // costs more bytes than the colours would.
+  { src: 'login-back.svg', out: 'assets/img/login-back.png', scale: 2, png: { quality: 100, colours: 256 } },
   // Drawn at the screen's own size: its flat shapes stay sharp enough, and a start without a network keeps it.
   { src: 'load.svg', out: 'assets/img/load.gif', gif: { frames: 30, delay: 84, colors: 32 }, scale: 1 },
   ...banners.map((b) => ({ src: 'banner/banner.svg', out: `assets/img/banner/${b.file}.png`, params: { title: b.title, h: b.h } })),
@@ -238,7 +240,7 @@ async function renderStill(job) {
     return image.flatten({ background: '#ffffff' }).jpeg({ quality: job.jpeg, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer();
   }
   // Flat vector art loses nothing visible in a 256-colour palette and shrinks to a third or less.
-  return image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 }).toBuffer();
+  return image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10, ...job.png }).toBuffer();
 }
 
 // Frames are rendered from the source with t running from 0 to 1 (exclusive) and share one palette.
@@ -292,9 +294,35 @@ async function renderGif(job, sampleDir) {
   for (const f of rendered) {
     const index = applyPalette(toRgba(f), palette);
     if (previous) {
-      const delta = new Uint8Array(index.length);
-      for (let i = 0; i < index.length; i++) delta[i] = index[i] === previous[i] ? transparentIndex : index[i];
-      gif.writeFrame(delta, width, height, { delay, transparent: true, transparentIndex, dispose: 1, colorDepth });
+      // Only the box around the changed pixels is stored, placed at its offset in the screen.
+      let left = width;
+      let top = height;
+      let right = 0;
+      let bottom = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (index[y * width + x] === previous[y * width + x]) continue;
+          left = Math.min(left, x);
+          right = Math.max(right, x + 1);
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y + 1);
+        }
+      }
+      if (right <= left) [left, top, right, bottom] = [0, 0, 1, 1];
+      const boxWidth = right - left;
+      const delta = new Uint8Array(boxWidth * (bottom - top));
+      for (let y = top; y < bottom; y++) {
+        for (let x = left; x < right; x++) {
+          const i = y * width + x;
+          delta[(y - top) * boxWidth + (x - left)] = index[i] === previous[i] ? transparentIndex : index[i];
+        }
+      }
+      const start = gif.bytesView().length;
+      gif.writeFrame(delta, boxWidth, bottom - top, { delay, transparent: true, transparentIndex, dispose: 1, colorDepth });
+      // The encoder writes every image at (0, 0): its descriptor follows the 8-byte graphic control extension.
+      const written = gif.bytesView();
+      if (written[start + 8] !== 0x2c) throw new Error('unexpected GIF frame layout');
+      written.set([left & 0xff, left >> 8, top & 0xff, top >> 8], start + 9);
     } else {
       gif.writeFrame(index, width, height, { palette, delay, repeat: 0, dispose: 1, colorDepth });
     }
