@@ -45,7 +45,7 @@ export const ProductTile = memo(function ProductTile({ id, record, image, broken
   return (
     <div role="group" aria-label={title} className="product-tile">
       {/* The points tab lies behind the card; only its lower part shows. */}
-      <div className="product-tile-points">{`PTS: ${productPoints(record, POINTS_KEY)}`}</div>
+      <div className="product-tile-points">PTS: {productPoints(record, POINTS_KEY)}</div>
       <div className="product-tile-card">
         <div className="product-tile-title">
           <span className="product-tile-name">{title}</span>
