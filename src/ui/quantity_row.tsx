@@ -1,4 +1,4 @@
-import { useRef, type FocusEvent, type KeyboardEvent } from 'react';
+import { useRef, type CSSProperties, type FocusEvent, type KeyboardEvent } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { colorToCss } from '../util/hex_code.ts';
 import './quantity_row.css';
@@ -7,8 +7,13 @@ import './quantity_row.css';
 // it scrolls into view, and a ripple or a drawing per button is more than a cheap phone draws in a frame.
 export interface QuantityRowProps {
   field: string;
-  /** The field's height; its corners are fully rounded. */
-  fieldHeight: number;
+  /**
+   * The field's height (its corners fully rounded), set with the buttons' accent on the row itself; or 'fromList' for
+   * a row of a list that sets both once for all its rows, as --quantity-field-height and --quantity-accent.
+   */
+  fieldHeight: number | 'fromList';
+  /** Further classes of the row. */
+  className?: string;
   onChange: (text: string) => void;
   onMinus: () => void;
   onPlus: () => void;
@@ -19,8 +24,7 @@ export interface QuantityRowProps {
 }
 
 /** Minus, the quantity field and plus, as every quantity of the app is edited; the rules stay with the caller. */
-export function QuantityRow({ field, fieldHeight, onChange, onMinus, onPlus, onDone, onLeave }: QuantityRowProps) {
-  const accent = colorToCss(AppConfig.quenzColor);
+export function QuantityRow({ field, fieldHeight, className, onChange, onMinus, onPlus, onDone, onLeave }: QuantityRowProps) {
   const confirming = useRef(false);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
@@ -35,8 +39,8 @@ export function QuantityRow({ field, fieldHeight, onChange, onMinus, onPlus, onD
     onLeave?.();
   };
   return (
-    <span className="quantity-row" onBlur={onBlur}>
-      <button type="button" className="round-button minus-button" aria-label="Remove one" onClick={onMinus} style={{ backgroundColor: accent }} />
+    <span className={className === undefined ? 'quantity-row' : `quantity-row ${className}`} onBlur={onBlur} style={fieldHeight === 'fromList' ? undefined : rowLooks(fieldHeight)}>
+      <button type="button" className="round-button minus-button" aria-label="Remove one" onClick={onMinus} />
       <input
         aria-label="Quantity"
         value={field}
@@ -46,9 +50,13 @@ export function QuantityRow({ field, fieldHeight, onChange, onMinus, onPlus, onD
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={onKeyDown}
         className="quantity-field"
-        style={{ height: fieldHeight, borderRadius: fieldHeight / 2 }}
       />
-      <button type="button" className="round-button plus-button" aria-label="Add one" onClick={onPlus} style={{ backgroundColor: accent }} />
+      <button type="button" className="round-button plus-button" aria-label="Add one" onClick={onPlus} />
     </span>
   );
+}
+
+/** The properties a row's looks are made from, for a row that is not in a list that sets them. */
+export function rowLooks(fieldHeight: number): CSSProperties {
+  return { '--quantity-accent': colorToCss(AppConfig.quenzColor), '--quantity-field-height': `${fieldHeight}px` } as CSSProperties;
 }

@@ -177,8 +177,10 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
   const onCupsLidsChoice = useCallback((cupsLidsChoice: CupsLidsChoice) => update((s) => ({ ...s, cupsLidsChoice })), [update]);
 
   const brands = brandDetails();
+  // Worked out once a brand: the colour text is parsed as a number, and the page is drawn anew at every stage change.
+  const brandColor = useMemo(() => getBackColor(brands, state.selectedBrand), [brands, state.selectedBrand]);
   const catalogueStage = flags.allProducts && !flags.cartVisible;
-  const background = !state.catalogueLoaded || placingOrder ? '#FFFFFF' : catalogueStage ? colorToCss(getBackColor(brands, state.selectedBrand)) : MEDIUM_GREY;
+  const background = !state.catalogueLoaded || placingOrder ? '#FFFFFF' : catalogueStage ? colorToCss(brandColor) : MEDIUM_GREY;
 
   return (
     <BuyActionsContext.Provider value={actions}>
@@ -194,11 +196,11 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         ) : (
           <>
             {catalogueStage && (
-              <ProductSearch catalogue={state.sortedProducts} images={state.productImages} brandColor={getBackColor(brands, state.selectedBrand)} menuOpen={state.brandMenuHeight > 0}>
+              <ProductSearch catalogue={state.sortedProducts} images={state.productImages} brandColor={brandColor} menuOpen={state.brandMenuHeight > 0}>
                 <CatalogueStage
                   displayedProducts={state.displayedProducts}
                   productImages={state.productImages}
-                  brandColor={getBackColor(brands, state.selectedBrand)}
+                  brandColor={brandColor}
                   brandOrder={state.brandOrder}
                   centreBrand={getBrandImage(brands, state.selectedBrand)}
                   packSizes={state.packSizes}

@@ -32,7 +32,6 @@ export const CartStage = memo(function CartStage({ sortedProducts, productImages
 function TotalsBar({ sortedProducts, onContinueShopping, onProceed }: Omit<CartStageProps, 'productImages'>) {
   useSyncExternalStore(subscribeBuyState, buyStateVersion);
   const { totalQty, totalPoints } = getCartTotal(BuyPageSate.cartProductDetails, sortedProducts);
-  const accent = colorToCss(AppConfig.quenzColor);
   const figure: React.CSSProperties = { fontSize: 19, fontWeight: 600 };
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: LIGHT_GREY, padding: `10px 50px ${10 + RAISED_ABOVE_BAR}px` }}>
@@ -47,19 +46,27 @@ function TotalsBar({ sortedProducts, onContinueShopping, onProceed }: Omit<CartS
         </span>
       </div>
       <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <Button onClick={onContinueShopping} style={{ background: '#FFFFFF', color: 'rgba(0,0,0,0.87)', textTransform: 'none', fontSize: 14, padding: '6px 12px' }}>
-          Continue Shopping
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onProceed}
-          style={{ background: accent, color: '#FFFFFF', textTransform: 'none', fontSize: 14, padding: '6px 16px' }}
-        >
-          Proceed
-        </Button>
-      </div>
+      <CartButtons onContinueShopping={onContinueShopping} onProceed={onProceed} />
     </div>
   );
 }
+
+/** The way back and the way on; kept apart from the totals, which are drawn anew with every quantity the cart changes. */
+const CartButtons = memo(function CartButtons({ onContinueShopping, onProceed }: Pick<CartStageProps, 'onContinueShopping' | 'onProceed'>) {
+  const accent = colorToCss(AppConfig.quenzColor);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <Button onClick={onContinueShopping} style={{ background: '#FFFFFF', color: 'rgba(0,0,0,0.87)', textTransform: 'none', fontSize: 14, padding: '6px 12px' }}>
+        Continue Shopping
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onProceed}
+        style={{ background: accent, color: '#FFFFFF', textTransform: 'none', fontSize: 14, padding: '6px 16px' }}
+      >
+        Proceed
+      </Button>
+    </div>
+  );
+});

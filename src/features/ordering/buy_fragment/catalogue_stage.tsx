@@ -31,7 +31,7 @@ export const CatalogueStage = memo(function CatalogueStage(props: CatalogueStage
   return (
     <>
       <ProductList ids={ids} products={props.displayedProducts} images={props.productImages} kind="catalogue" label="Products" style={{ top: 120, bottom: 0 }} />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 120, background: colorToCss(props.brandColor) }} />
+      <div className="brand-band" style={{ background: colorToCss(props.brandColor) }} />
       <BrandBar brandOrder={props.brandOrder} centreBrand={props.centreBrand} onOpen={props.onOpenBrandMenu} />
       <PackSizeChips packSizes={props.packSizes} selectedPackSize={props.selectedPackSize} brandColor={props.brandColor} onChip={props.onChip} />
       <BrandMenuPanel

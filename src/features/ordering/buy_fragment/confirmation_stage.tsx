@@ -1,11 +1,13 @@
-import { memo, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../../config/app_config.ts';
+import { useAfterFirstFrame } from '../../../ui/after_first_frame.tsx';
 import { colorToCss } from '../../../util/hex_code.ts';
 import { RAISED_ABOVE_BAR } from '../../../ui/navigation_bar/curvednavigationbar.tsx';
 import { BuyPageSate, cartIds, cleanMustHaveCart, subscribeBuyState } from './buy_state.ts';
 import { getCartTotal } from './cart.ts';
 import { POINTS_KEY, productPoints, productText, type ProductMap } from './catalogue.ts';
+import { observeLateElementOffset, windowRect } from './late_scroll_element.ts';
 import { getColorAccToTableIndex } from './order_lines.ts';
 import './confirmation_stage.css';
 
@@ -65,13 +67,18 @@ const ROW_ESTIMATE = 50;
 /** The order lines, one row per cart entry; rows are made only as they scroll into view, for carts of any length. */
 function OrderLinesTable({ ids, cart, sortedProducts }: { ids: readonly string[]; cart: ReadonlyMap<string, string>; sortedProducts: ProductMap }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Given its scrolling element a frame late, as the product lists are: read while the stage is being made, its size
+  // would lay the whole page out of turn.
+  const painted = useAfterFirstFrame();
+  const [initialRect] = useState(windowRect);
   const rows = useVirtualizer({
     count: ids.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (painted ? scroller.current : null),
     estimateSize: () => ROW_ESTIMATE,
     getItemKey: (index) => ids[index] ?? index,
     overscan: 6,
-    initialRect: { width: 390, height: 300 },
+    initialRect,
+    observeElementOffset: observeLateElementOffset,
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);

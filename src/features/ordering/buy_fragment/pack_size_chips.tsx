@@ -13,24 +13,7 @@ export interface PackSizeChipsProps {
 /** The white strip under the brand bar with one chip per pack size of the brand, scrolling sideways. */
 export const PackSizeChips = memo(function PackSizeChips({ packSizes, selectedPackSize, brandColor, onChip }: PackSizeChipsProps) {
   return (
-    <div
-      role="toolbar"
-      aria-label="Pack sizes"
-      style={{
-        position: 'absolute',
-        top: 80,
-        left: 0,
-        right: 0,
-        height: 35,
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div role="toolbar" aria-label="Pack sizes" className="pack-size-strip">
       {/* Plain buttons with the card's shadow: the strip is made anew with every brand the user picks. */}
       {packSizes.map((packSize) => (
         <button

@@ -4,7 +4,6 @@ import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } fro
 import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
 import { useBuyActions } from './buy_actions.tsx';
 
-
 export type TileKind = 'catalogue' | 'cart' | 'mustHave';
 
 // The must-have tiles edit the must-have cart; the others the cart.
@@ -24,7 +23,7 @@ interface Draft {
  * redraws this control alone. A typed value is the field's own until it is confirmed, the cart value changes, or
  * the focus leaves the row: what the field shows is then what the cart holds.
  */
-export const QuantityControl = memo(function QuantityControl({ id, tile }: { id: string; tile: TileKind }) {
+export const QuantityControl = memo(function QuantityControl({ id, tile, className }: { id: string; tile: TileKind; className?: string }) {
   const { notifyParent, showSnackBar } = useBuyActions();
   const quantity = useSyncExternalStore(subscribeBuyState, () => READ[tile](id));
   const [draft, setDraft] = useState<Draft | null>(null);
@@ -52,7 +51,8 @@ export const QuantityControl = memo(function QuantityControl({ id, tile }: { id:
   return (
     <QuantityRow
       field={field}
-      fieldHeight={40}
+      fieldHeight="fromList"
+      className={className}
       onChange={(text) => setDraft({ text, over: quantity })}
       onMinus={() => apply(minusPressed(field, tile === 'cart' ? 'cart' : 'catalogue'))}
       onPlus={() => apply(plusPressed(field))}
