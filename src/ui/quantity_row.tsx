@@ -57,6 +57,6 @@ export function QuantityRow({ field, fieldHeight, className, onChange, onMinus, 
 }
 
 /** The properties a row's looks are made from, for a row that is not in a list that sets them. */
-export function rowLooks(fieldHeight: number): CSSProperties {
+function rowLooks(fieldHeight: number): CSSProperties {
   return { '--quantity-accent': colorToCss(AppConfig.quenzColor), '--quantity-field-height': `${fieldHeight}px` } as CSSProperties;
 }
