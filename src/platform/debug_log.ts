@@ -43,24 +43,7 @@ function describeNested(value: unknown, depth: number): string {
 
 export type LogSink = (line: string) => void;
 
-// The console's lines wait for the page to be idle, and then are written in their order: with a debugger attached
-// each line is a message to it, and a press or a screen's first frame would wait for them.
-const waitingLines: string[] = [];
-
-function writeWaitingLines(): void {
-  for (const line of waitingLines.splice(0)) console.log(line);
-}
-
-function whenIdle(write: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
-  else setTimeout(write, 0);
-}
-
-const consoleSink: LogSink = (line) => {
-  if (waitingLines.push(line) === 1) whenIdle(writeWaitingLines);
-};
-
-let sink: LogSink = consoleSink;
+let sink: LogSink = (line) => console.log(line);
 
 function fullLogSetting(): boolean {
   const env = import.meta.env as Record<string, unknown>;
