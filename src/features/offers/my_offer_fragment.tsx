@@ -17,7 +17,7 @@ import {
   type OfferRecord,
   type RandomSource,
 } from './offers.ts';
-import { useBoxSize, useScreenHeight } from './page_size.tsx';
+import { useScreenHeight } from './page_size.tsx';
 import { screens } from '../start/screen_routes.ts';
 import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
@@ -55,7 +55,6 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   const screen = useScreen();
   const homeService = useService(() => new HomeService());
   const [state, setState] = useState<MyOfferPageSate>(initialState);
-  const [pageRef, { width: screenWidth }] = useBoxSize();
   const screenHeight = useScreenHeight();
   const shuffle = useRef(random);
   shuffle.current = random;
@@ -92,7 +91,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   };
 
   return (
-    <div ref={pageRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: colorToCss(AppConfig.myofferColor) }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: colorToCss(AppConfig.myofferColor) }}>
       <div inert={isLoading || failed !== undefined} style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollbarWidth: 'none' }}>
         {/* The two groups are pushed apart on a tall screen and simply follow each other on a short one. */}
         <div style={{ minHeight: getMediaHeight(screenHeight), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
@@ -102,7 +101,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
             <Banner src="/assets/img/banner/your-offer.png" alt="Your Offer" height={50} />
             <OfferRow state={state} onOffer={onOffer} />
           </div>
-          <SpecialProductStrip images={state.specialProductImages} screenWidth={screenWidth} />
+          <SpecialProductStrip images={state.specialProductImages} />
         </div>
       </div>
       {failed?.failure !== undefined && (
@@ -143,17 +142,20 @@ function OfferButton({ offer, onPress }: { offer: OfferRecord; onPress: () => vo
   );
 }
 
-function SpecialProductStrip({ images, screenWidth }: { images: ReadonlyMap<string, string>; screenWidth: number }) {
+function SpecialProductStrip({ images }: { images: ReadonlyMap<string, string> }) {
   const entries = [...images];
   const scroller = useRef<HTMLDivElement>(null);
   const tiles = useVirtualizer({
     horizontal: true,
     count: entries.length,
-    getScrollElement: () => scroller.current,
+    // Given the strip only once there is something in it: the library measures its scrolling element as soon as it
+    // has one, which in the page's first render would lay out the shell and the page out of turn.
+    getScrollElement: () => (entries.length > 0 ? scroller.current : null),
     estimateSize: () => SPECIAL_TILE + SPECIAL_GAP,
     getItemKey: (index) => entries[index]?.[0] ?? index,
     overscan: 2,
-    initialRect: { width: screenWidth || 390, height: STRIP_HEIGHT - 40 },
+    // Only until the strip's own box is measured.
+    initialRect: { width: Math.min(window.innerWidth, 480), height: STRIP_HEIGHT - 40 },
   });
   return (
     <div
