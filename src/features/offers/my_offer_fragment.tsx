@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../config/app_config.ts';
@@ -143,20 +143,7 @@ function OfferButton({ offer, onPress }: { offer: OfferRecord; onPress: () => vo
 }
 
 function SpecialProductStrip({ images }: { images: ReadonlyMap<string, string> }) {
-  const entries = [...images];
   const scroller = useRef<HTMLDivElement>(null);
-  const tiles = useVirtualizer({
-    horizontal: true,
-    count: entries.length,
-    // Given the strip only once there is something in it: the library measures its scrolling element as soon as it
-    // has one, which in the page's first render would lay out the shell and the page out of turn.
-    getScrollElement: () => (entries.length > 0 ? scroller.current : null),
-    estimateSize: () => SPECIAL_TILE + SPECIAL_GAP,
-    getItemKey: (index) => entries[index]?.[0] ?? index,
-    overscan: 2,
-    // Only until the strip's own box is measured.
-    initialRect: { width: Math.min(window.innerWidth, 480), height: STRIP_HEIGHT - 40 },
-  });
   return (
     <div
       style={{
@@ -176,24 +163,45 @@ function SpecialProductStrip({ images }: { images: ReadonlyMap<string, string> }
         tabIndex={0}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 40, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
       >
-        <div style={{ position: 'relative', width: tiles.getTotalSize(), height: '100%' }}>
-          {tiles.getVirtualItems().map((tile) => {
-            const address = entries[tile.index]![1];
-            return (
-              <div
-                key={tile.key}
-                role="listitem"
-                style={{ position: 'absolute', top: 0, left: 0, width: SPECIAL_TILE, height: '100%', transform: `translateX(${tile.start + SPECIAL_GAP}px)` }}
-              >
-                <SpecialProductTile address={address} />
-              </div>
-            );
-          })}
-        </div>
+        {/*
+          Made only once there is something to show: the page's first render comes in the frame after the shell's
+          first paint, and the list library's first use (its code compiled, the strip measured) would lengthen it.
+        */}
+        {images.size > 0 && <SpecialProductTiles images={images} scroller={scroller} />}
       </div>
       <div style={{ position: 'absolute', top: 150, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontFamily: FONT, pointerEvents: 'none' }}>
         Your Loyalty Points: 2000
       </div>
+    </div>
+  );
+}
+
+function SpecialProductTiles({ images, scroller }: { images: ReadonlyMap<string, string>; scroller: RefObject<HTMLDivElement | null> }) {
+  const entries = [...images];
+  const tiles = useVirtualizer({
+    horizontal: true,
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => SPECIAL_TILE + SPECIAL_GAP,
+    getItemKey: (index) => entries[index]?.[0] ?? index,
+    overscan: 2,
+    // Only until the strip's own box is measured.
+    initialRect: { width: Math.min(window.innerWidth, 480), height: STRIP_HEIGHT - 40 },
+  });
+  return (
+    <div style={{ position: 'relative', width: tiles.getTotalSize(), height: '100%' }}>
+      {tiles.getVirtualItems().map((tile) => {
+        const address = entries[tile.index]![1];
+        return (
+          <div
+            key={tile.key}
+            role="listitem"
+            style={{ position: 'absolute', top: 0, left: 0, width: SPECIAL_TILE, height: '100%', transform: `translateX(${tile.start + SPECIAL_GAP}px)` }}
+          >
+            <SpecialProductTile address={address} />
+          </div>
+        );
+      })}
     </div>
   );
 }
