@@ -80,9 +80,10 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   useOrderOutcomes(navigator);
 
   useEffect(() => {
-    debugLog('init');
     let stop = () => {};
+    // The shell's effects run before its first paint; the console line waits for it with the start-up steps.
     const cancel = afterFirstFrame(() => {
+      debugLog('init');
       stop = runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog }).stop;
       listenForStatusNotices(PushMessaging.instance, AppConfig.userID, (text) => navigator.top.surface.showMessageBar(text, { durationMs: 4000 }));
       void checkTCPopupCounter(openSettingsStore, () => void onAlertWithStylePressed(screen));
