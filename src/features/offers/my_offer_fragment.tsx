@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../config/app_config.ts';
@@ -17,7 +17,7 @@ import {
   type OfferRecord,
   type RandomSource,
 } from './offers.ts';
-import { useBoxSize, useScreenHeight } from './page_size.tsx';
+import { useScreenHeight } from './page_size.tsx';
 import { screens } from '../start/screen_routes.ts';
 import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
@@ -55,7 +55,6 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   const screen = useScreen();
   const homeService = useService(() => new HomeService());
   const [state, setState] = useState<MyOfferPageSate>(initialState);
-  const [pageRef, { width: screenWidth }] = useBoxSize();
   const screenHeight = useScreenHeight();
   const shuffle = useRef(random);
   shuffle.current = random;
@@ -92,7 +91,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
   };
 
   return (
-    <div ref={pageRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: colorToCss(AppConfig.myofferColor) }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: colorToCss(AppConfig.myofferColor) }}>
       <div inert={isLoading || failed !== undefined} style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollbarWidth: 'none' }}>
         {/* The two groups are pushed apart on a tall screen and simply follow each other on a short one. */}
         <div style={{ minHeight: getMediaHeight(screenHeight), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
@@ -102,7 +101,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
             <Banner src="/assets/img/banner/your-offer.png" alt="Your Offer" height={50} />
             <OfferRow state={state} onOffer={onOffer} />
           </div>
-          <SpecialProductStrip images={state.specialProductImages} screenWidth={screenWidth} />
+          <SpecialProductStrip images={state.specialProductImages} />
         </div>
       </div>
       {failed?.failure !== undefined && (
@@ -143,18 +142,8 @@ function OfferButton({ offer, onPress }: { offer: OfferRecord; onPress: () => vo
   );
 }
 
-function SpecialProductStrip({ images, screenWidth }: { images: ReadonlyMap<string, string>; screenWidth: number }) {
-  const entries = [...images];
+function SpecialProductStrip({ images }: { images: ReadonlyMap<string, string> }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const tiles = useVirtualizer({
-    horizontal: true,
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => SPECIAL_TILE + SPECIAL_GAP,
-    getItemKey: (index) => entries[index]?.[0] ?? index,
-    overscan: 2,
-    initialRect: { width: screenWidth || 390, height: STRIP_HEIGHT - 40 },
-  });
   return (
     <div
       style={{
@@ -174,24 +163,45 @@ function SpecialProductStrip({ images, screenWidth }: { images: ReadonlyMap<stri
         tabIndex={0}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 40, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
       >
-        <div style={{ position: 'relative', width: tiles.getTotalSize(), height: '100%' }}>
-          {tiles.getVirtualItems().map((tile) => {
-            const address = entries[tile.index]![1];
-            return (
-              <div
-                key={tile.key}
-                role="listitem"
-                style={{ position: 'absolute', top: 0, left: 0, width: SPECIAL_TILE, height: '100%', transform: `translateX(${tile.start + SPECIAL_GAP}px)` }}
-              >
-                <SpecialProductTile address={address} />
-              </div>
-            );
-          })}
-        </div>
+        {/*
+          Made only once there is something to show: the page's first render comes in the frame after the shell's
+          first paint, and the list library's first use (its code compiled, the strip measured) would lengthen it.
+        */}
+        {images.size > 0 && <SpecialProductTiles images={images} scroller={scroller} />}
       </div>
       <div style={{ position: 'absolute', top: 150, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontFamily: FONT, pointerEvents: 'none' }}>
         Your Loyalty Points: 2000
       </div>
+    </div>
+  );
+}
+
+function SpecialProductTiles({ images, scroller }: { images: ReadonlyMap<string, string>; scroller: RefObject<HTMLDivElement | null> }) {
+  const entries = [...images];
+  const tiles = useVirtualizer({
+    horizontal: true,
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => SPECIAL_TILE + SPECIAL_GAP,
+    getItemKey: (index) => entries[index]?.[0] ?? index,
+    overscan: 2,
+    // Only until the strip's own box is measured.
+    initialRect: { width: Math.min(window.innerWidth, 480), height: STRIP_HEIGHT - 40 },
+  });
+  return (
+    <div style={{ position: 'relative', width: tiles.getTotalSize(), height: '100%' }}>
+      {tiles.getVirtualItems().map((tile) => {
+        const address = entries[tile.index]![1];
+        return (
+          <div
+            key={tile.key}
+            role="listitem"
+            style={{ position: 'absolute', top: 0, left: 0, width: SPECIAL_TILE, height: '100%', transform: `translateX(${tile.start + SPECIAL_GAP}px)` }}
+          >
+            <SpecialProductTile address={address} />
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { OfferRecord } from './offers.ts';
+// The sign-in screen's progress ring, in its look (the theme's red, turning and drawing out its arc).
+import '../sign_in/form_card.css';
 
 export const OFFER_GREY = 'rgb(215, 215, 215)';
 const OFFER_PICTURE = '/assets/img/offer/10per.png';
@@ -36,7 +37,7 @@ export function OfferTileContent({ offer }: { offer: OfferRecord }) {
 }
 
 const PROGRESS_SIZE = 40;
-// MUI counts the ring's thickness in a 44-unit box; this draws it 2 pixels wide.
+// The ring's thickness is counted in a 44-unit box shown 40 pixels wide; this draws it 2 pixels wide.
 const PROGRESS_THICKNESS = (2 * 44) / PROGRESS_SIZE;
 
 /** Dims the whole page and takes its taps while its data loads. */
@@ -46,7 +47,15 @@ export function BusyLayer({ label }: { label: string }) {
       style={{ position: 'absolute', inset: 0, zIndex: 2, background: 'rgba(0, 0, 0, 0.498)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onClick={(event) => event.stopPropagation()}
     >
-      <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label={label} />
+      {/*
+        The toolkit's ring drawn plainly: the page's first render shows it, and the toolkit's would first write its
+        style sheets there, the largest part of that render.
+      */}
+      <span className="progress-ring" role="progressbar" aria-label={label} style={{ width: PROGRESS_SIZE, height: PROGRESS_SIZE }}>
+        <svg viewBox="22 22 44 44" style={{ display: 'block' }}>
+          <circle cx={44} cy={44} r={(44 - PROGRESS_THICKNESS) / 2} fill="none" strokeWidth={PROGRESS_THICKNESS} />
+        </svg>
+      </span>
     </div>
   );
 }

@@ -80,9 +80,10 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   useOrderOutcomes(navigator);
 
   useEffect(() => {
-    debugLog('init');
     let stop = () => {};
+    // The shell's effects run before its first paint; the console line waits for it with the start-up steps.
     const cancel = afterFirstFrame(() => {
+      debugLog('init');
       stop = runStartupSteps({ push: PushMessaging.instance, analytics: analyticsHandle(), showNotification: showNotificationDialog }).stop;
       listenForStatusNotices(PushMessaging.instance, AppConfig.userID, (text) => navigator.top.surface.showMessageBar(text, { durationMs: 4000 }));
       void checkTCPopupCounter(openSettingsStore, () => void onAlertWithStylePressed(screen));
@@ -198,6 +199,8 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   );
 }
 
+const BADGE_DIGITS_THAT_FIT = 2;
+
 /** The app bar's right-hand slot: a picture, or the cart button with its count, cross-fading between the two. */
 function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisible: boolean; cartIndex: number; onPressed: () => void }) {
   const fade = (visible: boolean) =>
@@ -211,11 +214,15 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
   const count = String(cartIndex);
   const badgeRef = useRef<HTMLSpanElement>(null);
   const [tooWide, setTooWide] = useState(false);
+  // Two digits always fit the circle, so the shell's first frame (a count of 0) reads no layout: measuring there
+  // would make the browser style and lay out the whole shell before the frame does it anyway.
+  const mayOverflow = count.length > BADGE_DIGITS_THAT_FIT;
   // Only a count that does not fit the circle fades out at its edge; one that fits is drawn whole.
   useLayoutEffect(() => {
+    if (!mayOverflow) return;
     const badge = badgeRef.current;
     setTooWide(badge !== null && badge.scrollWidth > badge.clientWidth);
-  }, [count]);
+  }, [count, mayOverflow]);
   return (
     <div style={{ position: 'relative', width: 50, height: 50, margin: '0 4px' }}>
       <div style={fade(!cartButtonVisible)} aria-hidden={cartButtonVisible || undefined}>
@@ -243,7 +250,7 @@ function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisib
               textAlign: 'center',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              maskImage: tooWide ? 'linear-gradient(to right, #000 60%, transparent)' : undefined,
+              maskImage: mayOverflow && tooWide ? 'linear-gradient(to right, #000 60%, transparent)' : undefined,
             }}
           >
             {count}
