@@ -6,17 +6,17 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap
 /** A decoded object: read-only, iterated in the order of the text. */
 export type JsonMap = ReadonlyMap<string, JsonValue>;
 
-/**
- * A small object whose keys an engine object keeps in insertion order: none starts with a digit, so none is an
- * array index, which engines list first. A catalogue holds tens of thousands of these records, and a plain object
- * takes about a third of the memory of a Map of the same members; the large maps keyed by ids stay Maps.
- */
 // Members made by a constructor rather than as `{}`: the engine then sizes the object for the members that objects
 // of this kind were seen to get, inside the object, instead of growing a separate store for each record.
 class Members {
   [key: string]: JsonValue;
 }
 
+/**
+ * A small object whose keys an engine object keeps in insertion order: none starts with a digit, so none is an
+ * array index, which engines list first. A catalogue holds tens of thousands of these records, and a plain object
+ * takes about a third of the memory of a Map of the same members; the large maps keyed by ids stay Maps.
+ */
 class JsonRecord implements ReadonlyMap<string, JsonValue> {
   constructor(private readonly members: Members) {}
 
