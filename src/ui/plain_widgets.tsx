@@ -90,3 +90,17 @@ export function TextButton({ onClick, children, style }: { onClick: () => void; 
     </button>
   );
 }
+
+/**
+ * The toolkit's circular progress drawn plainly. `thickness` is counted as the toolkit counts it, in a 44-unit box
+ * shown `size` pixels wide.
+ */
+export function ProgressRing({ size, thickness, label, style }: { size: number; thickness: number; label?: string; style?: CSSProperties }) {
+  return (
+    <span className="progress-ring" role="progressbar" aria-label={label} style={{ width: size, height: size, ...style }}>
+      <svg viewBox="22 22 44 44" style={{ display: 'block' }}>
+        <circle cx={44} cy={44} r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
+      </svg>
+    </span>
+  );
+}

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { OfferRecord } from './offers.ts';
-// The sign-in screen's progress ring, in its look (the theme's red, turning and drawing out its arc).
-import '../sign_in/form_card.css';
+import { ProgressRing } from '../../ui/plain_widgets.tsx';
 
 export const OFFER_GREY = 'rgb(215, 215, 215)';
 const OFFER_PICTURE = '/assets/img/offer/10per.png';
@@ -51,11 +50,7 @@ export function BusyLayer({ label }: { label: string }) {
         The toolkit's ring drawn plainly: the page's first render shows it, and the toolkit's would first write its
         style sheets there, the largest part of that render.
       */}
-      <span className="progress-ring" role="progressbar" aria-label={label} style={{ width: PROGRESS_SIZE, height: PROGRESS_SIZE }}>
-        <svg viewBox="22 22 44 44" style={{ display: 'block' }}>
-          <circle cx={44} cy={44} r={(44 - PROGRESS_THICKNESS) / 2} fill="none" strokeWidth={PROGRESS_THICKNESS} />
-        </svg>
-      </span>
+      <ProgressRing size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} label={label} />
     </div>
   );
 }

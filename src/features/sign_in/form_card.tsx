@@ -4,7 +4,7 @@ import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from '
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { LoadingCover } from './screen_parts.tsx';
-import { plainRipple } from '../../ui/plain_widgets.tsx';
+import { plainRipple, ProgressRing } from '../../ui/plain_widgets.tsx';
 import './form_card.css';
 
 export const FONT = 'WorkSansSemiBold, sans-serif';
@@ -139,7 +139,7 @@ export function FieldLine() {
 
 /** The screen's request button, or the progress indicator in its place while the request runs. */
 export function RequestButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
-  if (loading) return <ProgressRing />;
+  if (loading) return <ProgressRing size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} style={{ marginTop: 10, flexShrink: 0 }} />;
   return (
     <button type="button" className="request-button" onClick={onPress} style={{ background: colorToCss(AppConfig.quenzColor) }}>
       {label}
@@ -147,12 +147,3 @@ export function RequestButton({ label, loading, onPress }: { label: string; load
   );
 }
 
-function ProgressRing() {
-  return (
-    <span className="progress-ring" role="progressbar" style={{ width: PROGRESS_SIZE, height: PROGRESS_SIZE, marginTop: 10, flexShrink: 0 }}>
-      <svg viewBox="22 22 44 44" style={{ display: 'block' }}>
-        <circle cx={44} cy={44} r={(44 - PROGRESS_THICKNESS) / 2} fill="none" strokeWidth={PROGRESS_THICKNESS} />
-      </svg>
-    </span>
-  );
-}
