@@ -86,7 +86,7 @@ export async function signIn(page: Page, email: string): Promise<void> {
 
 /** What shows that the side's home is up after the sign-in: the app's shell, the peer's tab bar. */
 const shellOf = (opened: Opened): Locator =>
-  opened.side.name === 'app' ? opened.page.getByRole('button', { name: 'Open menu' }) : opened.page.getByRole('button', { name: 'Order', exact: true });
+  opened.side.page === 'app' ? opened.page.getByRole('button', { name: 'Open menu' }) : opened.page.getByRole('button', { name: 'Order', exact: true });
 
 /** A fresh context, signed in at full speed and left on the home page with the CPU slowed again. */
 export async function openShell(side: Side, email: string): Promise<Opened> {

@@ -43,16 +43,19 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'rz-bench-'));
   const database = join(dir, 'bench.sqlite');
   const peerDist = join(dir, 'peer');
-  await buildPeer(peerDist);
+  // Another build of the app in the peer's place (its dist folder, built and compressed), to tell whether a change
+  // made the app faster: the same alternated rounds, with the other build's figures in the peer's columns.
+  const other = process.env.BENCH_COMPARE_DIST ? resolve(process.env.BENCH_COMPARE_DIST) : undefined;
+  if (!other) await buildPeer(peerDist);
   await writeBenchDatabase(database, PASSWORD);
   const app = await startBenchServer(database, resolve('dist'));
-  const peer = await startBenchServer(database, peerDist);
+  const peer = await startBenchServer(database, other ?? peerDist);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
   });
   setPageBrowser(browser);
-  setSides({ name: 'app', base: app.base, dist: resolve('dist') }, { name: 'peer', base: peer.base, dist: peerDist });
+  setSides({ name: 'app', page: 'app', base: app.base, dist: resolve('dist') }, { name: 'peer', page: other ? 'app' : 'peer', base: peer.base, dist: other ?? peerDist });
   const only = process.env.BENCH_ONLY?.split(',');
   const parts: Array<[string, () => Promise<void>]> = [
     ['splash', splashFigures],
@@ -72,7 +75,7 @@ async function main(): Promise<void> {
     await Promise.all([app.stop(), peer.stop()]);
     rmSync(dir, { recursive: true, force: true });
   }
-  writeReport({ chromium: browser.version(), started, complete: !only && !process.env.BENCH_RUNS });
+  writeReport({ chromium: browser.version(), started, complete: !only && !process.env.BENCH_RUNS && !other });
 }
 
 await main();

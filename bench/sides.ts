@@ -5,6 +5,8 @@ import { RUNS } from './settings.ts';
 export type SideName = 'app' | 'peer';
 export interface Side {
   name: SideName;
+  /** The page it serves: the peer's column may hold another build of the app (BENCH_COMPARE_DIST). */
+  page: SideName;
   /** The origin its server listens on. */
   base: string;
   /** The built files its server serves, with their .gz copies. */

@@ -26,9 +26,9 @@ export async function signInFigures(): Promise<void> {
           await page.getByPlaceholder('Email Address').fill(catalogueAccount(500));
           await page.getByPlaceholder('Password').fill(PASSWORD);
           const t0 = await now(page);
-          const painted = side.name === 'app' ? bench<number>(page, `__bench.painted('[aria-label="Open menu"]', 60000)`) : undefined;
+          const painted = side.page === 'app' ? bench<number>(page, `__bench.painted('[aria-label="Open menu"]', 60000)`) : undefined;
           await page.getByRole('button', { name: 'SIGN IN' }).click();
-          if (side.name === 'peer') await page.getByRole('button', { name: 'Order', exact: true }).waitFor({ timeout: 60_000 });
+          if (side.page === 'peer') await page.getByRole('button', { name: 'Order', exact: true }).waitFor({ timeout: 60_000 });
           const shellAt = await painted;
           const i = await lastInteraction(page, t0);
           add(press, side.name, i.duration);
@@ -40,7 +40,7 @@ export async function signInFigures(): Promise<void> {
           t0);
           const login = timing.find((r) => r.name.endsWith('LoginAction.jsp'));
           add(leaving, side.name, login ? login.start - i.start : null);
-          if (shellAt !== undefined) {
+          if (shellAt !== undefined && side.name === 'app') {
             // Requests the app makes before its shell shows count with their network time only.
             const serverTime = login
               ? timing.filter((r) => r !== login && r.start >= login.end && r.end <= shellAt).reduce((sum, r) => sum + (r.responseStart - r.requestStart), 0)

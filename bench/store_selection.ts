@@ -34,11 +34,11 @@ export async function storeSelectionFigures(): Promise<void> {
         try {
           await atFullSpeed(opened.cdp, async () => {
             await signIn(opened.page, storeListAccount(2000));
-            if (s.name === 'app') await opened.page.getByPlaceholder('Search Cus ID or Name').waitFor({ timeout: 60_000 });
-            await opened.page.locator(s.name === 'app' ? '[role="group"]' : '[role="list"][aria-label="Stores"] button').first().waitFor({ timeout: 60_000 });
+            if (s.page === 'app') await opened.page.getByPlaceholder('Search Cus ID or Name').waitFor({ timeout: 60_000 });
+            await opened.page.locator(s.page === 'app' ? '[role="group"]' : '[role="list"][aria-label="Stores"] button').first().waitFor({ timeout: 60_000 });
           });
           if (s.name === 'app') await keyPresses(opened, big);
-          await scrollFigures(opened, s.name === 'app' ? APP_STORE_LIST : PEER_STORE_LIST, scroll, scrollMedian);
+          await scrollFigures(opened, s.page === 'app' ? APP_STORE_LIST : PEER_STORE_LIST, scroll, scrollMedian);
         } finally {
           await opened.context.close();
         }

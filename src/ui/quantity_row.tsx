@@ -3,7 +3,7 @@ import { AppConfig } from '../config/app_config.ts';
 import { colorToCss } from '../util/hex_code.ts';
 import './quantity_row.css';
 
-// Plain buttons whose glyphs are pictures of the style sheet: a list of thousands of tiles makes one row per tile as
+// Plain buttons whose glyphs the style sheet draws: a list of thousands of tiles makes one row per tile as
 // it scrolls into view, and a ripple or a drawing per button is more than a cheap phone draws in a frame.
 export interface QuantityRowProps {
   field: string;

@@ -241,21 +241,24 @@ interface StoreTileProps {
   onSelect: (id: string) => void;
 }
 
-// The round selection marks of the icon set.
-const RADIO_OFF = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
-const RADIO_ON = 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
-const markImage = (path: string, color: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`)}")`;
+// The round selection marks of the icon set (a ring of radii 8 and 10 in a 24 box, the chosen one with a dot of 5),
+// drawn at 22 px by radial gradients with half-pixel soft edges. An SVG picture is a document of its own for the
+// browser to make and draw, which the first rows' frame pays for.
+const MARK_SCALE = 22 / 24;
+const ring = (color: string) => {
+  const inner = 8 * MARK_SCALE;
+  const outer = 10 * MARK_SCALE;
+  return `radial-gradient(circle, transparent ${inner - 0.25}px, ${color} ${inner + 0.25}px, ${color} ${outer - 0.25}px, transparent ${outer + 0.25}px)`;
+};
+const dot = (color: string) => `radial-gradient(circle, ${color} ${5 * MARK_SCALE - 0.25}px, transparent ${5 * MARK_SCALE + 0.25}px)`;
 
-/**
- * What every tile shares, set once on the grid for the tiles' classes in customer_lis.css. The marks are pictures
- * rather than inline SVG: an SVG element per tile costs as much to style and lay out as the rest of the tile.
- */
+/** What every tile shares, set once on the grid for the tiles' classes in customer_lis.css. */
 function gridVariables(width: number): React.CSSProperties {
+  const chosen = colorToCss(AppConfig.quenzColor);
   return {
     '--store-label-width': `${width / 2 - 59}px`,
-    '--store-mark-off': markImage(RADIO_OFF, 'rgba(0,0,0,0.54)'),
-    '--store-mark-on': markImage(RADIO_ON, colorToCss(AppConfig.quenzColor)),
+    '--store-mark-off': ring('rgba(0,0,0,0.54)'),
+    '--store-mark-on': `${dot(chosen)}, ${ring(chosen)}`,
   } as React.CSSProperties;
 }
 
