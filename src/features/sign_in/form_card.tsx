@@ -146,4 +146,3 @@ export function RequestButton({ label, loading, onPress }: { label: string; load
     </button>
   );
 }
-
