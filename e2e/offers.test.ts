@@ -86,7 +86,7 @@ test.describe('offers page', () => {
   test('the busy layer covers the page from the first request until the special products have come, and takes its taps', async ({ page }) => {
     const releaseOffers = await holdAction(page, OFFERS_ACTION);
     const releaseSpecials = await holdAction(page, SPECIALS_ACTION);
-    await openShell(page);
+    await openShell(page, { busy: true });
     await expect(busyLayer(page)).toBeVisible();
     // Nothing has answered yet: the page does not claim there are no offers.
     expect(await page.getByText('No Offers Availble').count()).toBe(0);
@@ -299,7 +299,7 @@ test.describe('failures', () => {
     page.on('requestfailed', (request) => {
       if (request.url().endsWith('/getAllOffers.jsp')) ended.push(request.url());
     });
-    await openShell(page);
+    await openShell(page, { busy: true });
     await expect(busyLayer(page)).toBeVisible();
     await barItem(page, 'Offer list').click();
     await expect(pageRegion(page, 'Offers')).toHaveCount(0);
