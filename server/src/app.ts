@@ -26,6 +26,7 @@ import { sharedRateStore } from './http/shared_rate_store.ts';
 import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
+import { refuseDemoPasswords } from './operator/demo_passwords.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimits, type ServiceLimits } from './limits.ts';
 import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
@@ -53,6 +54,8 @@ export interface AppOptions {
   /** `postgres://…` keeps the data in PostgreSQL instead of the SQLite file at `databasePath`. */
   databaseUrl?: string;
   demoPassword?: string;
+  /** Seeds the demo data into an empty database; without it the app refuses accounts that still have the demo password. */
+  demoData?: boolean;
   distDir?: string;
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
   passwordCost?: number;
@@ -123,7 +126,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH });
   app.addHook('onClose', () => store.close());
-  await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+  try {
+    if (options.demoData) await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+    else await refuseDemoPasswords(store);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   store.sqlite?.pragma('busy_timeout = 0');
   const repos = createRepos(store);
   app.decorate('store', store);

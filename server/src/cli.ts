@@ -3,6 +3,7 @@ import { openStore } from './store/db.ts';
 import { seedIfEmpty } from './store/seed.ts';
 import { readSettings } from './settings.ts';
 import { advanceOrder, listAccounts, resetDatabase, sendPush, UsageError } from './operator/commands.ts';
+import { backupDatabase } from './operator/backup.ts';
 
 const HELP = `Operator commands (they work on the PostgreSQL database of DATABASE_URL when it is set, otherwise on the
 SQLite file of DATABASE_PATH, default data/rezazar.sqlite):
@@ -12,10 +13,12 @@ SQLite file of DATABASE_PATH, default data/rezazar.sqlite):
   advance-order N              move order N to its next status
                                (Submitted, Invoiced, Ready to Deliver, Out for Delivery, Delivered)
   list-accounts                list the accounts and their stores
-  reset-db                     empty the database and seed the demo data again
+  reset-db [--yes-erase]       empty the database and seed the demo data again (DEMO_DATA=true); any other
+                               database is only erased, and only with --yes-erase
+  backup-db FILE               copy the live SQLite database to FILE (a new file)
 `;
 
-const COMMANDS = ['push', 'advance-order', 'list-accounts', 'reset-db'];
+const COMMANDS = ['push', 'advance-order', 'list-accounts', 'reset-db', 'backup-db'];
 const OPERATOR_BUSY_TIMEOUT_MS = 5_000;
 
 async function main(argv: string[]): Promise<string> {
@@ -27,6 +30,7 @@ async function main(argv: string[]): Promise<string> {
       body: { type: 'string' },
       topic: { type: 'string' },
       data: { type: 'string', multiple: true },
+      'yes-erase': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -36,7 +40,8 @@ async function main(argv: string[]): Promise<string> {
   const settings = readSettings();
   const store = await openStore({ databaseUrl: settings.databaseUrl, databasePath: settings.databasePath, busyTimeoutMs: OPERATOR_BUSY_TIMEOUT_MS, poolSize: 1 });
   try {
-    await seedIfEmpty(store, { demoPassword: settings.demoPassword });
+    // Only the demo seeds: a command run on a new production database leaves it empty.
+    if (settings.demoData && command !== 'reset-db') await seedIfEmpty(store, { demoPassword: settings.demoPassword });
     switch (command) {
       case 'push':
         return await sendPush(store, values);
@@ -45,7 +50,9 @@ async function main(argv: string[]): Promise<string> {
       case 'list-accounts':
         return await listAccounts(store);
       case 'reset-db':
-        return await resetDatabase(store, settings.demoPassword);
+        return await resetDatabase(store, { demoData: settings.demoData, demoPassword: settings.demoPassword, yesErase: values['yes-erase'] });
+      case 'backup-db':
+        return await backupDatabase(store, rest[0]);
       default:
         throw new UsageError(`unknown command "${command}"\n\n${HELP}`);
     }

@@ -8,6 +8,8 @@ export interface Settings {
   /** A PostgreSQL connection string; when set, the data lives there and `databasePath` is not used. */
   databaseUrl: string | undefined;
   demoPassword: string;
+  /** Seeds the demo data into an empty database; off, the server refuses to start while an account has the demo password. */
+  demoData: boolean;
   distDir: string;
   logLevel: string;
   maxConnections: number;
@@ -48,6 +50,14 @@ function webAddress(name: string, text: string, originOnly: boolean): string {
   return originOnly ? url.origin : url.href;
 }
 
+function yesNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name]?.trim().toLowerCase();
+  if (text === undefined || text === '') return fallback;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
+}
+
 function databaseUrl(text: string | undefined): string | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   if (!isPostgresUrl(text.trim())) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
@@ -71,6 +81,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: env.DATABASE_PATH || 'data/rezazar.sqlite',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    // Only the demo (npm start) asks for it: nothing demo reaches a server started any other way.
+    demoData: yesNo(env, 'DEMO_DATA', false),
     distDir: env.DIST_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),

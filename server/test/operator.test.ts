@@ -85,7 +85,7 @@ describe('list-accounts and reset-db', () => {
     expect((await rowCount(t.app, 'order_keys')) + (await rowCount(t.app, 'redeem_keys'))).toBe(2);
     await post(t.app, 'LoginAction.jsp', { email: SINGLE, password: 'wrong' });
     expect(await rowCount(t.app, 'sign_in_failures')).toBeGreaterThan(0);
-    await resetDatabase(t.app.store, PASSWORD, 2 ** 10);
+    await resetDatabase(t.app.store, { demoData: true, demoPassword: PASSWORD, passwordCost: 2 ** 10 });
     expect({ orders: await rowCount(t.app, 'orders'), lines: await rowCount(t.app, 'order_lines') }).toEqual(seeded);
     expect(await rowCount(t.app, 'sessions')).toBe(0);
     expect(await rowCount(t.app, 'sign_in_failures')).toBe(0);

@@ -6,11 +6,14 @@ export interface Account {
   email: string;
   displayName: string;
   passwordHash: string;
+  /** When an operator disabled it; a disabled account signs in no more. */
+  disabledAt: number | null;
 }
 
 export interface Store {
   customerId: string;
-  accountId: number;
+  /** Null for a store that no account serves. */
+  accountId: number | null;
   customerName: string;
   keyAccount: string;
   salesOrg: string;
@@ -26,7 +29,7 @@ const STORE_COLUMNS = [
   'customer_id as customerId', 'account_id as accountId', 'customer_name as customerName', 'key_account as keyAccount',
   'sales_org as salesOrg', 'city', 'country', 'contact_tel as contactTel', 'dob', 'email', 'points',
 ] as const;
-const ACCOUNT_COLUMNS = ['id', 'email', 'display_name as displayName', 'password_hash as passwordHash'] as const;
+const ACCOUNT_COLUMNS = ['id', 'email', 'display_name as displayName', 'password_hash as passwordHash', 'disabled_at as disabledAt'] as const;
 
 export function accountsRepo({ read: db }: Database) {
   return {

@@ -28,16 +28,35 @@ export async function migrate(target: MigrationTarget, migrations = loadMigratio
   return target.kind === 'sqlite' ? migrateSqlite(target.sqlite, migrations) : migratePostgres(target.pool, target.lockWaitMs, migrations);
 }
 
+/**
+ * A migration that builds a table anew (SQLite's only way to change a column's constraints) starts with this line:
+ * it runs with the foreign keys off, or dropping the old table would delete the rows that point at it, and is
+ * checked before it commits that every reference still finds its row.
+ */
+const FOREIGN_KEYS_OFF = /^-- migrate: foreign keys off$/m;
+
 function migrateSqlite(db: Database.Database, migrations: Migration[]): number {
   const version = () => db.pragma('user_version', { simple: true }) as number;
   for (const migration of migrations) {
-    // Read again inside the write lock: the server and an operator command may start on a new file together.
-    db.transaction(() => {
-      if (migration.version <= version()) return;
-      db.exec(migration.sql);
-      // A pragma takes no bound parameters; the version is an integer parsed from the file name.
-      db.pragma(`user_version = ${Math.trunc(migration.version)}`);
-    }).immediate();
+    if (migration.version <= version()) continue;
+    const keysOff = FOREIGN_KEYS_OFF.test(migration.sql);
+    const keysWere = db.pragma('foreign_keys', { simple: true }) as number;
+    // Only outside a transaction does the pragma take effect.
+    if (keysOff) db.pragma('foreign_keys = OFF');
+    try {
+      // Read again inside the write lock: the server and an operator command may start on a new file together.
+      db.transaction(() => {
+        if (migration.version <= version()) return;
+        db.exec(migration.sql);
+        if (keysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migration ${migration.version} left rows that point at no row`);
+        }
+        // A pragma takes no bound parameters; the version is an integer parsed from the file name.
+        db.pragma(`user_version = ${Math.trunc(migration.version)}`);
+      }).immediate();
+    } finally {
+      if (keysOff) db.pragma(`foreign_keys = ${keysWere ? 'ON' : 'OFF'}`);
+    }
   }
   return version();
 }
