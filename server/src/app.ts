@@ -39,6 +39,8 @@ import { loginAction } from './routes/login_action.ts';
 import { logout } from './routes/logout.ts';
 import { orderscreen } from './routes/orderscreen.ts';
 import { ping } from './routes/ping.ts';
+import { resetPassword } from './routes/reset_password.ts';
+import { resetMailer, type MailSettings } from './auth/reset_mailer.ts';
 import { product } from './routes/product.ts';
 import { pushStream } from './routes/push_stream.ts';
 import { redeemRequest } from './routes/redeem_request.ts';
@@ -56,6 +58,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** Seeds the demo data into an empty database; without it the app refuses accounts that still have the demo password. */
   demoData?: boolean;
+  /** How password reset links are sent. */
+  mail?: MailSettings;
   distDir?: string;
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
   passwordCost?: number;
@@ -151,6 +155,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(repos.requestCounts, () => now().getTime(), limits.lockWaitMs) });
   const disk = watchDiskSpace(store.path, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
   app.addHook('onClose', async () => disk.stop());
+  const mailer = resetMailer(options.mail ?? {}, app.log);
+  app.addHook('onClose', async () => mailer.close());
   const deps: Deps = {
     store,
     repos,
@@ -159,6 +165,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, () => now().getTime()),
     limits,
     disk,
+    sendResetLink: mailer.send,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
@@ -195,6 +203,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await poller.stop();
   });
   ping(app);
+  resetPassword(app, deps);
 
   await app.register(fastifyStatic, { root: CATALOGUE_DIR, prefix: '/catalogue/', decorateReply: false, maxAge: 3_600_000 });
   const distDir = resolve(options.distDir ?? 'dist');

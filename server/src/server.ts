@@ -9,6 +9,7 @@ const app = await buildApp({
   databaseUrl: settings.databaseUrl,
   demoPassword: settings.demoPassword,
   demoData: settings.demoData,
+  mail: settings.mail,
   distDir: settings.distDir,
   logger: { level: settings.logLevel },
   connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },

@@ -6,6 +6,7 @@ import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { addressKey } from '../http/client_address.ts';
+import { publicBase } from '../http/deployment.ts';
 
 // The same answer for known and unknown addresses, so the screen cannot be used to find accounts.
 export const RECOVERY_MESSAGE = 'If this address belongs to an account, a link to reset the password has been sent to it.';
@@ -40,7 +41,12 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
     // Past the limit of one e-mail address the answer stays the same, so that it tells nothing, but no more mail goes out.
     const byEmail = await perEmail(request);
     const account = !byEmail.isAllowed && byEmail.isExceeded ? null : await deps.repos.accounts.findByEmail(username);
-    if (account) await deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
+    if (account && account.disabledAt === null) {
+      const token = newToken();
+      await deps.repos.resets.record(account.id, account.email, tokenDigest(token), deps.now().getTime());
+      // The token travels after "#", which no browser sends on: it reaches neither a server's nor a proxy's log.
+      deps.sendResetLink(account.email, `${publicBase(request)}reset-password#${token}`);
+    }
     return sendOrdered(reply, obj([['msg', RECOVERY_MESSAGE]]));
   });
 }
