@@ -40,6 +40,7 @@ import { logout } from './routes/logout.ts';
 import { orderscreen } from './routes/orderscreen.ts';
 import { ping } from './routes/ping.ts';
 import { resetPassword } from './routes/reset_password.ts';
+import { cataloguePictures } from './routes/catalogue_pictures.ts';
 import { resetMailer, type MailSettings } from './auth/reset_mailer.ts';
 import { product } from './routes/product.ts';
 import { pushStream } from './routes/push_stream.ts';
@@ -204,6 +205,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   ping(app);
   resetPassword(app, deps);
+  cataloguePictures(app, deps);
 
   await app.register(fastifyStatic, { root: CATALOGUE_DIR, prefix: '/catalogue/', decorateReply: false, maxAge: 3_600_000 });
   const distDir = resolve(options.distDir ?? 'dist');

@@ -1,8 +1,8 @@
 import { DEFAULT_DEMO_PASSWORD } from '../settings.ts';
 
-export const MIN_PASSWORD_LENGTH = 10;
+const MIN_PASSWORD_LENGTH = 10;
 // The sign-in form takes at most this many characters.
-export const MAX_PASSWORD_LENGTH = 200;
+const MAX_PASSWORD_LENGTH = 200;
 
 /** The rules as the reset page and the operator commands state them. */
 export const PASSWORD_RULES = [

@@ -14,7 +14,7 @@ export type ResetMailer = (to: string, link: string) => void;
 // Bounded waits: a mail server that stops answering never holds a connection for ever.
 const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
 
-export function resetMailText(link: string): string {
+function resetMailText(link: string): string {
   return [
     'Someone asked to reset the password of your Rezazar Order account.',
     '',
