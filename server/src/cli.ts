@@ -10,6 +10,7 @@ import { importStores } from './operator/import_stores.ts';
 import { importCatalogue } from './operator/import_catalogue.ts';
 import { importOffers } from './operator/import_offers.ts';
 import { exportOrders } from './operator/export_orders.ts';
+import { importPrices } from './operator/import_prices.ts';
 
 const HELP = `Operator commands (they work on the PostgreSQL database of DATABASE_URL when it is set, otherwise on the
 SQLite file of DATABASE_PATH, default data/rezazar.sqlite):
@@ -28,6 +29,7 @@ SQLite file of DATABASE_PATH, default data/rezazar.sqlite):
   import-stores FILE           add or update the stores of a CSV file
   import-catalogue FILE        replace the catalogue (brands, products, pictures) by a CSV file's
   import-offers FILE           replace the offers by a CSV file's
+  import-prices FILE           replace the price lists of the stores a CSV file names
   export-orders --from D --to D [--out FILE]
                                the lines of the orders of those days (YYYY-MM-DD) as CSV
   reset-db [--yes-erase]       empty the database and seed the demo data again (DEMO_DATA=true); any other
@@ -37,7 +39,7 @@ SQLite file of DATABASE_PATH, default data/rezazar.sqlite):
 
 const COMMANDS = [
   'push', 'advance-order', 'list-accounts', 'add-account', 'set-password', 'disable-account', 'enable-account', 'attach-store', 'detach-store',
-  'import-stores', 'import-catalogue', 'import-offers', 'export-orders', 'reset-db', 'backup-db',
+  'import-stores', 'import-catalogue', 'import-offers', 'import-prices', 'export-orders', 'reset-db', 'backup-db',
 ];
 const OPERATOR_BUSY_TIMEOUT_MS = 5_000;
 
@@ -91,6 +93,8 @@ async function main(argv: string[]): Promise<string> {
         return await importCatalogue(store, rest[0]);
       case 'import-offers':
         return await importOffers(store, rest[0]);
+      case 'import-prices':
+        return await importPrices(store, rest[0]);
       case 'export-orders':
         return await exportOrders(store, values);
       case 'reset-db':
