@@ -18,7 +18,7 @@ export interface PriceListWriter {
 const MAX_PRICE_FILS = 10_000_000;
 
 /** The price tables: a store's rates and the unit prices of what it may order. */
-export const priceTables: PriceListWriter = {
+const priceTables: PriceListWriter = {
   async replace(tx, list) {
     await sql`DELETE FROM price_lists WHERE customer_id = ${list.customerId}`.execute(tx);
     await sql`INSERT INTO price_lists (customer_id, discount_bp, web_discount_bp) VALUES (${list.customerId}, ${list.discountBp}, ${list.webDiscountBp})`.execute(tx);
