@@ -71,8 +71,8 @@ describe('push', () => {
 describe('list-accounts and reset-db', () => {
   it('lists both demo accounts with their stores', async () => {
     const text = await listAccounts(t.app.store);
-    expect(text).toMatch(/single@rezazar\.example .*1 store\n {2}4217 +Palm Corner Grocery/);
-    expect(text).toMatch(/multi@rezazar\.example .*3 stores\n {2}30512 .*\n {2}988 .*\n {2}4471 /);
+    expect(text).toMatch(/single@rezazar\.example .*1 store \(demo password\)\n {2}4217 +Palm Corner Grocery/);
+    expect(text).toMatch(/multi@rezazar\.example .*3 stores \(demo password\)\n {2}30512 .*\n {2}988 .*\n {2}4471 /);
   });
 
   it('brings the demo data back and signs out everybody', async () => {

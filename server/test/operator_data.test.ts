@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addAccount, attachStore, detachStore, setDisabled, setPassword } from '../src/operator/accounts.ts';
 import { ImportError } from '../src/operator/csv_file.ts';
-import { UsageError } from '../src/operator/commands.ts';
+import { listAccounts, UsageError } from '../src/operator/commands.ts';
 import { exportOrders } from '../src/operator/export_orders.ts';
 import { importCatalogue } from '../src/operator/import_catalogue.ts';
 import { importOffers } from '../src/operator/import_offers.ts';
@@ -161,6 +161,7 @@ describe('accounts', () => {
     expect(await setDisabled(t.app.store, EMAIL, true, NOW.getTime())).toContain('disabled already');
     expect((await post(t.app, 'product.jsp', { customerid: '7001' }, { cookie })).statusCode).toBe(403);
     expect((await signInAs(EMAIL, GOOD)).json().errorMessage).toBe(SIGN_IN_TEXTS.disabled);
+    expect(await listAccounts(t.app.store)).toContain(`${EMAIL}  Al Noor manager, 1 store (disabled)\n  7001`);
     // Only whoever knows the password learns that the account is disabled.
     expect((await signInAs(EMAIL, 'a wrong one 123')).json().errorMessage).toBe(SIGN_IN_TEXTS.wrong);
     await setDisabled(t.app.store, EMAIL, false, NOW.getTime());
@@ -198,6 +199,7 @@ describe('accounts', () => {
     await detachStore(t.app.store, EMAIL, '7002');
     expect((await signInAs(EMAIL, GOOD)).json().errorMessage).toBe(SIGN_IN_TEXTS.noStore);
     expect(await rows(t.app, 'SELECT customer_id FROM stores WHERE account_id IS NULL ORDER BY customer_id')).toEqual([{ customer_id: '7001' }, { customer_id: '7002' }]);
+    expect(await listAccounts(t.app.store)).toMatch(/stores of no account:\n {2}7001 +Al Noor Grocery \(Dubai\)\n {2}7002 /);
   });
 
   it('set-password reads the password from standard input when no terminal is there, never from the command line', async () => {

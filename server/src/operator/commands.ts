@@ -38,8 +38,12 @@ export async function listAccounts(store: Store): Promise<string> {
   for (const account of await accounts.list()) {
     const stores = await accounts.storesOf(account.id);
     const rows = stores.map((s) => `  ${s.customerId.padEnd(8)} ${s.customerName} (${s.city}), ${s.points} points`);
-    lines.push([`${account.email}  ${account.displayName}, ${stores.length} store${stores.length === 1 ? '' : 's'}`, ...rows].join('\n'));
+    const marks = [account.disabledAt !== null ? 'disabled' : '', account.demoPassword ? 'demo password' : ''].filter((m) => m !== '');
+    const head = `${account.email}  ${account.displayName}, ${stores.length} store${stores.length === 1 ? '' : 's'}${marks.length ? ` (${marks.join(', ')})` : ''}`;
+    lines.push([head, ...rows].join('\n'));
   }
+  const loose = await accounts.unattached();
+  if (loose.length > 0) lines.push(['stores of no account:', ...loose.map((s) => `  ${s.customerId.padEnd(8)} ${s.customerName} (${s.city})`)].join('\n'));
   return lines.join('\n');
 }
 

@@ -38,7 +38,11 @@ export function accountsRepo({ read: db }: Database) {
       (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where(sql<string>`lower(email)`, '=', email.trim().toLowerCase()).executeTakeFirst()) ?? null,
     findById: async (id: number): Promise<Account | null> =>
       (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null,
-    list: () => db.selectFrom('accounts').select(['id', 'email', 'display_name as displayName']).orderBy('id').execute(),
+    list: () =>
+      db.selectFrom('accounts').select(['id', 'email', 'display_name as displayName', 'disabled_at as disabledAt', 'demo_password as demoPassword'])
+        .orderBy('id').execute(),
+    /** Stores that no account serves yet (imported, or detached). */
+    unattached: (): Promise<Store[]> => db.selectFrom('stores').select(STORE_COLUMNS).where('account_id', 'is', null).orderBy('customer_id').execute(),
     storesOf: (accountId: number): Promise<Store[]> =>
       db.selectFrom('stores').select(STORE_COLUMNS).where('account_id', '=', accountId).orderBy('position').execute(),
     findStore: async (customerId: string): Promise<Store | null> =>
