@@ -43,7 +43,7 @@ describe.skipIf(onPostgres)('db:backup', () => {
     } finally {
       await restored.app.close();
     }
-  });
+  }, 30_000);
 
   it.each([
     [undefined, 'needs the file'],

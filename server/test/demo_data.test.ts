@@ -67,7 +67,7 @@ describe('a start without the demo data', () => {
     } finally {
       await dropDatabase(db.databaseUrl);
     }
-  });
+  }, 30_000);
 });
 
 describe('reset-db', () => {

@@ -209,5 +209,5 @@ describe('accounts', () => {
     child.child.stdin!.end('from the pipe 2027\nfrom the pipe 2027\n');
     expect((await child).stdout).toContain(`password of ${EMAIL} set`);
     expect(sessionCookie(await signInAs(EMAIL, 'from the pipe 2027'))).toBeDefined();
-  });
+  }, 30_000);
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadMigrations } from '../src/store/migrate.ts';
 import { postForm, signInTo, startServer, type ServerProcess } from '../../scripts/server_process.ts';
 import { databaseFor, dropDatabase, MULTI, onPostgres, SINGLE } from './helpers.ts';
 
@@ -66,7 +67,9 @@ describe.runIf(onPostgres)('two servers over one PostgreSQL database', () => {
 
   it('seeded the demo data once though both started on an empty database', async () => {
     expect(await count('SELECT count(*) AS n FROM accounts')).toBe(2);
-    expect(await count('SELECT count(*) AS n FROM schema_version')).toBe(await count('SELECT max(version) AS n FROM schema_version'));
+    // Each migration once; their numbers need not follow one another.
+    expect(await count('SELECT count(*) AS n FROM schema_version')).toBe(await count('SELECT count(DISTINCT version) AS n FROM schema_version'));
+    expect(await count('SELECT max(version) AS n FROM schema_version')).toBe(loadMigrations('postgres').at(-1)!.version);
   });
 
   it('takes a session made on one on the other, and a sign-out on the other ends it on both', async () => {
