@@ -56,7 +56,10 @@ export function readCsv(file: string | undefined, required: readonly string[], o
   if (!header) throw new ImportError(`nothing was imported: ${basename(file)} is empty; its first line names the columns`);
   const problems = new Problems(file);
   const names = header.record.map((name) => name.toLowerCase());
-  for (const name of names) if (![...required, ...optional].includes(name)) problems.add(1, null, `unknown column "${name}"; the columns are ${[...required, ...optional].join(', ')}`);
+  const unknown = names.filter((name) => ![...required, ...optional].includes(name)).map((name) => `"${name}"`);
+  if (unknown.length > 0) {
+    problems.add(1, null, `unknown column${unknown.length === 1 ? '' : 's'} ${unknown.join(', ')}; the columns are ${[...required, ...optional].join(', ')}`);
+  }
   for (const name of required) if (!names.includes(name)) problems.add(1, null, `the column "${name}" is missing`);
   for (const row of rows) {
     if (row.record.length !== names.length) problems.add(row.line, null, `${row.record.length} fields where the header names ${names.length}`);

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { transact, type Store, type Tx } from '../store/db.ts';
 import { ID, Problems, readCsv, text, type CsvRow } from './csv_file.ts';
+import { UsageError } from './commands.ts';
 
 /** One store's price list: its two discount rates in hundredths of a percent and a unit price in fils per item. */
 export interface PriceList {
@@ -50,6 +51,8 @@ function hundredths(row: CsvRow, problems: Problems, column: string, max: number
  */
 export async function importPrices(store: Store, file: string | undefined, writer: PriceListWriter = priceTables): Promise<string> {
   const rows = readCsv(file, ['customer_id', 'product_id', 'unit_price', 'discount', 'web_discount']);
+  const hasTables = writer !== priceTables || (await sql`SELECT 1 FROM price_lists LIMIT 1`.execute(store.db).then(() => true, () => false));
+  if (!hasTables) throw new UsageError('this database has no price tables: this build of the server keeps no prices');
   const problems = new Problems(file!);
   const stores = new Set((await store.db.selectFrom('stores').select('customer_id').execute()).map((s) => s.customer_id));
   const items = new Set([
