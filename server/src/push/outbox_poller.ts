@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import type { Repos } from '../store/repos.ts';
+import { OUTBOX_START } from '../store/outbox_repo.ts';
 import type { PushHub } from './hub.ts';
 
 export interface PollerOptions {
@@ -38,11 +39,19 @@ export async function startOutboxPoller(
   let again = false;
   const round = async () => {
     for (;;) {
-      const fresh = await repos.push.after(cursor);
+      const read = await repos.push.after(cursor);
+      if (read.wentBack) {
+        // The data was reset under this server: the outbox is numbered again from its start, where this one goes on.
+        log.warn({ pushId: cursor.id }, 'push outbox went back behind this server; sending it from its start');
+        cursor = OUTBOX_START;
+        continue;
+      }
+      const fresh = read.messages;
       if (fresh.length === 0) return;
       const streams = hub.broadcast(fresh);
       fresh.forEach((message, i) => log.info({ pushId: message.id, topic: message.topic, streams: streams[i] }, 'push message sent'));
-      cursor = fresh.at(-1)!.id;
+      const last = fresh.at(-1)!;
+      cursor = { id: last.id, createdAt: last.createdAt };
       // Only a record of when each first went out; a database busy now leaves it for a later round to write.
       await repos.push.markSent(fresh.map((m) => m.id), Date.now()).catch(() => undefined);
     }
