@@ -17,7 +17,7 @@ const note = (title: string) => ({ topic: 'all', title, body: 'B', data: [] });
 
 function recordingHub() {
   const sent: string[] = [];
-  const hub = { broadcast: (list: PushMessage[]) => list.map((m) => (sent.push(m.title), 1)), heartbeat: () => undefined } as unknown as PushHub;
+  const hub = { broadcast: (list: PushMessage[]) => list.map((m) => (sent.push(m.title), 1)), heartbeat: () => undefined, verify: async () => undefined } as unknown as PushHub;
   return { sent, hub };
 }
 

@@ -29,7 +29,7 @@ function sharedOutbox(busyTimes = 0) {
 
 function recordingHub() {
   const sent: number[] = [];
-  const hub = { broadcast: (list: PushMessage[]) => list.map((m) => (sent.push(m.id), 1)), heartbeat: () => undefined } as unknown as PushHub;
+  const hub = { broadcast: (list: PushMessage[]) => list.map((m) => (sent.push(m.id), 1)), heartbeat: () => undefined, verify: async () => undefined } as unknown as PushHub;
   return { sent, hub };
 }
 

@@ -12,6 +12,8 @@ interface Client {
   address: string;
   /** When the socket last took what was written to it (or the stream opened). */
   drainedAt: number;
+  /** For a stream bound to a session: whether that session still allows it. */
+  stillAllowed: (() => Promise<boolean>) | null;
 }
 
 /**
@@ -35,8 +37,9 @@ export class PushHub {
     return count;
   }
 
-  add(stream: ServerResponse, topic: string, address: string): void {
-    const client: Client = { topic, address, drainedAt: this.now() };
+  /** `stillAllowed`, for a stream that only its session may hold, is asked before each delivery to its topic. */
+  add(stream: ServerResponse, topic: string, address: string, stillAllowed: (() => Promise<boolean>) | null = null): void {
+    const client: Client = { topic, address, drainedAt: this.now(), stillAllowed };
     this.clients.set(stream, client);
     stream.on('drain', () => (client.drainedAt = this.now()));
     stream.on('close', () => this.clients.delete(stream));
@@ -55,6 +58,21 @@ export class PushHub {
         stream.destroy();
       }
     }
+  }
+
+  /**
+   * Ends the streams of these topics whose session no longer allows them. A session that cannot be asked now keeps
+   * its stream: it is asked again before the next delivery.
+   */
+  async verify(topics: ReadonlySet<string>): Promise<void> {
+    const checks = [...this.clients]
+      .filter(([, client]) => client.stillAllowed !== null && topics.has(client.topic))
+      .map(async ([stream, client]) => {
+        if (await client.stillAllowed!().catch(() => true)) return;
+        this.clients.delete(stream);
+        stream.end();
+      });
+    await Promise.all(checks);
   }
 
   private send(stream: ServerResponse, client: Client, text: string): void {

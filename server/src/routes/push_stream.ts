@@ -49,9 +49,11 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
       'x-accel-buffering': 'no',
     });
     reply.raw.write('retry: 3000\n: connected\n\n');
-    hub.add(reply.raw, topic, address);
+    hub.add(reply.raw, topic, address, store === null ? null : async () => (await sessionStore(request)) === store);
     if (store === null) return;
-    // Signed out, signed in to another store or expired: the stream of the store's notices ends with the session.
+    // Signed out, signed in to another store or expired: the stream of the store's notices ends with the session. A
+    // sign-out or a move to another store ends it at once through the outbox, and each delivery asks first; this
+    // finds the session that expired while nothing was sent.
     const check = setInterval(() => {
       sessionStore(request).then(
         (current) => { if (current !== store) reply.raw.end(); },

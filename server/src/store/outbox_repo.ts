@@ -48,6 +48,19 @@ export async function enqueuePush(tx: Tx, message: Omit<PushMessage, 'id'>, now:
     .returning('id').executeTakeFirstOrThrow()).id;
 }
 
+/**
+ * Not a topic any stream can name: a note to every server that a session of the store in its data ended (signed out,
+ * moved to another store), so that each one checks that store's streams at once instead of at its next look.
+ */
+export const SESSION_ENDED_TOPIC = '!session-ended';
+
+export const sessionEndedStore = (message: PushMessage): string | null =>
+  message.topic === SESSION_ENDED_TOPIC ? (message.data.find(([key]) => key === 'store')?.[1] ?? null) : null;
+
+/** Tells every server, in the transaction that ends the session, that a session of `customerId` ended. */
+export const enqueueSessionEnded = (tx: Tx, customerId: string, now: number): Promise<number> =>
+  enqueuePush(tx, { topic: SESSION_ENDED_TOPIC, title: '', body: '', data: [['store', customerId]] }, now);
+
 export function pushOutboxRepo(store: Store) {
   const { db, read } = store;
   return {
