@@ -4,7 +4,7 @@ import type { Generated } from 'kysely';
 // integers and hand them back as numbers.
 
 export interface Schema {
-  accounts: { id: Generated<number>; email: string; display_name: string; password_hash: string };
+  accounts: { id: Generated<number>; email: string; display_name: string; password_hash: string; email_key: string };
   stores: {
     customer_id: string;
     account_id: number;
