@@ -100,7 +100,25 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * Space freed by deletes (trimmed analytics above all) is given back to the file system by the server
+ * (`PRAGMA incremental_vacuum`), which SQLite allows only in this mode: a file is rewritten into it once (at once
+ * for a new one). Another process holding the file now leaves that to the next start.
+ */
+function turnOnIncrementalVacuum(sqlite: Database.Database): void {
+  const INCREMENTAL = 2;
+  if (sqlite.pragma('auto_vacuum', { simple: true }) === INCREMENTAL) return;
+  sqlite.pragma('auto_vacuum = INCREMENTAL');
+  // Even a new file has its header written once the journal mode is set, so the mode takes effect only by a rewrite.
+  try {
+    sqlite.exec('VACUUM');
+  } catch (err) {
+    if (!String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY')) throw err;
+  }
+}
+
 async function migrateSqlite(sqlite: Database.Database, migrations: Migration[]): Promise<number> {
+  turnOnIncrementalVacuum(sqlite);
   sqlite.transaction(() => {
     const version = sqlite.pragma('user_version', { simple: true }) as number;
     if (version === 0) return;
