@@ -38,9 +38,14 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
     }
     if (!EMAIL_ADDRESS.test(username.trim())) return sendOrdered(reply, obj([['msg', RECOVERY_ADDRESS_NEEDED]]));
     // Past the limit of one e-mail address the answer stays the same, so that it tells nothing, but no more mail goes out.
-    const byEmail = await perEmail(request);
-    const account = !byEmail.isAllowed && byEmail.isExceeded ? null : await deps.repos.accounts.findByEmail(username);
-    if (account) await deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
+    // Only an account's address is counted: one of no account is sent nothing, and leaves no count behind.
+    const account = await deps.repos.accounts.findByEmail(username);
+    if (account) {
+      const byEmail = await perEmail(request);
+      if (byEmail.isAllowed || !byEmail.isExceeded) {
+        await deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
+      }
+    }
     return sendOrdered(reply, obj([['msg', RECOVERY_MESSAGE]]));
   });
 }

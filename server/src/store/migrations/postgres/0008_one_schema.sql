@@ -18,3 +18,13 @@ UPDATE orders SET store_seq = numbered.n
 
 -- A database made while the request counts still had an index by the window's end keeps it no longer.
 DROP INDEX IF EXISTS request_counts_by_end;
+
+-- The keys of orders and redeem requests carry when they were stored, so that the server removes them once no
+-- retry can come any more; those stored so far count from now.
+ALTER TABLE order_keys ADD COLUMN created_at BIGINT NOT NULL DEFAULT 0;
+UPDATE order_keys SET created_at = (extract(epoch FROM now()) * 1000)::bigint;
+CREATE INDEX order_keys_by_time ON order_keys (created_at);
+ALTER TABLE redeem_keys ADD COLUMN created_at BIGINT NOT NULL DEFAULT 0;
+UPDATE redeem_keys SET created_at = (extract(epoch FROM now()) * 1000)::bigint;
+CREATE INDEX redeem_keys_by_time ON redeem_keys (created_at);
+CREATE INDEX push_outbox_by_time ON push_outbox (created_at);

@@ -20,3 +20,13 @@ CREATE UNIQUE INDEX accounts_by_email_key ON accounts (email_key);
 
 -- A database made while the request counts still had an index by the window's end keeps it no longer.
 DROP INDEX IF EXISTS request_counts_by_end;
+
+-- The keys of orders and redeem requests carry when they were stored, so that the server removes them once no
+-- retry can come any more; those stored so far count from now.
+ALTER TABLE order_keys ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+UPDATE order_keys SET created_at = CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER);
+CREATE INDEX order_keys_by_time ON order_keys (created_at);
+ALTER TABLE redeem_keys ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+UPDATE redeem_keys SET created_at = CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER);
+CREATE INDEX redeem_keys_by_time ON redeem_keys (created_at);
+CREATE INDEX push_outbox_by_time ON push_outbox (created_at);
