@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { checkedField, formRefusal, formSchema } from '../http/form.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { field, formRefusal, formSchema } from '../http/form.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
@@ -29,9 +30,9 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
       return `recovery:${typeof username === 'string' ? username.trim().toLowerCase() : ''}`;
     },
   });
-  const schema = { body: formSchema([{ name: 'username', maxLength: 254 }]) };
-  app.post('/forgetPasswordAction.jsp', { schema, config: { refusal: formRefusal } }, async (request, reply) => {
-    const username = checkedField(request, 'username');
+  const schema = { body: formSchema(field('username', 254)) };
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/forgetPasswordAction.jsp', { schema, config: { refusal: formRefusal } }, async (request, reply) => {
+    const { username } = request.body;
     const byAddress = await perAddress(request);
     if (!byAddress.isAllowed && byAddress.isExceeded) {
       throw tooManyRequests('Too many requests. Please try again later.', byAddress.ttlInSeconds);

@@ -52,7 +52,7 @@ export async function enqueuePush(tx: Tx, message: Omit<PushMessage, 'id'>, now:
  * Not a topic any stream can name: a note to every server that a session of the store in its data ended (signed out,
  * moved to another store), so that each one checks that store's streams at once instead of at its next look.
  */
-export const SESSION_ENDED_TOPIC = '!session-ended';
+const SESSION_ENDED_TOPIC = '!session-ended';
 
 export const sessionEndedStore = (message: PushMessage): string | null =>
   message.topic === SESSION_ENDED_TOPIC ? (message.data.find(([key]) => key === 'store')?.[1] ?? null) : null;

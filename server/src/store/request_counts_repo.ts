@@ -8,7 +8,7 @@ const PURGE_EVERY_MS = 60_000;
  * Open windows the table keeps at most, whatever the number of networks that send requests: past it, those that end
  * soonest are removed at the next purge (a limit lifted a little early, rather than a table without end).
  */
-export const REQUEST_COUNTS_MAX_ROWS = 100_000;
+const REQUEST_COUNTS_MAX_ROWS = 100_000;
 
 /**
  * Requests counted per key in fixed windows, in the database, so that every server over it counts together and a
