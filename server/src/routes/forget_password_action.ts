@@ -7,6 +7,7 @@ import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { addressKey } from '../http/client_address.ts';
+import { emailKey } from '../store/accounts_repo.ts';
 
 // The same answer for known and unknown addresses, so the screen cannot be used to find accounts.
 export const RECOVERY_MESSAGE = 'If this address belongs to an account, a link to reset the password has been sent to it.';
@@ -27,7 +28,7 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
     timeWindow: WINDOW_MS,
     keyGenerator: (request) => {
       const username = (request.body as Record<string, unknown> | undefined)?.username;
-      return `recovery:${typeof username === 'string' ? username.trim().toLowerCase() : ''}`;
+      return `recovery:${typeof username === 'string' ? emailKey(username) : ''}`;
     },
   });
   const schema = { body: formSchema(field('username', 254)) };
