@@ -182,6 +182,8 @@ describe('e-mail addresses', () => {
       const { accounts } = createRepos(t.app.store);
       await rows(t.app, 'INSERT INTO accounts (email, email_key, display_name, password_hash) VALUES (?, ?, ?, ?)', EMAIL, emailKey(EMAIL), 'A', 'h');
       expect((await accounts.findByEmail(' ärger.özil@example.COM '))?.email).toBe(EMAIL);
+      // The same letters written as a base letter and a combining mark, as some keyboards send them.
+      expect((await accounts.findByEmail(EMAIL.normalize('NFD').toUpperCase()))?.email).toBe(EMAIL);
       const twin = 'ÄRGER.ÖZIL@example.com';
       await expect(rows(t.app, 'INSERT INTO accounts (email, email_key, display_name, password_hash) VALUES (?, ?, ?, ?)', twin, emailKey(twin), 'B', 'h'))
         .rejects.toThrow(/unique/i);
