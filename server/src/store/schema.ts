@@ -4,7 +4,7 @@ import type { Generated } from 'kysely';
 // integers and hand them back as numbers.
 
 export interface Schema {
-  accounts: { id: Generated<number>; email: string; display_name: string; password_hash: string };
+  accounts: { id: Generated<number>; email: string; display_name: string; password_hash: string; email_key: string };
   stores: {
     customer_id: string;
     account_id: number;
@@ -84,6 +84,6 @@ export interface Schema {
   analytics_totals: { id: number; events: number; bytes: number };
   sign_in_failures: { key_hash: string; failures: number; window_ends_at: number };
   request_counts: { key_hash: string; hits: number; window_ends_at: number };
-  order_keys: { customer_id: string; idempotency_key: string; request_digest: string; order_id: number };
-  redeem_keys: { customer_id: string; idempotency_key: string; request_digest: string; answer: string };
+  order_keys: { customer_id: string; idempotency_key: string; request_digest: string; order_id: number; created_at: number };
+  redeem_keys: { customer_id: string; idempotency_key: string; request_digest: string; answer: string; created_at: number };
 }
