@@ -22,6 +22,7 @@ import { clientErrorHandler, frameworkErrors, sendError } from './http/error_han
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openStore, type Store } from './store/db.ts';
+import { startHousekeeping } from './store/housekeeping.ts';
 import { sharedRateStore } from './http/shared_rate_store.ts';
 import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
@@ -192,6 +193,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const trimmer = startAnalyticsTrimmer(repos.analytics, { rows, bytes: mb * 1024 * 1024, days }, now, app.log, options.analyticsTrim);
   app.decorate('trimAnalytics', trimmer.trim);
   app.addHook('preClose', () => trimmer.stop());
+  const housekeeping = startHousekeeping(store, now, app.log);
+  app.addHook('preClose', () => housekeeping.stop());
 
   const hub = new PushHub();
   app.decorate('pushHub', hub);

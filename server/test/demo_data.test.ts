@@ -95,7 +95,7 @@ describe.skipIf(onPostgres)('the migration that makes a store\'s account optiona
     try {
       sqlite.pragma('foreign_keys = ON');
       await migrate({ kind: 'sqlite', sqlite }, loadMigrations('sqlite').filter((m) => m.version < 10));
-      sqlite.exec(`INSERT INTO accounts (id, email, display_name, password_hash) VALUES (1, 'a@x.example', 'A', 'h');
+      sqlite.exec(`INSERT INTO accounts (id, email, email_key, display_name, password_hash) VALUES (1, 'a@x.example', 'a@x.example', 'A', 'h');
         INSERT INTO brands VALUES ('005', 0, 'B', '#000000', 1, 'b.svg');
         INSERT INTO stores (customer_id, account_id, position, customer_name, key_account, sales_org, city, country, contact_tel)
           VALUES ('42', 1, 0, 'Shop', 'K', 'S', 'Dubai', 'AE', '0');

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { addressKey } from '../http/client_address.ts';
 import type { Repos } from '../store/repos.ts';
 import { tokenDigest } from './tokens.ts';
+import { emailKey } from '../store/accounts_repo.ts';
 
 export interface SignInLimits {
   perAccount: number;
@@ -22,7 +23,7 @@ export interface SignInThrottle {
 }
 
 /** The key an account's failed sign-ins are counted under, so that a password reset can lift its lock-out. */
-export const accountFailureKey = (email: string): string => tokenDigest(`account:${email.trim().toLowerCase()}`);
+export const accountFailureKey = (email: string): string => tokenDigest(`account:${emailKey(email)}`);
 
 function keysOf(request: FastifyRequest): { account: string; address: string } {
   const email = (request.body as Record<string, unknown> | undefined)?.email;

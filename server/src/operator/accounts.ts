@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import { transact, type Store, type Tx } from '../store/db.ts';
+import { emailKey } from '../store/accounts_repo.ts';
 import { DEFAULT_COST, hashPassword } from '../auth/passwords.ts';
 import { passwordProblem } from '../auth/password_rules.ts';
 import { accountFailureKey } from '../auth/sign_in_throttle.ts';
@@ -27,7 +27,7 @@ interface PasswordOptions {
 }
 
 async function accountId(tx: Tx, email: string): Promise<number> {
-  const found = await tx.selectFrom('accounts').select('id').where(sql<string>`lower(email)`, '=', email.toLowerCase()).executeTakeFirst();
+  const found = await tx.selectFrom('accounts').select('id').where('email_key', '=', emailKey(email)).executeTakeFirst();
   if (!found) throw new UsageError(`there is no account ${email}`);
   return found.id;
 }
@@ -45,10 +45,10 @@ export async function addAccount(
   const email = checkedEmail(args.email);
   const name = args.name?.trim() ?? '';
   if (name === '' || name.length > 200 || hasControl(name)) throw new UsageError('add-account needs --name "Display Name" (at most 200 characters)');
-  const exists = await store.db.selectFrom('accounts').select('id').where(sql<string>`lower(email)`, '=', email.toLowerCase()).executeTakeFirst();
+  const exists = await store.db.selectFrom('accounts').select('id').where('email_key', '=', emailKey(email)).executeTakeFirst();
   if (exists) return `account ${email} exists already; nothing changed`;
   const hash = await checkedHash(email, await password(), options);
-  await store.db.insertInto('accounts').values({ email, display_name: name, password_hash: hash, disabled_at: null }).execute();
+  await store.db.insertInto('accounts').values({ email, email_key: emailKey(email), display_name: name, password_hash: hash, disabled_at: null }).execute();
   return `account ${email} added; attach its stores with attach-store`;
 }
 

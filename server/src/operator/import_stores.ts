@@ -1,5 +1,6 @@
 import { transact, type Store } from '../store/db.ts';
 import { EMAIL_ADDRESS, attachInTx } from './accounts.ts';
+import { emailKey } from '../store/accounts_repo.ts';
 import { ID, once, Problems, readCsv, text } from './csv_file.ts';
 
 const REQUIRED = ['customer_id', 'customer_name', 'key_account', 'sales_org', 'city', 'country', 'contact_tel'] as const;
@@ -13,7 +14,7 @@ export async function importStores(store: Store, file: string | undefined): Prom
   const rows = readCsv(file, REQUIRED, OPTIONAL);
   const problems = new Problems(file!);
   const brands = new Set((await store.db.selectFrom('brands').select('code').execute()).map((b) => b.code));
-  const accounts = new Map((await store.db.selectFrom('accounts').select(['id', 'email']).execute()).map((a) => [a.email.toLowerCase(), a.id]));
+  const accounts = new Map((await store.db.selectFrom('accounts').select(['id', 'email_key']).execute()).map((a) => [a.email_key, a.id]));
   const seen = new Map<string, number>();
   const stores = rows.map((row) => {
     const customerId = text(row, problems, 'customer_id', ID);
@@ -21,7 +22,7 @@ export async function importStores(store: Store, file: string | undefined): Prom
     const brandCodes = row.get('brands').split(/\s+/).filter((code) => code !== '');
     for (const code of brandCodes) if (!brands.has(code)) problems.add(row.line, 'brands', `there is no brand "${code}"; import the catalogue first`);
     const account = text(row, problems, 'account', { optional: true, max: 254, pattern: EMAIL_ADDRESS, like: 'an e-mail address' });
-    if (account !== '' && !accounts.has(account.toLowerCase())) problems.add(row.line, 'account', `there is no account ${account}; add it with add-account first`);
+    if (account !== '' && !accounts.has(emailKey(account))) problems.add(row.line, 'account', `there is no account ${account}; add it with add-account first`);
     return {
       values: {
         customer_id: customerId,
@@ -35,7 +36,7 @@ export async function importStores(store: Store, file: string | undefined): Prom
         email: text(row, problems, 'email', { optional: true, max: 254, pattern: EMAIL_ADDRESS, like: 'an e-mail address' }) || null,
       },
       brandCodes,
-      accountId: account === '' ? null : accounts.get(account.toLowerCase())!,
+      accountId: account === '' ? null : accounts.get(emailKey(account))!,
     };
   });
   problems.throwAny();

@@ -87,8 +87,8 @@ export function ordersRepo(store: Store) {
     tx.insertInto('orders')
       .values({ customer_id: customerId, po, order_note: note, status: 'Submitted', order_date: date, delivery_date: delivery, points_earned: points, created_at: at })
       .returning('id'));
-  const insertKey = prepared(4, (tx, customerId: string, key: string, digest: string, orderId: number) =>
-    tx.insertInto('order_keys').values({ customer_id: customerId, idempotency_key: key, request_digest: digest, order_id: orderId }));
+  const insertKey = prepared(5, (tx, customerId: string, key: string, digest: string, orderId: number, at: number) =>
+    tx.insertInto('order_keys').values({ customer_id: customerId, idempotency_key: key, request_digest: digest, order_id: orderId, created_at: at }));
   const version = prepared(1, (tx, customerId: string) => tx.selectFrom('order_versions').select('version').where('customer_id', '=', customerId));
 
   // Run after the store's version row was taken.
@@ -128,7 +128,7 @@ export function ordersRepo(store: Store) {
         const earlier = await placedWith(tx, order.customerId, key);
         if (earlier) return { orderId: earlier.orderId, repeated: true, sameRequest: earlier.digest === digest };
         const orderId = await place(tx, order, now, cap);
-        await insertKey(tx, order.customerId, key, digest, orderId);
+        await insertKey(tx, order.customerId, key, digest, orderId, now.getTime());
         return { orderId, repeated: false, sameRequest: true };
       }, { durable: true }),
     /** The store's newest orders, oldest first, and their lines. */

@@ -9,6 +9,7 @@ export interface Schema {
     email: string;
     display_name: string;
     password_hash: string;
+    email_key: string;
     disabled_at: number | null;
     /** 1 while the account's password is the one the demo data seeded it with. */
     demo_password: Generated<number>;
@@ -94,6 +95,6 @@ export interface Schema {
   analytics_totals: { id: number; events: number; bytes: number };
   sign_in_failures: { key_hash: string; failures: number; window_ends_at: number };
   request_counts: { key_hash: string; hits: number; window_ends_at: number };
-  order_keys: { customer_id: string; idempotency_key: string; request_digest: string; order_id: number };
-  redeem_keys: { customer_id: string; idempotency_key: string; request_digest: string; answer: string };
+  order_keys: { customer_id: string; idempotency_key: string; request_digest: string; order_id: number; created_at: number };
+  redeem_keys: { customer_id: string; idempotency_key: string; request_digest: string; answer: string; created_at: number };
 }

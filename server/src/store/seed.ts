@@ -5,6 +5,7 @@ import * as demo from './demo_data.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, FIRST_TRACKING_NUMBER } from './order_status.ts';
 import { bumpOrdersVersion } from './orders_repo.ts';
+import { emailKey } from './accounts_repo.ts';
 
 // Children before parents, so that no delete waits on a foreign key. The versions of the stores' orders are kept and
 // moved on instead, so that no server keeps an answer from before the reset.
@@ -77,7 +78,10 @@ async function insertDemoData(store: Store, tx: Tx, passwordHashes: string[], no
     .execute();
   for (const [index, account] of demo.accounts.entries()) {
     const { id: accountId } = await tx.insertInto('accounts')
-      .values({ email: account.email, display_name: account.displayName, password_hash: passwordHashes[index]!, demo_password: 1 })
+      .values({
+        email: account.email, email_key: emailKey(account.email), display_name: account.displayName, password_hash: passwordHashes[index]!,
+        demo_password: 1,
+      })
       .returning('id').executeTakeFirstOrThrow();
     await tx.insertInto('stores')
       .values(account.stores.map((s, i) => ({

@@ -1,7 +1,6 @@
--- migrate: foreign keys off
 -- The operator's own data. A store may be imported before any account serves it, and detached from one again, so
--- its account becomes optional: SQLite changes a column's constraint only by building the table anew, which the
--- migration runs with the foreign keys off (the tables that point at stores keep pointing at it by name).
+-- its account becomes optional: SQLite changes a column's constraint only by building the table anew; the runner
+-- turns the foreign keys off meanwhile, so the tables that point at stores keep their rows and point at the new one.
 CREATE TABLE stores_rebuilt (
   customer_id TEXT PRIMARY KEY,
   account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
