@@ -3,10 +3,11 @@ import type { Deps } from '../deps.ts';
 import { requireStore, sessionToken } from '../auth/session_cookie.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { idempotencyKey } from '../http/idempotency_key.ts';
-import { checkedField, formRefusal, formSchema } from '../http/form.ts';
+import { checkedField, checkedOptionalField, formRefusal, formSchema } from '../http/form.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { placeOrder } from '../orders/place_order.ts';
+import { pricedOrderMembers } from '../answers/quote_answer.ts';
 import { OrderCapReached, type StoredOrder } from '../store/orders_repo.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -34,6 +35,7 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     { name: 'po', maxLength: 100 },
     { name: 'orderNote', maxLength: 1000 },
     { name: 'product_details', maxLength: 20_000 },
+    { name: 'quotedNetPay', maxLength: 20, optional: true },
   ]);
   app.post('/generateOrder.jsp', { schema: { body }, config: { refusal: formRefusal }, preValidation }, async (request, reply) => {
     const { customerId, key, stored } = submissions.get(request)!;
@@ -56,6 +58,7 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
         ['msg', `Thank you, your order ${trackingNumber} has been placed.`],
         ['trackingNumber', trackingNumber],
         ['status', 'Submitted'],
+        ...pricedOrderMembers(await deps.repos.orders.figuresOf(Number(trackingNumber)), checkedOptionalField(request, 'quotedNetPay')),
       ]),
     );
   });

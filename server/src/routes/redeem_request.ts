@@ -6,6 +6,7 @@ import { idempotencyKey } from '../http/idempotency_key.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { redeem } from '../orders/redeem.ts';
+import { balanceOf } from '../answers/offers_answer.ts';
 
 export function redeemRequest(app: FastifyInstance, deps: Deps): void {
   const stores = new WeakMap<FastifyRequest, string>();
@@ -15,6 +16,7 @@ export function redeemRequest(app: FastifyInstance, deps: Deps): void {
   app.post('/redeemRequest.jsp', { schema: { body }, config: { refusal: formRefusal }, preValidation }, async (request, reply) => {
     const customerId = stores.get(request)!;
     const answer = await redeem(deps, customerId, checkedField(request, 'rrid'), checkedField(request, 'qty'), idempotencyKey(request));
-    return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted]]));
+    // The balance as it is after the request, added to the protocol as `accepted` was.
+    return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted], ['points_balance', await balanceOf(deps.repos, customerId)]]));
   });
 }
