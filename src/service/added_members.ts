@@ -5,7 +5,7 @@ import type { JsonMap, JsonValue } from '../util/ordered_json.ts';
 /** What an amount or a balance reads when the server sent none. */
 export const NO_FIGURE = '—';
 
-/** An amount as the server wrote it ("845.10 AED"); undefined when it sent none, or no text. */
+/** A text member such as an amount as the server wrote it ("845.10 AED"); undefined when it sent none, or no text. */
 export function amountText(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -71,6 +71,7 @@ export function OrderDetailsDialog({
                   <td style={cell(row, 1)}>
                     {row.right}
                     {row.note !== undefined && <span style={{ fontSize: 12, fontWeight: 500 }}> {row.note}</span>}
+                    {row.amount !== undefined && <span style={{ display: 'block', fontSize: 13, fontWeight: 500, lineHeight: 1.2 }}>{row.amount}</span>}
                   </td>
                 </tr>
               ))}
