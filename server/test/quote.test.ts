@@ -35,11 +35,11 @@ describe('price quote', () => {
     expect([...lines].map(([id, l]) => [id, l.get('qty'), l.get('unitPrice'), l.get('amount')])).toEqual([
       ['345', 3, '37.25 AED', '111.75 AED'], // the store's own price; the list's is 38.50
       ['7', 2, '329.90 AED', '659.80 AED'],
-      ['6001', 5, '12.50 AED', '62.50 AED'],
+      ['6001', 5, '0.00 AED', '0.00 AED'], // cups and lids come with the bag-in-box packs,
     ]);
-    // 834.05 less 2.5 % (20.85125) and 1 % (8.3405), plus 5 % VAT of 804.86 (40.243)
+    // 771.55 less 2.5 % (19.28875), 1 % (both 3.5 %: 27.004, so 7.71), plus 5 % VAT of 744.55 (37.2275)
     expect(Object.fromEntries([...body].filter(([k]) => k !== 'quote_lines'))).toEqual({
-      gross: '834.05 AED', discount: '20.85 AED', webDiscount: '8.34 AED', vat: '40.24 AED', netPay: '845.10 AED', netPayFils: 84_510, pointsEarned: 152,
+      gross: '771.55 AED', discount: '19.29 AED', webDiscount: '7.71 AED', vat: '37.23 AED', netPay: '781.78 AED', netPayFils: 78_178, pointsEarned: 152,
     });
   });
 
@@ -57,8 +57,8 @@ describe('price quote', () => {
     const tracking = placed.get('trackingNumber') as string;
     await rows(t.app, "UPDATE prices SET unit_price_fils = 1 WHERE customer_id = '4217'");
     expect(await tracked(tracking)).toMatchObject({
-      order: { netPay: '845.10 AED', pointsEarned: 152 },
-      amounts: ['111.75 AED', '659.80 AED', '62.50 AED'],
+      order: { netPay: '781.78 AED', pointsEarned: 152 },
+      amounts: ['111.75 AED', '659.80 AED', '0.00 AED'],
     });
   });
 
@@ -78,7 +78,7 @@ describe('price quote', () => {
     await rows(t.app, "UPDATE prices SET unit_price_fils = 1 WHERE customer_id = '4217'");
     const again = answer(await send());
     expect(again.get('trackingNumber')).toBe(first.get('trackingNumber'));
-    expect(again.get('netPay')).toBe('845.10 AED');
+    expect(again.get('netPay')).toBe('781.78 AED');
   });
 
   it('follows the VAT rate the server is set to', async () => {

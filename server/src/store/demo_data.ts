@@ -208,7 +208,8 @@ export const listPrices: Record<string, number> = {
   '233': 3_600, '6120': 3_990, '19': 2_850, '74002': 17_650,
   '5503': 3_725, '641': 4_115, '88': 2_399,
   '9': 1_550, '1200': 1_475, '470': 3_333,
-  '6001': 1_250, '60016': 1_475, '612': 899, '6116': 1_105,
+  // Cups and lids come with the bag-in-box packs, within their allowance.
+  '6001': 0, '60016': 0, '612': 0, '6116': 0,
 };
 
 /** Each demo store's discount rates (hundredths of a percent) and the prices it pays apart from the list. */

@@ -202,7 +202,7 @@ function PriceSummary({ pointsEarned, prices, onRetry }: { pointsEarned: number;
   return (
     <div role="group" aria-label="Price summary" style={{ position: 'absolute', left: 10, right: 10, bottom: 60 + RAISED_ABOVE_BAR, background: SUMMARY_GREY, padding: '10px 10px 10px' }}>
       {prices.notice !== undefined && (
-        <div role="status" className="price-notice">
+        <div className="price-notice">
           <span>{prices.notice}</span>
           {prices.failure !== undefined && (
             <button type="button" className="price-retry" onClick={onRetry} style={{ background: accent }}>
