@@ -2,7 +2,7 @@ import { obj, type JsonObject } from '../http/ordered_writer.ts';
 import { aedText, type OrderFigures, type PricedOrder } from '../orders/pricing.ts';
 
 /** An order's totals as the quote and the order answers write them: texts to show, and Net Pay in fils to compare. */
-export function figureMembers(figures: OrderFigures): Array<[string, string | number]> {
+function figureMembers(figures: OrderFigures): Array<[string, string | number]> {
   return [
     ['gross', aedText(figures.grossFils)],
     ['discount', aedText(figures.discountFils)],

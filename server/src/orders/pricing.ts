@@ -13,8 +13,8 @@
  *   Net Pay      = Gross − Discount − Web Discount + VAT
  */
 
-export const FILS_PER_AED = 100;
-export const BASIS_POINTS = 10_000;
+const FILS_PER_AED = 100;
+const BASIS_POINTS = 10_000;
 
 /** A rate's share of an amount, to the nearest fils, a half up; exact for any amount an order can reach. */
 export function shareOf(amountFils: number, rateBp: number): number {
@@ -44,7 +44,7 @@ export interface LineToPrice {
   points: number;
 }
 
-export interface PricedLine extends LineToPrice {
+interface PricedLine extends LineToPrice {
   unitPriceFils: number;
   amountFils: number;
 }

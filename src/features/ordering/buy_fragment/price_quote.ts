@@ -5,7 +5,7 @@ import { HttpFailure } from '../../../service/http_call_service.ts';
 import { amountText, NO_FIGURE, pointsValue } from '../../../service/added_members.ts';
 import { isJsonMap, type JsonMap } from '../../../util/ordered_json.ts';
 
-export interface QuoteLine {
+interface QuoteLine {
   readonly unitPrice: string;
   readonly amount: string;
 }
