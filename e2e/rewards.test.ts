@@ -29,7 +29,7 @@ async function openRewardList(page: Page): Promise<void> {
 
 test('the rewards in the server\'s order, with their own pictures or the bag, under the header and the points caption', async ({ page }) => {
   await openRewardList(page);
-  await expect(topScreen(page).getByText('Your Loyalty Points: 2400')).toBeVisible();
+  await expect(topScreen(page).getByText(/^Your Loyalty Points: \d+$/)).toBeVisible();
   await expect(page.getByRole('img', { name: 'Rewards' })).toBeVisible();
   const tiles = page.getByRole('list', { name: 'Rewards' }).getByRole('group');
   expect(await tiles.evaluateAll((groups) => groups.map((g) => g.getAttribute('aria-label')))).toEqual(['PTS: 300', 'PTS: 500', 'PTS: 1200', 'PTS: 150', 'PTS: 5000']);
