@@ -33,6 +33,7 @@ import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimit
 import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
 import { maxJsonBytes } from './analytics/events.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
+import { DEFAULT_VAT_BP } from './orders/pricing.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
 import { getAllOffers } from './routes/get_all_offers.ts';
@@ -44,6 +45,7 @@ import { resetPassword } from './routes/reset_password.ts';
 import { cataloguePictures } from './routes/catalogue_pictures.ts';
 import { resetMailer, type MailSettings } from './auth/reset_mailer.ts';
 import { product } from './routes/product.ts';
+import { priceQuote } from './routes/price_quote.ts';
 import { pushStream } from './routes/push_stream.ts';
 import { redeemRequest } from './routes/redeem_request.ts';
 import { redeemResources } from './routes/redeem_resources.ts';
@@ -77,6 +79,8 @@ export interface AppOptions {
   push?: PollerOptions;
   analyticsTrim?: TrimOptions;
   now?: () => Date;
+  /** The VAT rate in hundredths of a percent (500 is 5 %). */
+  vatBp?: number;
   /** How often the free space of the database's file system is read. */
   diskCheckMs?: number;
   /** How often a store's push stream checks that its session still serves that store. */
@@ -169,6 +173,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     disk,
     sendResetLink: mailer.send,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    vatBp: options.vatBp ?? DEFAULT_VAT_BP,
   };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
@@ -179,7 +184,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       actions.addHook('onRequest', refuseForeignOrigins);
       actions.addHook('preValidation', readAsForm);
       for (const route of [loginAction, forgetPasswordAction, product, generateOrder, specialProduct, getAllOffers,
-        redeemResources, redeemRequest, orderscreen, logout]) {
+        redeemResources, redeemRequest, orderscreen, logout, priceQuote]) {
         route(actions, deps);
       }
     },

@@ -18,4 +18,6 @@ export interface Deps {
   sendResetLink: ResetMailer;
   /** The demo's password, which no account may be given. */
   demoPassword: string;
+  /** The VAT rate orders are priced with, in hundredths of a percent. */
+  vatBp: number;
 }

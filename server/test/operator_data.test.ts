@@ -54,7 +54,11 @@ describe('the sample data, imported into an empty database', () => {
     expect(await addAccount(t.app.store, { email: EMAIL, name: 'Al Noor manager' }, typed(GOOD), cheap)).toContain('added');
     expect(await attachStore(t.app.store, EMAIL, '7001')).toBe(`store 7001 attached to ${EMAIL}`);
     const before = await counts();
-    expect(before).toMatchObject({ accounts: 1, stores: 2, store_brands: 3, brands: 2, products: 6, offers: 2, pictures: 6 });
+    expect(before).toMatchObject({ accounts: 1, stores: 2, store_brands: 3, brands: 2, products: 6, offers: 2, pictures: 7 });
+    expect(await rows(t.app, 'SELECT id, image FROM offers ORDER BY position')).toEqual([
+      { id: '901', image: expect.stringMatching(/^imported\/[0-9a-f]{32}\.svg$/) },
+      { id: '902', image: null },
+    ]);
 
     const signedIn = await signInAs(EMAIL, GOOD);
     expect(signedIn.json().errorMessage).toBeUndefined();

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -60,9 +60,7 @@ describe('price lists from CSV', () => {
   });
 });
 
-// The price tables come with the prices' own migration.
-const priceTables = existsSync(new URL('../src/store/migrations/sqlite/0009_prices.sql', import.meta.url));
-describe.runIf(priceTables)('price lists in the price tables', () => {
+describe('price lists in the price tables', () => {
   it('replaces the lists of the stores the file names, and leaves the others', async () => {
     await importPrices(t.app.store, join(SAMPLES, 'prices.csv'));
     await importPrices(t.app.store, csv(['7002,6101,50,1,0']));

@@ -188,6 +188,7 @@ describe('forged cross-site posts', () => {
         payload: new URLSearchParams({ token: resetTokens.pop()!, password: 'forged new one 1', confirm: 'forged new one 1' }).toString() }),
       changes: true,
     },
+    '/app/services/priceQuote.jsp': { ask: action('/app/services/priceQuote.jsp', { customerid: '4217', product_details: ORDER_LINES }), changes: false },
     // What a foreign page's sendBeacon would post.
     '/analytics/events': {
       ask: (cookie) => ({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'text/plain', cookie }, payload: '{"name":"forged"}' }),

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
-import { transact, type Store } from '../store/db.ts';
+import { transact, type Store, type Tx } from '../store/db.ts';
 import { ID, once, Problems, readCsv, text, whole, yesNo, type CsvRow } from './csv_file.ts';
 
 const REQUIRED = [
@@ -17,14 +17,14 @@ const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 /** Imported pictures are served under this folder of the catalogue's address, named by their content. */
 const IMPORTED = 'imported/';
 
-interface Picture {
+export interface Picture {
   name: string;
   contentType: string;
   data: Buffer;
 }
 
 /** A picture file named beside the CSV file, read now so that the import checks it before it stores anything. */
-function picture(row: CsvRow, problems: Problems, column: string, csvFile: string): Picture | null {
+export function picture(row: CsvRow, problems: Problems, column: string, csvFile: string): Picture | null {
   const given = row.get(column);
   if (given === '') return null;
   const contentType = PICTURE_TYPES[extname(given).toLowerCase()];
@@ -45,6 +45,13 @@ function picture(row: CsvRow, problems: Problems, column: string, csvFile: strin
   } catch (err) {
     problems.add(row.line, column, `cannot read ${given}: ${(err as NodeJS.ErrnoException).code ?? (err as Error).message}`);
     return null;
+  }
+}
+
+/** Keeps the pictures; one stored before under its name is the same picture. */
+export async function storePictures(tx: Tx, pictures: Iterable<Picture>): Promise<void> {
+  for (const p of pictures) {
+    await tx.insertInto('pictures').values({ name: p.name, content_type: p.contentType, data: p.data }).onConflict((oc) => oc.column('name').doNothing()).execute();
   }
 }
 
@@ -93,9 +100,7 @@ export async function importCatalogue(store: Store, file: string | undefined): P
   const pictures = new Map<string, Picture>();
   for (const p of [...products.map((x) => x.picture), ...[...brands.values()].map((b) => b.picture)]) if (p) pictures.set(p.name, p);
   const removed = await transact(store, async (tx) => {
-    for (const p of pictures.values()) {
-      await tx.insertInto('pictures').values({ name: p.name, content_type: p.contentType, data: p.data }).onConflict((oc) => oc.column('name').doNothing()).execute();
-    }
+    await storePictures(tx, pictures.values());
     let position = 0;
     for (const [code, b] of brands) {
       const values = { position: position++, name: b.name, color_code: b.color_code, priority: b.priority, image: b.picture?.name ?? `brands/${code}.svg` };

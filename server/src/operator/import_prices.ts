@@ -1,7 +1,5 @@
-import { sql } from 'kysely';
 import { transact, type Store, type Tx } from '../store/db.ts';
 import { ID, Problems, readCsv, text, type CsvRow } from './csv_file.ts';
-import { UsageError } from './commands.ts';
 
 /** One store's price list: its two discount rates in hundredths of a percent and a unit price in fils per item. */
 export interface PriceList {
@@ -21,11 +19,12 @@ const MAX_PRICE_FILS = 10_000_000;
 /** The price tables: a store's rates and the unit prices of what it may order. */
 const priceTables: PriceListWriter = {
   async replace(tx, list) {
-    await sql`DELETE FROM price_lists WHERE customer_id = ${list.customerId}`.execute(tx);
-    await sql`INSERT INTO price_lists (customer_id, discount_bp, web_discount_bp) VALUES (${list.customerId}, ${list.discountBp}, ${list.webDiscountBp})`.execute(tx);
-    for (const [productId, fils] of list.unitPrices) {
-      await sql`INSERT INTO prices (customer_id, product_id, unit_price_fils) VALUES (${list.customerId}, ${productId}, ${fils})`.execute(tx);
-    }
+    // The store's prices go with its list.
+    await tx.deleteFrom('price_lists').where('customer_id', '=', list.customerId).execute();
+    await tx.insertInto('price_lists').values({ customer_id: list.customerId, discount_bp: list.discountBp, web_discount_bp: list.webDiscountBp }).execute();
+    const rows = [...list.unitPrices].map(([productId, fils]) => ({ customer_id: list.customerId, product_id: productId, unit_price_fils: fils }));
+    // In batches, within what one statement may bind on either store.
+    for (let at = 0; at < rows.length; at += 1000) await tx.insertInto('prices').values(rows.slice(at, at + 1000)).execute();
   },
 };
 
@@ -51,8 +50,6 @@ function hundredths(row: CsvRow, problems: Problems, column: string, max: number
  */
 export async function importPrices(store: Store, file: string | undefined, writer: PriceListWriter = priceTables): Promise<string> {
   const rows = readCsv(file, ['customer_id', 'product_id', 'unit_price', 'discount', 'web_discount']);
-  const hasTables = writer !== priceTables || (await sql`SELECT 1 FROM price_lists LIMIT 1`.execute(store.db).then(() => true, () => false));
-  if (!hasTables) throw new UsageError('this database has no price tables: this build of the server keeps no prices');
   const problems = new Problems(file!);
   const stores = new Set((await store.db.selectFrom('stores').select('customer_id').execute()).map((s) => s.customer_id));
   const items = new Set([

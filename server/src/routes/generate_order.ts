@@ -4,10 +4,11 @@ import type { Deps } from '../deps.ts';
 import { requireStore, sessionToken } from '../auth/session_cookie.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { idempotencyKey } from '../http/idempotency_key.ts';
-import { field, formRefusal, formSchema } from '../http/form.ts';
+import { field, formRefusal, formSchema, optionalField } from '../http/form.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { placeOrder } from '../orders/place_order.ts';
+import { pricedOrderMembers } from '../answers/quote_answer.ts';
 import { OrderCapReached, type StoredOrder } from '../store/orders_repo.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -44,10 +45,10 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
     if (limit && !limit.isAllowed && limit.isExceeded) throw tooManyRequests(ORDER_LIMIT_TEXT, limit.ttlInSeconds);
     request.submission = { customerId, key, stored };
   };
-  const body = formSchema(field('po', 100), field('orderNote', 1000), field('product_details', 20_000));
+  const body = formSchema(field('po', 100), field('orderNote', 1000), field('product_details', 20_000), optionalField('quotedNetPay', 20));
   app.withTypeProvider<TypeBoxTypeProvider>().post('/generateOrder.jsp', { schema: { body }, config: { refusal: formRefusal }, preValidation }, async (request, reply) => {
     const { customerId, key, stored } = request.submission!;
-    const { po, orderNote, product_details: productDetails } = request.body;
+    const { po, orderNote, product_details: productDetails, quotedNetPay } = request.body;
     const fields = { po, orderNote, productDetails };
     let trackingNumber: string;
     try {
@@ -63,6 +64,7 @@ export function generateOrder(app: FastifyInstance, deps: Deps): void {
         ['msg', `Thank you, your order ${trackingNumber} has been placed.`],
         ['trackingNumber', trackingNumber],
         ['status', 'Submitted'],
+        ...pricedOrderMembers(await deps.repos.orders.figuresOf(Number(trackingNumber)), quotedNetPay),
       ]),
     );
   });

@@ -7,6 +7,7 @@ import { idempotencyKey } from '../http/idempotency_key.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { redeem } from '../orders/redeem.ts';
+import { balanceOf } from '../answers/offers_answer.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,7 +17,7 @@ declare module 'fastify' {
 }
 
 export function redeemRequest(app: FastifyInstance, deps: Deps): void {
-  app.decorateRequest('storeOfSession', null);
+  if (!app.hasRequestDecorator('storeOfSession')) app.decorateRequest('storeOfSession', null);
   // The session is settled before the form's fields are looked at.
   const preValidation = async (request: FastifyRequest) => void (request.storeOfSession = await requireStore(request, deps));
   const body = formSchema(field('rrid', 40), field('qty', 100));
@@ -24,6 +25,7 @@ export function redeemRequest(app: FastifyInstance, deps: Deps): void {
     const customerId = request.storeOfSession!;
     const { rrid, qty } = request.body;
     const answer = await redeem(deps, customerId, rrid, qty, idempotencyKey(request));
-    return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted]]));
+    // The balance as it is after the request, added to the protocol as `accepted` was.
+    return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted], ['points_balance', await balanceOf(deps.repos, customerId)]]));
   });
 }

@@ -44,7 +44,7 @@ export interface Schema {
     image: string | null;
   };
   cups_lids: { id: string; position: number; description: string; ltr10: number; ltr19: number; image: string | null };
-  offers: { id: string; customer_id: string | null; position: number; title: string; description: string };
+  offers: { id: string; customer_id: string | null; position: number; title: string; description: string; image: string | null };
   special_products: { id: string; position: number; name: string; image: string };
   rewards: { id: string; position: number; name: string; points: number; image: string | null };
   orders: {
@@ -59,8 +59,23 @@ export interface Schema {
     points_earned: number;
     created_at: number;
     store_seq: Generated<number>;
+    gross_fils: number | null;
+    discount_fils: number | null;
+    web_discount_fils: number | null;
+    vat_fils: number | null;
+    net_pay_fils: number | null;
   };
-  order_lines: { id: Generated<number>; order_id: number; product_id: string; product_name: string; qty: number };
+  order_lines: {
+    id: Generated<number>;
+    order_id: number;
+    product_id: string;
+    product_name: string;
+    qty: number;
+    unit_price_fils: number | null;
+    amount_fils: number | null;
+  };
+  price_lists: { customer_id: string; discount_bp: number; web_discount_bp: number };
+  prices: { customer_id: string; product_id: string; unit_price_fils: number };
   order_versions: { customer_id: string; version: number };
   redeem_requests: {
     id: Generated<number>;
