@@ -11,6 +11,7 @@ import { exportOrders } from '../src/operator/export_orders.ts';
 import { importCatalogue } from '../src/operator/import_catalogue.ts';
 import { importOffers } from '../src/operator/import_offers.ts';
 import { importStores } from '../src/operator/import_stores.ts';
+import { importPrices } from '../src/operator/import_prices.ts';
 import { SIGN_IN_TEXTS } from '../src/auth/sign_in.ts';
 import { answer, keysOf, NOW, post, row, rowCount, rows, sessionCookie, testApp, type TestApp } from './helpers.ts';
 
@@ -31,6 +32,7 @@ async function importSamples(): Promise<void> {
   await importCatalogue(t.app.store, join(SAMPLES, 'catalogue.csv'));
   await importStores(t.app.store, join(SAMPLES, 'stores.csv'));
   await importOffers(t.app.store, join(SAMPLES, 'offers.csv'));
+  await importPrices(t.app.store, join(SAMPLES, 'prices.csv'));
 }
 
 const counts = async () => {
@@ -74,6 +76,8 @@ describe('the sample data, imported into an empty database', () => {
 
     const placed = await post(t.app, 'generateOrder.jsp', { customerid: '7001', po: 'PO-1', orderNote: '=HYPERLINK("x")', product_details: '[{"productid": 6101, "qty": 3}]' }, { cookie });
     expect(placed.statusCode).toBe(200);
+    // Priced from the imported list: 3 × 42.00 AED.
+    expect(await row(t.app, 'SELECT gross_fils FROM orders')).toEqual({ gross_fils: 12_600 });
     const day = String((await row(t.app, 'SELECT order_date FROM orders'))!.order_date);
     const csv = await exportOrders(t.app.store, { from: day, to: day });
     expect(csv.split('\n')).toEqual([
