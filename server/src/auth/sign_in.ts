@@ -6,6 +6,7 @@ import { checkedField, checkedOptionalField, type FormField } from '../http/form
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { addressKey } from '../http/client_address.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
+import { forbidden } from '../http/errors.ts';
 import { currentSession, startSession } from './session_cookie.ts';
 import { refusal, signedInAnswer, storeListAnswer } from '../answers/sign_in_answer.ts';
 
@@ -13,7 +14,6 @@ export const SIGN_IN_TEXTS = {
   empty: 'Please enter your email address and password.',
   wrong: 'Invalid email address or password.',
   noStore: 'No store is linked to this account yet.',
-  sessionEnded: 'Your session has ended, please sign in again.',
   notYourStore: 'This store is not linked to your account.',
   wait: (ms: number) => {
     const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -69,7 +69,8 @@ export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, 
   const keyAccount = checkedOptionalField(request, 'keyaccount');
   const salesOrg = checkedOptionalField(request, 'salesorg');
   const session = await currentSession(request, deps);
-  if (!session) return refusal(SIGN_IN_TEXTS.sessionEnded);
+  // Refused as every action of an ended session is, so that the app leads back to the sign-in screen.
+  if (!session) throw forbidden();
   const store = await deps.repos.accounts.findStore(customerId);
   if (!store || store.accountId !== session.accountId || store.keyAccount !== keyAccount || store.salesOrg !== salesOrg) {
     return refusal(SIGN_IN_TEXTS.notYourStore);
