@@ -16,6 +16,13 @@ async function signInAgain(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
+/** Chooses store 988 on store selection and confirms it. */
+async function chooseSharjah(page: Page): Promise<void> {
+  await page.getByRole('group', { name: '988 Sharjah Family Mart' }).getByRole('radio').click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+}
+
 test('an action of an ended session leads to the sign-in screen with the reason; signing in again finds the cart', async ({ page, workerServer }) => {
   await openOrdering(page);
   await press(productList(page), 'Quenz Cola 500ML PET', 'Add one', 2);
@@ -46,9 +53,7 @@ test('store selection opened from the drawer goes back to the shell, also when t
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'Store' }).click();
   endAllSessions(workerServer.databasePath);
-  await page.getByRole('group', { name: '988 Sharjah Family Mart' }).getByRole('radio').click();
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await chooseSharjah(page);
   // The store sign-in of the ended session leads straight to the sign-in screen, as every other action does.
   await expect(messageBar(page)).toHaveText(ENDED);
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();
@@ -64,15 +69,11 @@ test('store selection straight after the password sign-in, of a session that end
   await expect(page.getByPlaceholder('Search Cus ID or Name')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   endAllSessions(workerServer.databasePath);
-  await page.getByRole('group', { name: '988 Sharjah Family Mart' }).getByRole('radio').click();
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await chooseSharjah(page);
   await expect(messageBar(page)).toHaveText(ENDED);
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();
   // Signing in again works as ever.
   await signInAgain(page, MULTI_STORE_EMAIL);
-  await page.getByRole('group', { name: '988 Sharjah Family Mart' }).getByRole('radio').click();
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await chooseSharjah(page);
   await expect(menuButton(page)).toBeVisible();
 });
