@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell } from './support/home_shell.ts';
 import { cartBadge, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
 import { endAllSessions } from './support/orders_db.ts';
-import { messageBar } from './support/sign_in_screens.ts';
+import { homeShell, messageBar } from './support/sign_in_screens.ts';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL, signIn, SINGLE_STORE_EMAIL } from './support/session.ts';
 
 const ENDED = 'Your session has ended. Please sign in again.';
@@ -75,5 +75,5 @@ test('store selection straight after the password sign-in, of a session that end
   // Signing in again works as ever.
   await signInAgain(page, MULTI_STORE_EMAIL);
   await chooseSharjah(page);
-  await expect(menuButton(page)).toBeVisible();
+  await expect(homeShell(page)).toBeVisible();
 });
