@@ -9,7 +9,7 @@ import { HttpFailure } from '../../../service/http_call_service.ts';
 import { currentCart, notifyBuyState, orderAccepted, updateCartIndex, type OrderingCart } from './buy_state.ts';
 import { earlierOrderOf, placedBeforeChange, withoutEarlierOrder, type EarlierOrder } from './placed_before.ts';
 import type { OrderFields } from './order_submission.ts';
-import { afterSend, mayWait } from './waiting_order.ts';
+import { afterSend, mayWait, waitingLines } from './waiting_order.ts';
 
 const ORDER_FAILED = 'The order was not placed.';
 const ORDER_UNKNOWN = 'The order may have been placed. Check your orders before placing it again.';
@@ -61,7 +61,7 @@ function failureMessage(error: unknown): string {
 function placedBefore(cart: OrderingCart, earlier: EarlierOrder, notifyParent: () => void): Result {
   cart.submission.accepted();
   cart.waiting = undefined;
-  withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, earlier);
+  withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, earlier.lines);
   if (cart.cartProductDetails.size === 0) {
     orderAccepted(cart, notifyParent);
     return 'placed';
@@ -112,8 +112,17 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
     return { message: failureMessage(error), waitable: waitingKey === undefined && mayWait(false, error) };
   }
   cart.placing = false;
+  const sent = waitingKey === undefined ? undefined : cart.waiting;
   cart.waiting = undefined;
-  orderAccepted(cart, notifyParent);
+  // The cart may have gained products meanwhile (in this tab or another); only the order's own lines leave it.
+  if (sent !== undefined) withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, waitingLines(sent).map(([id, qty]) => [id, Number(qty)]));
+  if (sent !== undefined && cart.cartProductDetails.size > 0) {
+    cart.submission.accepted();
+    if (cart === currentCart()) updateCartIndex(notifyParent);
+    else notifyBuyState();
+  } else {
+    orderAccepted(cart, notifyParent);
+  }
   return 'placed';
 }
 

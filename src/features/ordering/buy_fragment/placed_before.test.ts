@@ -36,7 +36,7 @@ describe('the cart without the earlier order', () => {
   ] as const)('%s', (_name, cart, mustHave, lines, left) => {
     const cartMap = new Map<string, string>(cart);
     const mustHaveMap = new Map<string, string>(mustHave);
-    withoutEarlierOrder(cartMap, mustHaveMap, { trackingNumber: '4100019', lines });
+    withoutEarlierOrder(cartMap, mustHaveMap, lines);
     expect([...cartMap]).toEqual(left);
     expect(mustHaveMap.size).toBe(0);
   });

@@ -40,10 +40,10 @@ export function earlierOrderOf(error: unknown): EarlierOrder | undefined {
  * sent them: each of its products' quantities is taken from the cart's, and an entry left with nothing is removed.
  * What stays is what the user added since.
  */
-export function withoutEarlierOrder(cart: CartMap, mustHaveCart: CartMap, earlier: EarlierOrder): void {
+export function withoutEarlierOrder(cart: CartMap, mustHaveCart: CartMap, lines: EarlierOrder['lines']): void {
   mergeMustHaveCart(cart, mustHaveCart, { empty: true });
   const ordered = new Map<string, number>();
-  for (const [id, qty] of earlier.lines) ordered.set(sameId(id), (ordered.get(sameId(id)) ?? 0) + qty);
+  for (const [id, qty] of lines) ordered.set(sameId(id), (ordered.get(sameId(id)) ?? 0) + qty);
   for (const [id, quantity] of [...cart]) {
     const taken = ordered.get(sameId(id));
     if (taken === undefined) continue;
