@@ -44,6 +44,14 @@ class MapStore implements DeviceStore {
     this.check();
     return [...this.values];
   }
+  putNow(values: ReadonlyArray<readonly [string, unknown]>): boolean {
+    if (this.failing) return false;
+    for (const [key, value] of values) {
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, structuredClone(value));
+    }
+    return true;
+  }
 }
 
 let device: MapStore;
@@ -199,6 +207,20 @@ describe('carts kept on the device', () => {
     await signIn('multi@rezazar.example', '30512');
     expect(currentCart().waiting).toEqual(waiting);
     expect(cartQuantity('12')).toBe('3');
+  });
+
+  it('are written within the call when the page goes away, without waiting for a promise', async () => {
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '1');
+    await k.save();
+    setCartQuantity('12', '3');
+    k.saveNow();
+    const [name] = cartNames();
+    expect((device.values.get(name!) as { cart: unknown }).cart).toEqual([['12', '3']]);
+    const writes = device.writes;
+    await k.save();
+    expect(device.writes).toBe(writes);
   });
 
   it('are written only when a cart changed', async () => {

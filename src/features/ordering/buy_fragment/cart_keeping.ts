@@ -87,6 +87,8 @@ export class CartKeeper {
   /** The waiting order this tab last read or wrote for each cart; only its own actions change it. */
   private readonly writtenWaiting = new WeakMap<OrderingCart, WaitingOrder | undefined>();
   private readonly channel: TabChannel | undefined;
+  /** Each cart's record name once made, for the writes that cannot wait for it. */
+  private readonly resolved = new WeakMap<OrderingCart, string>();
   private readonly names = new Map<string, Promise<string>>();
   private salt: Promise<string> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -155,6 +157,7 @@ export class CartKeeper {
       });
       this.names.set(id, name);
     }
+    void name.then((made) => this.resolved.set(owned.cart, made), () => {});
     return name;
   }
 
@@ -205,6 +208,34 @@ export class CartKeeper {
       this.timer = undefined;
       void this.save();
     }, this.saveDelayMs);
+  }
+
+  /**
+   * Writes what changed at once, within the call, for a page that is being hidden or closed: a write begun later
+   * might never land. Carts whose names are not made yet are left to `save`.
+   */
+  saveNow(): void {
+    const values: Array<[string, unknown]> = [];
+    const done: Array<() => void> = [];
+    for (const { cart } of ownedCarts()) {
+      const name = this.resolved.get(cart);
+      if (name === undefined) continue;
+      const { waiting } = cart;
+      if (waiting !== this.writtenWaiting.get(cart)) {
+        values.push([waitingName(name), waiting === undefined ? undefined : keptWaitingRecord(waiting)]);
+        done.push(() => this.writtenWaiting.set(cart, waiting));
+      }
+      const unsigned = this.keptOf(cart);
+      if (keptCartSignature(unsigned) === (this.written.get(cart) ?? '')) continue;
+      const kept = unsigned === undefined ? undefined : { ...unsigned, tag: randomTag() };
+      values.push([name, kept === undefined ? undefined : keptCartRecord(kept)]);
+      done.push(() => {
+        this.written.set(cart, keptCartSignature(kept));
+        this.known.set(cart, stateOf(kept));
+        this.channel?.post(name);
+      });
+    }
+    if (values.length > 0 && this.store.putNow?.(values) === true) for (const mark of done) mark();
   }
 
   /** Writes every cart that changed since it was last written; one save at a time, in order. */
@@ -305,10 +336,14 @@ export function startCartKeeping(
   const stopListening = channel?.listen((name) => void keeper.heard(name));
   const unsubscribe = subscribeBuyState(() => keeper.changed());
   // A phone may end a hidden tab without another word: what is waiting is written as the tab is hidden.
-  const hidden = () => {
-    if (document.visibilityState === 'hidden') void keeper.save();
+  // Written within the event itself: a write begun a moment later may never land once the page is gone.
+  const leaving = () => {
+    keeper.saveNow();
+    void keeper.save();
   };
-  const leaving = () => void keeper.save();
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') leaving();
+  };
   document.addEventListener('visibilitychange', hidden);
   window.addEventListener('pagehide', leaving);
   void keeper.sweep();
