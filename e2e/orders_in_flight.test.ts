@@ -58,6 +58,8 @@ test.describe('an order answered after its page was left', () => {
     const orders = await holdOrders(page);
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
     await expect.poll(() => ordersWithReference(workerServer.databasePath, reference).length).toBe(1);
+    // The ring says what it waits for.
+    await expect(page.getByRole('progressbar', { name: 'Placing the order' })).toBeVisible();
     await barItem(page, 'Offers').click();
     await expect(page.getByRole('region', { name: 'Order', exact: true, includeHidden: true })).toHaveCount(0);
     orders.release();

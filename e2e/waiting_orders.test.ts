@@ -8,6 +8,7 @@ import { cartBadge, cartButton, cartList, chooseBrand, openOrdering, press, prod
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL } from './support/session.ts';
 import { messageBar } from './support/sign_in_screens.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
+import { detailsDialog, openTracking, trackingList } from './support/tracking.ts';
 
 const STORE = '30512 Marina Fresh Market';
 const OFFLINE_FAILURE = 'The order was not placed. Could not reach the server. Please check your connection and try again.';
@@ -159,7 +160,8 @@ test('a waiting order the server turns down when the network returns is back in 
   try {
     db.prepare("DELETE FROM store_brands WHERE customer_id = '30512' AND brand_code = '020'").run();
     await page.context().setOffline(false);
-    await expect(messageBar(page)).toContainText("is not in this store's catalogue");
+    // Named as its tile names it.
+    await expect(messageBar(page)).toContainText("Orangeo 500ML PET is not in this store's catalogue");
     await expect(page.getByRole('note')).toBeHidden();
     await expect(cartBadge(page)).toHaveText('2');
     expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(0);
@@ -273,4 +275,22 @@ test('a waiting order is never lost to another tab of the same store, and neithe
   await barItem(again, 'Order').click();
   await expect(cartBadge(again)).toHaveText('1');
   await expect(quantityOf(productList(again), 'Quenz Cola 500ML PET')).toHaveValue('1');
+});
+
+test('ordering an earlier order again while the cart’s order waits says so, and offers nothing to press but "Cancel"', async ({ page }) => {
+  await queueAnOrder(page);
+  // The network returns for the tracking page, but not for the order, which goes on waiting.
+  await page.route('**/app/services/generateOrder.jsp', (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(false);
+  await openTracking(page);
+  await expect(waitingCard(page)).toBeVisible();
+  const row = trackingList(page).getByRole('group').first();
+  const key = ((await row.getAttribute('aria-label')) ?? '').replace('Tracking Number ', '');
+  await row.click();
+  await detailsDialog(page, key).getByRole('button', { name: 'Order again' }).click();
+  const dialog = page.getByRole('dialog', { name: `Order again # ${key}` });
+  await expect(dialog.getByRole('status')).toHaveText('An order for this store is waiting to send. Order this again once it is sent, or cancel it on this page.');
+  await expect(dialog.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Replace cart' })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
 });

@@ -51,9 +51,11 @@ export async function placeOrder(
   }
   const requested = parseOrderLines(fields.productDetails);
   const orderable = await deps.repos.catalogue.orderableFor(customerId);
+  const missing = requested.find(({ productId }) => !orderable.has(productId));
+  // Named as the app's tile names it: the shop knows its products by title, not by id.
+  if (missing) throw badRequest(`${(await deps.repos.catalogue.productTitle(missing.productId)) ?? `product ${missing.productId}`} is not in this store's catalogue`);
   const lines = requested.map(({ productId, qty }) => {
-    const item = orderable.get(productId);
-    if (!item) throw badRequest(`product ${productId} is not in this store's catalogue`);
+    const item = orderable.get(productId)!;
     return { productId, productName: item.name, qty, points: item.points, item };
   });
   // Every cups-and-lids record is orderable, so the allowance's records are among them.

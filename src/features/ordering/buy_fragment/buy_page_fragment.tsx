@@ -188,7 +188,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         {!state.catalogueLoaded || placingOrder ? (
           state.loadFailure === undefined || placingOrder ? (
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
+              <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label={placingOrder ? 'Placing the order' : 'Loading the catalogue'} />
             </div>
           ) : (
             <LoadFailure title={CATALOGUE_FAILED} reason={state.loadFailure} onRetry={catalogueRequest.retry} />
