@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page } from '@playwright/test';
 import { barItem, openShell, pageRegion } from './support/home_shell.ts';
 import { expectWholeWidth } from './support/banners.ts';
@@ -86,7 +87,7 @@ test.describe('offers page', () => {
   test('the busy layer covers the page from the first request until the special products have come, and takes its taps', async ({ page }) => {
     const releaseOffers = await holdAction(page, OFFERS_ACTION);
     const releaseSpecials = await holdAction(page, SPECIALS_ACTION);
-    await openShell(page);
+    await openShell(page, { busy: true });
     await expect(busyLayer(page)).toBeVisible();
     // Nothing has answered yet: the page does not claim there are no offers.
     expect(await page.getByText('No Offers Availble').count()).toBe(0);
@@ -194,6 +195,7 @@ test.describe('offer list', () => {
     await expect.poll(() => names(listTiles(page))).toEqual(DEMO_OFFER_TITLES);
     await expect(page.locator('[role="listitem"][aria-current]')).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Offer List', exact: true })).toBeVisible();
+    await screenAtRest(page);
     const body = await pageRegion(page, 'Offer list').boundingBox();
     const tile = await listTiles(page).first().boundingBox();
     expect(tile!.height).toBeCloseTo(body!.height / 3 - 12.6, 0);
@@ -299,7 +301,7 @@ test.describe('failures', () => {
     page.on('requestfailed', (request) => {
       if (request.url().endsWith('/getAllOffers.jsp')) ended.push(request.url());
     });
-    await openShell(page);
+    await openShell(page, { busy: true });
     await expect(busyLayer(page)).toBeVisible();
     await barItem(page, 'Offer list').click();
     await expect(pageRegion(page, 'Offers')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { cartButton, openOrdering, press, productList, tile, typeQuantity } from
 import { barItem } from './support/home_shell.ts';
 import { offerButtons, openOffers } from './support/offers.ts';
 import { trackingList } from './support/tracking.ts';
+import { screenAtRest } from './support/at_rest.ts';
 
 /**
  * The corners of a control, a pixel inside its drawn shape, at which a tap lands on something else: the curved
@@ -32,6 +33,7 @@ function missedCorners(control: Locator): Promise<string[]> {
 }
 
 async function expectReachable(page: Page, controls: Array<[string, Locator]>): Promise<void> {
+  await screenAtRest(page);
   for (const [name, control] of controls) {
     await expect(control).toBeVisible();
     expect.soft(await missedCorners(control), name).toEqual([]);

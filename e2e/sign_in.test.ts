@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import type { Page, Route } from '@playwright/test';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL, SINGLE_STORE_EMAIL, openSignIn, signIn } from './support/session.ts';
 import { consoleLines, heldRequest, homeShell, messageBar, postsTo, ringStroke, topScreen } from './support/sign_in_screens.ts';
+import { screenAtRest } from './support/at_rest.ts';
 
 const LOGIN = '**/app/services/LoginAction.jsp';
 const NOT_WORKING = 'Internet is not working, please check your connectivity.';
@@ -214,8 +215,15 @@ test.describe('answers the demo data cannot give', () => {
   });
 
   test('an "errorMessage" of null is no refusal', async ({ page }) => {
-    await page.route(LOGIN, answer(`{"errorMessage":null,${full}}`));
+    // The server signs in for real, so that the shell's own requests are answered within the session and the shell
+    // stays; only the answer's text is the one the demo data cannot give.
+    await page.route(LOGIN, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, contentType: 'application/json; charset=utf-8', body: `{"errorMessage":null,${full}}` });
+    });
     await signIn(page, SINGLE_STORE_EMAIL);
+    await expect(homeShell(page)).toBeVisible();
+    await screenAtRest(page);
     await expect(homeShell(page)).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@
 import { rmSync } from 'node:fs';
 import { expect, test as base } from '@playwright/test';
 import { startServer } from '../../scripts/server_process.ts';
+import { watchRequests } from './at_rest.ts';
 import { DEMO_PASSWORD } from './session.ts';
 
 export interface WorkerServer {
@@ -46,8 +47,10 @@ export const test = base.extend<{ consoleWatch: void }, { workerServer: WorkerSe
   ],
   baseURL: async ({ workerServer }, provide) => provide(workerServer.base),
   consoleWatch: [
-    async ({ page }, use) => {
+    async ({ page, context }, use) => {
       const lines: string[] = [];
+      watchRequests(page);
+      context.on('page', watchRequests);
       page.on('console', (message) => lines.push(message.text()));
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (event) => {

@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { screenAtRest } from './at_rest.ts';
 import { DEMO_PASSWORD, signIn, SINGLE_STORE_EMAIL, MULTI_STORE_EMAIL } from './session.ts';
 
 /** The terms prompt's counter as the app keeps it on the device. */
@@ -30,6 +31,8 @@ export interface ShellOptions {
   /** Leave the terms prompt to be shown, as on a fresh installation. */
   firstStart?: boolean;
   pushMessages?: boolean;
+  /** The test holds back the first page's requests to look at it while it is busy: it never comes to rest. */
+  busy?: boolean;
 }
 
 /** Signs in as a user would and waits for the home shell. */
@@ -45,6 +48,7 @@ export async function openShell(page: Page, options: ShellOptions = {}): Promise
     await signIn(page, SINGLE_STORE_EMAIL);
   }
   await expect(menuButton(page).or(page.getByRole('heading', { name: 'Terms and Conditions' }))).toBeVisible();
+  if (!options.busy) await screenAtRest(page);
 }
 
 /** From the sign-in form on screen: signs in with an account of several stores, chooses the store and waits for the shell. */
@@ -56,6 +60,7 @@ export async function signInToStore(page: Page, email: string, store: string): P
   await page.getByRole('button', { name: 'Proceed' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(menuButton(page)).toBeVisible();
+  await screenAtRest(page);
 }
 
 /** Sends a push message with the server's operator command on the worker's database, to every app listening to "all". */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { screenAtRest } from './at_rest.ts';
 import { openShell, pageRegion, type ShellOptions } from './home_shell.ts';
 
 /** The offers the demo data holds for the single-store account's store, in the server's order. */
@@ -21,6 +22,7 @@ export async function openOffers(page: Page, options: ShellOptions = {}): Promis
   await openShell(page, options);
   await expect(offerButtons(page)).toHaveCount(2);
   await expect(busyLayer(page)).toHaveCount(0);
+  await screenAtRest(page);
 }
 
 /** The names of a list's tiles, in the order they are drawn. */

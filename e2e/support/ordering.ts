@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { screenAtRest } from './at_rest.ts';
 import { barItem, openShell, type ShellOptions } from './home_shell.ts';
 
 /** Signs in and opens the ordering page, waiting until its catalogue is listed. */
@@ -6,6 +7,7 @@ export async function openOrdering(page: Page, options: ShellOptions = {}): Prom
   await openShell(page, options);
   await barItem(page, 'Order').click();
   await expect(productList(page).getByRole('group').first()).toBeVisible();
+  await screenAtRest(page);
 }
 
 export const productList = (page: Page): Locator => page.getByRole('list', { name: 'Products', exact: true });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { screenAtRest } from './at_rest.ts';
 
 /** The demo accounts the reference server seeds (see the README). */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -15,6 +16,7 @@ export async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(3000);
   await expect(page.getByPlaceholder('Email Address')).toBeVisible({ timeout: 8000 });
+  await screenAtRest(page);
 }
 
 /** Signs in through the sign-in form as a user would. */

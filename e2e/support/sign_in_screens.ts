@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { screenAtRest } from './at_rest.ts';
 import { MULTI_STORE_EMAIL, signIn } from './session.ts';
 
 /** The screen on top; covered screens stay in the page, hidden. */
@@ -39,6 +40,7 @@ export function postsTo(page: Page, action: string): Request[] {
 export async function openStoreList(page: Page): Promise<void> {
   await signIn(page, MULTI_STORE_EMAIL);
   await expect(page.getByPlaceholder('Search Cus ID or Name')).toBeVisible();
+  await screenAtRest(page);
 }
 
 /** A request that waits until the test lets it go on, to look at the screen while it runs. */

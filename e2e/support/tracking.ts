@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { screenAtRest } from './at_rest.ts';
 import { barItem } from './home_shell.ts';
 
 export const trackingList = (page: Page): Locator => page.getByRole('list', { name: 'Orders', exact: true });
@@ -11,6 +12,7 @@ export const detailsDialog = (page: Page, key: string | number): Locator => page
 export async function openTracking(page: Page): Promise<void> {
   await barItem(page, 'Track orders').click();
   await expect(trackingList(page)).toBeVisible();
+  await screenAtRest(page);
 }
 
 /** The tracking numbers the page lists, top to bottom. */

@@ -20,10 +20,10 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A monitor whose changes the test reports, and lookups the test answers one by one. */
-function harness(current: ConnectivityKind = 'wifi') {
+function harness(current: ConnectivityKind = 'wifi', firstAnswer?: Promise<ConnectivityKind>) {
   const listeners = new Set<(kind: ConnectivityKind) => void>();
   const monitor: ConnectivityMonitor = {
-    checkConnectivity: async () => current,
+    checkConnectivity: () => firstAnswer ?? Promise.resolve(current),
     onConnectivityChanged: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -135,6 +135,19 @@ describe('ConnectivityCheck', () => {
     await h.settle();
     expect(h.messages).toEqual([]);
     expect(h.check.internetWorking).toBe(true);
+  });
+
+  it('a change while the monitor\'s first answer is on its way starts a lookup all the same', async () => {
+    const first = deferred<ConnectivityKind>();
+    const h = harness('wifi', first.promise);
+    const opening = h.check.checkConnectivity();
+    await h.report('none');
+    first.resolve('wifi');
+    await opening;
+    expect(h.lookups).toHaveLength(1);
+    h.lookups[0]!.reject(offline());
+    await h.settle();
+    expect(h.messages).toEqual([INTERNET_NOT_WORKING]);
   });
 
   it('does not start watching when the screen closed before the first answer of the monitor', async () => {

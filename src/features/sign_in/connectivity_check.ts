@@ -23,15 +23,15 @@ export class ConnectivityCheck {
   constructor(private readonly deps: ConnectivityCheckDeps) {}
 
   async checkConnectivity(): Promise<void> {
-    const kind = await this.deps.monitor.checkConnectivity();
-    // The current kind is only reported; a lookup waits for the first change.
-    if (kind === 'mobile' || kind === 'wifi') this.deps.log(kind);
-    if (this.ended) return;
+    // The watch starts before the monitor's first answer, so that a connection lost meanwhile is not missed.
     this.connectivityWatch = this.deps.monitor.onConnectivityChanged((changed) => {
       this.deps.log(changed);
       // Lookups are not queued: each sets the flag as it ends, so the last to end decides.
       this.checkInternetWorking(changed).catch((error: unknown) => this.deps.log('Connectivity check failed:', error));
     });
+    const kind = await this.deps.monitor.checkConnectivity();
+    // The current kind is only reported; a lookup waits for the first change.
+    if (kind === 'mobile' || kind === 'wifi') this.deps.log(kind);
   }
 
   /** `kind` is carried along for the log only; the lookup alone decides. */

@@ -1,6 +1,6 @@
 // View pieces that the sign-in, recovery and store selection screens share: their red message bar and
 // the loading animation that covers them while a request runs.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useScreen } from '../../platform/navigator.tsx';
 import { connectivity } from '../../platform/connectivity.ts';
 import { lookupHost } from '../../platform/reachability.ts';
@@ -39,7 +39,8 @@ export function LoadingCover() {
  */
 export function useConnectivityCheck(showInSnackBar: (text: string) => void): () => boolean {
   const check = useRef<ConnectivityCheck | null>(null);
-  useEffect(() => {
+  // Before the screen is first painted: a connection lost as soon as the form shows is a change the watch sees.
+  useLayoutEffect(() => {
     const current = new ConnectivityCheck({ monitor: connectivity, lookupHost: () => lookupHost(), showInSnackBar, log: debugLog });
     check.current = current;
     current.checkConnectivity().catch((error: unknown) => debugLog('Connectivity check failed:', error));
