@@ -76,65 +76,70 @@ export function OrderAgainDialog({ orderKey, orderDetails, screenWidth, onClose,
       slotProps={TRANSPARENT_PAPER}
     >
       <div style={{ position: 'relative', padding: '20px 0 0', width: Math.max(screenWidth - 60, 260) }}>
-        <div style={{ position: 'relative', minHeight: 180, maxHeight: '70vh', overflowY: 'auto', background: '#FFFFFF', padding: '28px 16px 16px', boxSizing: 'border-box' }}>
-          {catalogue.failure !== undefined ? (
-            <LoadFailure title={CATALOGUE_FAILED} reason={catalogue.failure} onRetry={catalogue.retry} />
-          ) : preview === undefined ? (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={40} thickness={4.4} aria-label="Loading the catalogue" />
-            </div>
-          ) : (
-            <>
-              {preview.lines.length > 0 ? (
-                <section aria-label="Goes into the cart">
-                  <div style={HEADING}>Goes into the cart</div>
-                  {preview.lines.map((line) => (
-                    <div key={line.id} style={ROW}>
-                      <span>{line.title}</span>
-                      <span style={{ color: accent }}>{line.quantity}</span>
-                    </div>
-                  ))}
-                </section>
-              ) : (
-                <div style={{ ...HEADING, textAlign: 'center' }}>Nothing of this order can be ordered again.</div>
-              )}
-              {capped.length > 0 && busy === undefined && (
-                <div role="note" style={{ fontSize: 13, color: 'rgba(0,0,0,0.6)', marginTop: 8 }}>
-                  {capNote(capped)}
-                </div>
-              )}
-              {preview.leftOut.length > 0 && (
-                <section aria-label="Left out" style={{ marginTop: 14 }}>
-                  <div style={HEADING}>Left out</div>
-                  {preview.leftOut.map((line) => (
-                    <div key={line.name} style={{ ...ROW, flexDirection: 'column', gap: 2, fontWeight: 500, color: 'rgba(0,0,0,0.6)' }}>
-                      <span style={{ color: 'rgba(0,0,0,0.87)' }}>{line.name}</span>
-                      <span style={{ fontSize: 13 }}>{line.reason}</span>
-                    </div>
-                  ))}
-                </section>
-              )}
-              <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 16 }}>
-                {busy !== undefined && (
-                  <div role="status" style={{ width: '100%', textAlign: 'center', fontSize: 14, fontWeight: 600, color: 'rgba(0,0,0,0.7)' }}>
-                    {busy}
+        {/* The lines scroll under the buttons, which always show whole below them. */}
+        <div style={{ position: 'relative', minHeight: 180, maxHeight: '70vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', boxSizing: 'border-box' }}>
+          <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '28px 16px 16px' }}>
+            {catalogue.failure !== undefined ? (
+              <LoadFailure title={CATALOGUE_FAILED} reason={catalogue.failure} onRetry={catalogue.retry} />
+            ) : preview === undefined ? (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress size={40} thickness={4.4} aria-label="Loading the catalogue" />
+              </div>
+            ) : (
+              <>
+                {preview.lines.length > 0 ? (
+                  <section aria-label="Goes into the cart">
+                    <div style={HEADING}>Goes into the cart</div>
+                    {preview.lines.map((line) => (
+                      <div key={line.id} style={ROW}>
+                        <span>{line.title}</span>
+                        <span style={{ color: accent }}>{line.quantity}</span>
+                      </div>
+                    ))}
+                  </section>
+                ) : (
+                  <div style={{ ...HEADING, textAlign: 'center' }}>Nothing of this order can be ordered again.</div>
+                )}
+                {capped.length > 0 && busy === undefined && (
+                  <div role="note" style={{ fontSize: 13, color: 'rgba(0,0,0,0.6)', marginTop: 8 }}>
+                    {capNote(capped)}
                   </div>
                 )}
-                {preview.lines.length > 0 && busy === undefined && (
-                  <Button onClick={() => fill('add')} style={{ ...PILL, ...PILL_TEXT, background: accent }}>
-                    Add to cart
-                  </Button>
+                {preview.leftOut.length > 0 && (
+                  <section aria-label="Left out" style={{ marginTop: 14 }}>
+                    <div style={HEADING}>Left out</div>
+                    {preview.leftOut.map((line) => (
+                      <div key={line.name} style={{ ...ROW, flexDirection: 'column', gap: 2, fontWeight: 500, color: 'rgba(0,0,0,0.6)' }}>
+                        <span style={{ color: 'rgba(0,0,0,0.87)' }}>{line.name}</span>
+                        <span style={{ fontSize: 13 }}>{line.reason}</span>
+                      </div>
+                    ))}
+                  </section>
                 )}
-                {preview.lines.length > 0 && cartHolds && busy === undefined && (
-                  <Button onClick={() => fill('replace')} style={{ ...PILL, ...PILL_TEXT, background: '#3F3F3F' }}>
-                    Replace cart
-                  </Button>
-                )}
-                <Button onClick={onClose} style={{ ...PILL, ...PILL_TEXT, color: accent }}>
-                  Cancel
+              </>
+            )}
+          </div>
+          {catalogue.failure === undefined && preview !== undefined && (
+            <div style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10, padding: '12px 16px 16px', borderTop: '1px solid #EEEEEE' }}>
+              {busy !== undefined && (
+                <div role="status" style={{ width: '100%', textAlign: 'center', fontSize: 14, fontWeight: 600, color: 'rgba(0,0,0,0.7)' }}>
+                  {busy}
+                </div>
+              )}
+              {preview.lines.length > 0 && busy === undefined && (
+                <Button onClick={() => fill('add')} style={{ ...PILL, ...PILL_TEXT, background: accent }}>
+                  Add to cart
                 </Button>
-              </div>
-            </>
+              )}
+              {preview.lines.length > 0 && cartHolds && busy === undefined && (
+                <Button onClick={() => fill('replace')} style={{ ...PILL, ...PILL_TEXT, background: '#3F3F3F' }}>
+                  Replace cart
+                </Button>
+              )}
+              <Button onClick={onClose} style={{ ...PILL, ...PILL_TEXT, color: accent }}>
+                Cancel
+              </Button>
+            </div>
           )}
         </div>
         <div id={titleId} style={{ ...PILL, background: accent, position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>

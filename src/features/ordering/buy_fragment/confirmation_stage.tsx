@@ -52,7 +52,7 @@ export const ConfirmationStage = memo(function ConfirmationStage({ sortedProduct
         </table>
       </div>
       <PriceSummary pointsEarned={getCartTotal(cart, sortedProducts).totalPoints} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8 + RAISED_ABOVE_BAR, display: 'flex', justifyContent: 'space-evenly' }}>
+      <div className="confirmation-buttons" style={{ position: 'absolute', left: 0, right: 0, bottom: 8 + RAISED_ABOVE_BAR, display: 'flex', justifyContent: 'space-evenly' }}>
         <RoundButton label={'Continue \nShopping'} color={DARK_GREY} onPress={onContinueShopping} />
         {/* Enabled, and does nothing: the summary above is always worked out already. */}
         <RoundButton label={'Calculate \nPrice'} color={accent} onPress={() => {}} />
