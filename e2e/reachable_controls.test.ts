@@ -43,6 +43,22 @@ async function expectReachable(page: Page, controls: Array<[string, Locator]>): 
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** One product in the cart, taken to the confirmation. */
+async function openConfirmation(page: Page): Promise<void> {
+  await openOrdering(page);
+  await press(productList(page), 'Quenz Cola 500ML PET', 'Add one');
+  await cartButton(page).click();
+  await button(page, 'Proceed').click();
+  await button(page, 'Continue').click();
+}
+
+/** "Place Order", through the cups and lids and the order dialog. */
+async function placeOrder(page: Page): Promise<void> {
+  await button(page, 'Place Order').click();
+  await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('dialog', { name: 'Additional Information' }).getByRole('button', { name: 'Place Order' }).click();
+}
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -86,15 +102,9 @@ for (const viewport of [
     });
 
     test('the line of a waiting order covers neither the "My Cart" banner nor the table\'s heading', async ({ page }) => {
-      await openOrdering(page);
-      await press(productList(page), 'Quenz Cola 500ML PET', 'Add one');
-      await cartButton(page).click();
-      await button(page, 'Proceed').click();
-      await button(page, 'Continue').click();
+      await openConfirmation(page);
       await page.context().setOffline(true);
-      await button(page, 'Place Order').click();
-      await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('dialog', { name: 'Additional Information' }).getByRole('button', { name: 'Place Order' }).click();
+      await placeOrder(page);
       await button(page, 'Send when online').click();
       await expect(page.getByRole('note')).toBeVisible();
       await page.clock.fastForward(11_000);
@@ -108,17 +118,11 @@ for (const viewport of [
     });
 
     test('an order failure\'s message bar covers neither the confirmation\'s buttons nor the bottom bar', async ({ page }) => {
-      await openOrdering(page);
-      await press(productList(page), 'Quenz Cola 500ML PET', 'Add one');
-      await cartButton(page).click();
-      await button(page, 'Proceed').click();
-      await button(page, 'Continue').click();
+      await openConfirmation(page);
       await page.route('**/app/services/generateOrder.jsp', (route) =>
         route.fulfill({ status: 429, contentType: 'application/json', body: '{"error":"Too many orders in a short time. Please try again later."}' }),
       );
-      await button(page, 'Place Order').click();
-      await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('dialog', { name: 'Additional Information' }).getByRole('button', { name: 'Place Order' }).click();
+      await placeOrder(page);
       await expect(page.getByRole('status')).toHaveText('The order was not placed. Too many orders in a short time. Please try again later.');
       await expectReachable(page, [
         ['confirmation: Continue Shopping', button(page, 'Continue Shopping')],
