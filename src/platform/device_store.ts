@@ -94,11 +94,14 @@ export class IndexedDeviceStore implements DeviceStore {
   putNow(values: ReadonlyArray<readonly [key: string, value: unknown]>): boolean {
     if (this.opened === undefined) return false;
     try {
-      const store = this.opened.transaction(STORE, 'readwrite').objectStore(STORE);
+      const transaction = this.opened.transaction(STORE, 'readwrite');
+      const store = transaction.objectStore(STORE);
       for (const [key, value] of values) {
         if (value === undefined) store.delete(key);
         else store.put(value, key);
       }
+      // Committed now rather than once the page's script yields, which a page going away may never do.
+      transaction.commit();
       return true;
     } catch {
       this.opened = undefined;
