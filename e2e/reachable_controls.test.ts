@@ -166,10 +166,32 @@ for (const viewport of [
 
     test('the sign-in card shows the "Remember Me" box whole', async ({ page }) => {
       await openSignIn(page);
+      const box = page.locator('.plain-check-box');
       await expectReachable(page, [
-        ['sign-in: Remember Me', page.locator('.plain-check-box')],
+        ['sign-in: Remember Me', box],
         ['sign-in: SIGN IN', button(page, 'SIGN IN')],
       ]);
+      // The card is round: every corner of the box, its press ripple included, lies within the card's curve.
+      const outside = await box.evaluate((element) => {
+        const cardElement = element.closest('.form-card')!;
+        const card = cardElement.getBoundingClientRect();
+        const radius = Math.min(parseFloat(getComputedStyle(cardElement).borderTopLeftRadius), card.width / 2, card.height / 2);
+        const rect = element.getBoundingClientRect();
+        // Within the rounded rectangle: nearer than the radius to the centre of the corner's circle, where it has one.
+        const within = (x: number, y: number) => {
+          const ex = Math.min(Math.max(x, card.left + radius), card.right - radius);
+          const ey = Math.min(Math.max(y, card.top + radius), card.bottom - radius);
+          return Math.hypot(x - ex, y - ey) <= radius;
+        };
+        const corners: Array<[string, number, number]> = [
+          ['top left', rect.left, rect.top],
+          ['top right', rect.right, rect.top],
+          ['bottom left', rect.left, rect.bottom],
+          ['bottom right', rect.right, rect.bottom],
+        ];
+        return corners.filter(([, x, y]) => !within(x, y)).map(([name]) => name);
+      });
+      expect(outside).toEqual([]);
     });
 
     test('the pages that scroll can bring every control clear of the bottom bar', async ({ page }) => {
