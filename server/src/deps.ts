@@ -13,4 +13,6 @@ export interface Deps {
   throttle: SignInThrottle;
   limits: ServiceLimits;
   disk: DiskSpace;
+  /** The VAT rate orders are priced with, in hundredths of a percent. */
+  vatBp: number;
 }

@@ -11,6 +11,7 @@ const app = await buildApp({
   logger: { level: settings.logLevel },
   connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
   limits: settings.limits,
+  vatBp: settings.vatBp,
   trustProxy: settings.trustProxy,
   publicUrl: settings.publicUrl,
   listenHost: settings.host,

@@ -1,4 +1,5 @@
 import { isPostgresUrl } from './store/db.ts';
+import { DEFAULT_VAT_BP, percentToBasisPoints } from './orders/pricing.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ServiceLimits } from './limits.ts';
 
 export interface Settings {
@@ -16,6 +17,8 @@ export interface Settings {
   trustProxy: boolean | string;
   publicUrl: string | undefined;
   allowedOrigins: string[];
+  /** The VAT rate in hundredths of a percent. */
+  vatBp: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -27,6 +30,14 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1):
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be a whole number from ${min} up, not "${text}"`);
   return value;
+}
+
+/** A rate in percent, with at most two decimals, from 0 to 100. */
+function vatRate(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_VAT_BP;
+  const bp = percentToBasisPoints(text);
+  if (bp === null) throw new Error(`VAT_RATE must be a percentage from 0 to 100 with at most two decimals, such as 5 or 2.5, not "${text}"`);
+  return bp;
 }
 
 function trustProxy(text: string | undefined): boolean | string {
@@ -95,5 +106,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '')
       .map((origin) => webAddress('ALLOWED_ORIGINS', origin, true)),
+    vatBp: vatRate(env.VAT_RATE),
   };
 }

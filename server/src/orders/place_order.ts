@@ -1,7 +1,7 @@
 import type { Deps } from '../deps.ts';
 import { badRequest, conflict } from '../http/errors.ts';
 import { requestDigest } from '../http/idempotency_key.ts';
-import { parseOrderLines } from './order_lines.ts';
+import { checkedLines, pricedLines } from './quote.ts';
 import { cupsLidsRefusal } from './cups_lids_allowance.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
 import type { StoredOrder } from '../store/orders_repo.ts';
@@ -49,20 +49,12 @@ export async function placeOrder(
     if (earlier.digest !== digest) throw await keyAlreadyUsed(deps, earlier.orderId);
     return earlier.orderId;
   }
-  const requested = parseOrderLines(fields.productDetails);
-  const orderable = await deps.repos.catalogue.orderableFor(customerId);
-  const missing = requested.find(({ productId }) => !orderable.has(productId));
-  // Named as the app's tile names it: the shop knows its products by title, not by id.
-  if (missing) throw badRequest(`${(await deps.repos.catalogue.productTitle(missing.productId)) ?? `product ${missing.productId}`} is not in this store's catalogue`);
-  const lines = requested.map(({ productId, qty }) => {
-    const item = orderable.get(productId)!;
-    return { productId, productName: item.name, qty, points: item.points, item };
-  });
-  // Every cups-and-lids record is orderable, so the allowance's records are among them.
-  const records = [...orderable.values()].flatMap((item) => (item.cupsLid ? [item.cupsLid] : []));
-  const overAllowance = cupsLidsRefusal(lines.map(({ qty, item }) => ({ ...item, qty })), records);
+  const lines = await checkedLines(deps, customerId, fields.productDetails);
+  const overAllowance = cupsLidsRefusal(lines.map(({ qty, item }) => ({ ...item, qty })), await deps.repos.catalogue.cupsLids());
   if (overAllowance) throw badRequest(overAllowance);
-  const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
+  // Priced again as the list is now, whatever the quote said; a store without prices still orders, unpriced.
+  const priced = await pricedLines(deps, customerId, lines);
+  const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines, priced };
   const wait = deps.limits.lockWaitMs;
   if (idempotencyKey === undefined) return whenUnlocked(() => deps.repos.orders.place(order, deps.now(), cap), wait);
   const placed = await whenUnlocked(() => deps.repos.orders.placeOnce(order, deps.now(), cap, idempotencyKey, digest), wait);
