@@ -84,6 +84,9 @@ export async function catalogueFigures(): Promise<void> {
   await decodeFigures();
 }
 
+// About what a slow link hands the page at a time.
+const STREAM_PIECE = 64 * 1024;
+
 /** The page's time for one call, in a page at the app's origin. */
 const TIME_CALL = `(fn) => { const t = performance.now(); fn(); return performance.now() - t; }`;
 
@@ -95,6 +98,7 @@ async function decodeFigures(): Promise<void> {
   const first = figure('ordered decoding of the 20,000-product answer, first call in a fresh page, ratio to JSON.parse\'s first call', '≤ 1.5', '×', { limit: 1.5 });
   const firstMs = figure('the same: ordered decoding, first call', '—', 'ms');
   const warm = figure('the same, warm (after a first call of each, alternated in one page), ratio to JSON.parse', '≤ 2', '×', { limit: 2 });
+  const left = figure(`the same, decoded while it arrives in ${STREAM_PIECE / 1024} K-character pieces, first use: the decode left after the last piece`, '≤ 20 ms', 'ms', { limit: 20 });
   // The decoder compiled alone: it imports nothing.
   const compiled = ts.transpileModule(readFileSync('src/util/ordered_json.ts', 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
@@ -121,12 +125,25 @@ async function decodeFigures(): Promise<void> {
     return { opened, length };
   };
   const parses: number[] = [];
-  await attempt([first, firstMs, warm], async () => {
+  await attempt([first, firstMs, warm, left], async () => {
     for (let run = 0; run < RUNS; run++) {
       const times: Record<string, number> = {};
-      for (const call of run % 2 ? ['parse', 'ordered'] : ['ordered', 'parse']) {
+      for (const call of run % 2 ? ['parse', 'ordered', 'streamed'] : ['streamed', 'ordered', 'parse']) {
         const { opened, length } = await answerPage();
         try {
+          if (call === 'streamed') {
+            // Every piece but the last is decoded as it would be while the rest is still on its way; the last is timed.
+            times[call] = await opened.page.evaluate(`(() => {
+              const text = window.__text;
+              const decoder = new window.__orderedJson.OrderedStreamDecoder();
+              let at = 0;
+              for (; at + ${STREAM_PIECE} < text.length; at += ${STREAM_PIECE}) decoder.write(text.slice(at, at + ${STREAM_PIECE}));
+              const last = text.slice(at);
+              return (${TIME_CALL})(() => { decoder.write(last); decoder.end(text); });
+            })()`);
+            add(left, 'app', times[call]);
+            continue;
+          }
           const fn = call === 'parse' ? '() => JSON.parse(window.__text)' : '() => window.__orderedJson.decodeOrdered(window.__text)';
           times[call] = await opened.page.evaluate(`(${TIME_CALL})(${fn})`);
           if (call === 'ordered') {
