@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { brandCode, catalogueAccount } from './catalogue.ts';
 import { add, attempt, figure, median, round, type Figure } from './figures.ts';
-import { atFullSpeed, bench, heapAfterGc, now, open, openShell, orderingLeave, productsList, sinceAnswer, type Opened } from './pages.ts';
+import { atFullSpeed, bench, compositedLayers, heapAfterGc, now, open, openShell, orderingLeave, productsList, sinceAnswer, type Opened } from './pages.ts';
 import { PASSWORD, RUNS } from './settings.ts';
 import { alternate, side } from './sides.ts';
 
@@ -39,9 +39,11 @@ export async function catalogueFigures(): Promise<void> {
   const { firstUse, reentry } = catalogueTileFigures();
   const heap = figure('JS heap after a garbage collection, 20,000 products loaded', '≤ 1.2× the peer', 'MB', { ratioLimit: 1.2, peer: true });
   const brands = figure('JS heap after all 12 brands of 20,000 products, ratio to after the first brand', '≤ 1.5', '×', { limit: 1.5 });
+  const layers = figure('the ordering page at rest, 500 products: composited layers', '≤ 5', 'layers', { limit: 5, peer: true });
+  const drawing = figure('the same: layers that draw content of their own', '—', 'layers', { peer: true });
   for (const size of [500, 20000] as const) {
     await alternate(async (s) => {
-      const mine = size === 20000 ? [firstUse[size], reentry[size], heap, ...(s.name === 'app' ? [brands] : [])] : [firstUse[size], reentry[size]];
+      const mine = size === 20000 ? [firstUse[size], reentry[size], heap, ...(s.name === 'app' ? [brands] : [])] : [firstUse[size], reentry[size], layers, drawing];
       await attempt(
         mine,
         async () => {
@@ -49,6 +51,13 @@ export async function catalogueFigures(): Promise<void> {
           const { page, cdp } = opened;
           try {
             await firstTiles(opened, firstUse[size]);
+            if (size === 500) {
+              // Once the bar has come to rest on "Order".
+              await page.waitForTimeout(1200);
+              const counted = await compositedLayers(opened);
+              add(layers, s.name, counted.layers);
+              add(drawing, s.name, counted.drawing);
+            }
             if (size === 20000) {
               // What the page does after its first frame belongs to the loaded catalogue too.
               await page.waitForTimeout(1000);

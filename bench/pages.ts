@@ -149,6 +149,21 @@ export async function continuousPress(opened: Opened, target: Locator): Promise<
   return bench<number>(opened.page, `window.__press`);
 }
 
+/** The page's composited layers as the compositor has them now, and how many of them draw content of their own. */
+export async function compositedLayers(opened: Opened): Promise<{ layers: number; drawing: number }> {
+  const tree = new Promise<Array<{ drawsContent: boolean }>>((resolve) => {
+    opened.cdp.on('LayerTree.layerTreeDidChange', (event: { layers?: Array<{ drawsContent: boolean }> }) => {
+      if (event.layers) resolve(event.layers);
+    });
+  });
+  await opened.cdp.send('LayerTree.enable');
+  // A frame makes the compositor send its tree.
+  await opened.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const layers = await tree;
+  await opened.cdp.send('LayerTree.disable');
+  return { layers: layers.length, drawing: layers.filter((l) => l.drawsContent).length };
+}
+
 /** The 95th percentile of the samples. */
 export const p95 = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -49,11 +49,11 @@ function itemIndex(items: readonly NavItem[], i: number): number {
 
 function raisedSlotTransform(state: CurvedBarState): string {
   // A percentage of the slot's own width (a share of the bar), so that no width has to be measured.
-  return `translate3d(${state.position * state.itemCount * 100}%, 0, 0)`;
+  return `translate(${state.position * state.itemCount * 100}%, 0)`;
 }
 
 function circleTransform(state: CurvedBarState): string {
-  return `translate3d(0, ${-raisedButtonLift(state.sinkFactor)}px, 0)`;
+  return `translate(0, ${-raisedButtonLift(state.sinkFactor)}px)`;
 }
 
 /** The shape in a box one unit wide, stretched to the bar's width by the SVG view box. */
@@ -87,9 +87,13 @@ export function CurvedNavigationBar({
   const fill = colorToCss(color);
 
   // Frames write transforms, opacities and the one path straight to the elements: no redraw of the tree and no
-  // layout, so that the movement stays smooth on a slow phone.
+  // layout, so that the movement stays smooth on a slow phone. The moving parts are layers of their own only while
+  // they move: at rest they are drawn with the page, which then has fewer layers to keep.
   useLayoutEffect(() => {
+    const moving = () => [slotRef.current, circleRef.current, ...itemRefs.current];
     const paint = (state: CurvedBarState) => {
+      const atRest = state.position === state.targetIndex / state.itemCount;
+      for (const element of moving()) element?.style.setProperty('will-change', atRest ? 'auto' : 'transform, opacity');
       slotRef.current?.style.setProperty('transform', raisedSlotTransform(state));
       circleRef.current?.style.setProperty('transform', circleTransform(state));
       pathRef.current?.setAttribute('d', shapePath(state, fill));
@@ -145,7 +149,6 @@ export function CurvedNavigationBar({
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',
-          willChange: 'transform',
           transform: raisedSlotTransform(state),
         }}
       >
@@ -157,7 +160,6 @@ export function CurvedNavigationBar({
             borderRadius: '50%',
             background: buttonBackgroundColor === undefined ? PAPER : colorToCss(buttonBackgroundColor),
             boxShadow: RAISED_SHADOW,
-            willChange: 'transform',
             transform: circleTransform(state),
           }}
         >
