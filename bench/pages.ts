@@ -165,7 +165,7 @@ export async function compositedLayers(opened: Opened): Promise<{ layers: number
 }
 
 /** The 95th percentile of the samples. */
-export const p95 = (xs: number[]) => {
+const p95 = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]!;
 };
