@@ -170,15 +170,20 @@ async function main(): Promise<number> {
     print('static file (brand picture)', staticFile);
     // The server hashes two passwords at a time, so more connections only queue.
     print('sign-in (scrypt), 4 connections', await measure(base, [signIn], 4), staticFile);
-    const catalogue = await measure(base, [post('product.jsp', { customerid: '4217' })], CONNECTIONS);
-    print('catalogue', catalogue, staticFile);
-    // What a browser asks: the answers come brotli-compressed.
+    // What a browser asks: the answers come brotli-compressed. Without, with, with, without: a machine whose other
+    // load rises or falls meanwhile weighs on both alike.
     const compressed = { ...session, 'accept-encoding': BROWSER_ENCODINGS };
-    const catalogueCompressed = await measure(base, [post('product.jsp', { customerid: '4217' }, compressed)], CONNECTIONS);
+    const [catalogue, catalogueCompressed] = await plainAndCompressed(
+      () => measure(base, [post('product.jsp', { customerid: '4217' })], CONNECTIONS),
+      () => measure(base, [post('product.jsp', { customerid: '4217' }, compressed)], CONNECTIONS),
+    );
+    print('catalogue', catalogue, staticFile);
     print('catalogue, compressed (br)', catalogueCompressed, staticFile);
-    const orders = await measure(base, [order], CONNECTIONS);
+    const [orders, ordersCompressed] = await plainAndCompressed(
+      () => measure(base, [order], CONNECTIONS),
+      () => measure(base, [{ ...order, headers: { ...order.headers, 'accept-encoding': BROWSER_ENCODINGS } }], CONNECTIONS),
+    );
     print('order placement', orders, staticFile);
-    const ordersCompressed = await measure(base, [{ ...order, headers: { ...order.headers, 'accept-encoding': BROWSER_ENCODINGS } }], CONNECTIONS);
     print('order placement, compressed answers asked', ordersCompressed, staticFile);
     print('tracking (the store\'s newest 100 orders)', await measure(base, [post('orderscreen.jsp', { customerid: '4217' })], CONNECTIONS), staticFile);
 
@@ -229,6 +234,25 @@ async function main(): Promise<number> {
 }
 
 type Print = (name: string, r: Result, baseline?: Result) => void;
+
+/**
+ * Runs without, with, with and without compression; answers each side's second run with the two runs' mean rate and
+ * both runs' failures.
+ */
+async function plainAndCompressed(plain: () => Promise<Result>, compressed: () => Promise<Result>): Promise<[Result, Result]> {
+  const a1 = await plain();
+  const b1 = await compressed();
+  const b2 = await compressed();
+  const a2 = await plain();
+  const meanRate = (x: Result, y: Result): Result => ({
+    ...y,
+    requests: { ...y.requests, average: (x.requests.average + y.requests.average) / 2 },
+    non2xx: x.non2xx + y.non2xx,
+    errors: x.errors + y.errors,
+    timeouts: x.timeouts + y.timeouts,
+  });
+  return [meanRate(a1, a2), meanRate(b1, b2)];
+}
 
 /** Orders, and /ping asked meanwhile, for one run's length. */
 async function ordersAndPing(base: string, order: Request): Promise<[Result, Result]> {

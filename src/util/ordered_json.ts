@@ -536,6 +536,8 @@ const AFTER = 2;
 // A member whose text is still incomplete after this much is left for the whole text's decode at the end: it costs a
 // fresh attempt on every chunk until then.
 const MEMBER_TEXT_LIMIT = 1 << 20;
+// How much of a new piece is joined to the member the piece before left unfinished.
+const BRIDGE_LENGTH = 4096;
 
 interface Frame {
   readonly object: ObjectBuilder | undefined;
@@ -565,9 +567,22 @@ export class OrderedStreamDecoder {
   /** Takes the next piece of the text. Never throws: a fault in the text is reported by `end`. */
   write(text: string): void {
     if (this.failed) return;
-    this.pending += text;
     try {
-      this.advance(false);
+      const leftover = this.pending;
+      if (leftover === '') {
+        this.pending = text.slice(this.advance(text, 0, false));
+        return;
+      }
+      // The member cut by the piece's start is finished on a short bridge of the two; the rest of the piece is then
+      // decoded where it lies. Joining the two whole would copy every piece into a new text, which the decoded
+      // strings cut from it would then keep, besides the browser's own copy.
+      const bridge = leftover + text.slice(0, BRIDGE_LENGTH);
+      const bridged = this.advance(bridge, 0, false);
+      if (bridged >= leftover.length && text.length > BRIDGE_LENGTH) {
+        this.pending = text.slice(this.advance(text, bridged - leftover.length, false));
+      } else {
+        this.pending = bridge.slice(bridged) + text.slice(BRIDGE_LENGTH);
+      }
     } catch {
       this.failed = true;
     }
@@ -577,8 +592,8 @@ export class OrderedStreamDecoder {
   end(whole: string): JsonValue {
     if (!this.failed) {
       try {
-        this.advance(true);
-        if (this.result !== undefined && this.frames.length === 0 && /^[ \t\n\r]*$/.test(this.pending)) return this.result.value;
+        const rest = this.pending.slice(this.advance(this.pending, 0, true));
+        if (this.result !== undefined && this.frames.length === 0 && /^[ \t\n\r]*$/.test(rest)) return this.result.value;
       } catch {
         // Decoded again below, whole, for the very error the whole text gives.
       } finally {
@@ -589,12 +604,12 @@ export class OrderedStreamDecoder {
     return decodeOrdered(whole);
   }
 
-  private advance(final: boolean): void {
+  /** Decodes what is complete of the text from `start`; answers where the undecoded rest begins. */
+  private advance(text: string, start: number, final: boolean): number {
     const frames = this.frames;
     const p = parser;
-    const text = this.pending;
     p.begin(text);
-    let committed = 0;
+    let committed = start;
     try {
       for (;;) {
         p.pos = committed;
@@ -656,7 +671,7 @@ export class OrderedStreamDecoder {
       // Until the last piece, a member that does not decode may simply be incomplete.
       if (final || text.length - committed > MEMBER_TEXT_LIMIT) throw error;
     }
-    this.pending = text.slice(committed);
+    return committed;
   }
 
   private put(value: JsonValue, key: string | undefined): void {

@@ -87,6 +87,19 @@ describe('decoding an answer while it arrives', () => {
     }
   });
 
+  it('gives what the whole text gives for a large answer in pieces longer than the bridge between them', () => {
+    const text = `{"product_details":{${many(600)}},"list":[${Array.from({ length: 500 }, (_, i) => `${i * 1.25},"é${i}"`).join(',')}],"end":true}`;
+    const bytes = new TextEncoder().encode(text);
+    const expected = shape(decodeOrdered(text));
+    for (const size of [4095, 4096, 4097, 6001, 10007]) {
+      for (let first = 1; first < 400; first += 37) {
+        const pieces = [bytes.subarray(0, first)];
+        for (let at = first; at < bytes.length; at += size) pieces.push(bytes.subarray(at, at + size));
+        expect(shape(streamed(pieces)), `pieces of ${size} after ${first}`).toBe(expected);
+      }
+    }
+  });
+
   it('reads an answer that names no charset as ISO-8859-1, piece by piece', () => {
     const bytes = Uint8Array.from([...'{"a":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]));
     for (let at = 0; at <= bytes.length; at++) {
