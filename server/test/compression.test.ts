@@ -83,7 +83,7 @@ describe('an order sent compressed-answer-wise', () => {
     for (const a of answers) expect(a.statusCode).toBe(200);
     const bodies = answers.map(unpacked);
     expect(new Set(bodies).size).toBe(1);
-    expect(JSON.parse(bodies[0])).toMatchObject({ status: 'Submitted' });
+    expect(JSON.parse(bodies[0]!)).toMatchObject({ status: 'Submitted' });
     expect(Number((await row<{ n: number }>(t.app, 'SELECT count(*) AS n FROM orders WHERE po = ?', 'PO-Z'))!.n)).toBe(1);
   });
 });
