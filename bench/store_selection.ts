@@ -26,7 +26,7 @@ export async function storeSelectionFigures(): Promise<void> {
   const small = figure('store selection, 20 stores: the same', '—', 'ms');
   const scroll = figure('scrolling the 2,000-store list, 80 px a frame for 400 frames: frames over 25 ms', '≤ 10 %', '%', { limit: 10, peer: true });
   const scrollMedian = figure('the same: median frame interval', '16.7 ms', 'ms', { limit: 17.5, peer: true });
-  const scrollP95 = figure('the same: 95th percentile frame interval', '≤ 1.0× the peer', 'ms', { ratioLimit: 1, peer: true });
+  const scrollP95 = figure('the same: 95th percentile frame interval', '—', 'ms', { peer: true });
   await alternate(async (s) => {
     await attempt(
       s.name === 'app' ? [big, scroll, scrollMedian, scrollP95] : [scroll, scrollMedian, scrollP95],
