@@ -23,15 +23,18 @@ import { clientErrorHandler, frameworkErrors, sendError } from './http/error_han
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openStore, type Store } from './store/db.ts';
+import { startHousekeeping } from './store/housekeeping.ts';
 import { sharedRateStore } from './http/shared_rate_store.ts';
 import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
+import { refuseDemoPasswords } from './operator/demo_passwords.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimits, type ServiceLimits } from './limits.ts';
 import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
 import { maxJsonBytes } from './analytics/events.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
+import { DEFAULT_VAT_BP } from './orders/pricing.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
 import { getAllOffers } from './routes/get_all_offers.ts';
@@ -39,7 +42,11 @@ import { loginAction } from './routes/login_action.ts';
 import { logout } from './routes/logout.ts';
 import { orderscreen } from './routes/orderscreen.ts';
 import { ping } from './routes/ping.ts';
+import { resetPassword } from './routes/reset_password.ts';
+import { cataloguePictures } from './routes/catalogue_pictures.ts';
+import { resetMailer, type MailSettings } from './auth/reset_mailer.ts';
 import { product } from './routes/product.ts';
+import { priceQuote } from './routes/price_quote.ts';
 import { pushStream } from './routes/push_stream.ts';
 import { redeemRequest } from './routes/redeem_request.ts';
 import { redeemResources } from './routes/redeem_resources.ts';
@@ -54,6 +61,10 @@ export interface AppOptions {
   /** `postgres://…` keeps the data in PostgreSQL instead of the SQLite file at `databasePath`. */
   databaseUrl?: string;
   demoPassword?: string;
+  /** Seeds the demo data into an empty database; without it the app refuses accounts that still have the demo password. */
+  demoData?: boolean;
+  /** How password reset links are sent. */
+  mail?: MailSettings;
   distDir?: string;
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
   passwordCost?: number;
@@ -69,6 +80,8 @@ export interface AppOptions {
   push?: PollerOptions;
   analyticsTrim?: TrimOptions;
   now?: () => Date;
+  /** The VAT rate in hundredths of a percent (500 is 5 %). */
+  vatBp?: number;
   /** How often the free space of the database's file system is read. */
   diskCheckMs?: number;
   /** How often a store's push stream checks that its session still serves that store. */
@@ -124,7 +137,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH });
   app.addHook('onClose', () => store.close());
-  await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+  try {
+    if (options.demoData) await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+    else await refuseDemoPasswords(store);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   store.sqlite?.pragma('busy_timeout = 0');
   const repos = createRepos(store);
   app.decorate('store', store);
@@ -143,6 +162,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(repos.requestCounts, () => now().getTime(), limits.lockWaitMs) });
   const disk = watchDiskSpace(store.path, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
   app.addHook('onClose', async () => disk.stop());
+  const mailer = resetMailer(options.mail ?? {}, app.log);
+  app.addHook('onClose', async () => mailer.close());
   const deps: Deps = {
     store,
     repos,
@@ -151,6 +172,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, () => now().getTime()),
     limits,
     disk,
+    sendResetLink: mailer.send,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    vatBp: options.vatBp ?? DEFAULT_VAT_BP,
   };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
@@ -162,7 +186,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       actions.addHook('preValidation', readAsForm);
       await compressAnswers(actions);
       for (const route of [loginAction, forgetPasswordAction, product, generateOrder, specialProduct, getAllOffers,
-        redeemResources, redeemRequest, orderscreen, logout]) {
+        redeemResources, redeemRequest, orderscreen, logout, priceQuote]) {
         route(actions, deps);
       }
     },
@@ -176,6 +200,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const trimmer = startAnalyticsTrimmer(repos.analytics, { rows, bytes: mb * 1024 * 1024, days }, now, app.log, options.analyticsTrim);
   app.decorate('trimAnalytics', trimmer.trim);
   app.addHook('preClose', () => trimmer.stop());
+  const housekeeping = startHousekeeping(store, now, app.log);
+  app.addHook('preClose', () => housekeeping.stop());
 
   const hub = new PushHub();
   app.decorate('pushHub', hub);
@@ -188,6 +214,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await poller.stop();
   });
   ping(app);
+  resetPassword(app, deps);
+  cataloguePictures(app, deps);
 
   await app.register(fastifyStatic, { root: CATALOGUE_DIR, prefix: '/catalogue/', decorateReply: false, maxAge: 3_600_000 });
   const distDir = resolve(options.distDir ?? 'dist');

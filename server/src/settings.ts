@@ -1,4 +1,5 @@
 import { isPostgresUrl } from './store/db.ts';
+import { DEFAULT_VAT_BP, percentToBasisPoints } from './orders/pricing.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ServiceLimits } from './limits.ts';
 
 export interface Settings {
@@ -8,6 +9,10 @@ export interface Settings {
   /** A PostgreSQL connection string; when set, the data lives there and `databasePath` is not used. */
   databaseUrl: string | undefined;
   demoPassword: string;
+  /** Seeds the demo data into an empty database; off, the server refuses to start while an account has the demo password. */
+  demoData: boolean;
+  /** How password reset links go out: SMTP, or the log when no SMTP_URL is set. */
+  mail: { smtpUrl: string | undefined; from: string | undefined };
   distDir: string;
   logLevel: string;
   maxConnections: number;
@@ -16,6 +21,8 @@ export interface Settings {
   trustProxy: boolean | string;
   publicUrl: string | undefined;
   allowedOrigins: string[];
+  /** The VAT rate in hundredths of a percent. */
+  vatBp: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -27,6 +34,14 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1):
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be a whole number from ${min} up, not "${text}"`);
   return value;
+}
+
+/** A rate in percent, with at most two decimals, from 0 to 100. */
+function vatRate(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_VAT_BP;
+  const bp = percentToBasisPoints(text);
+  if (bp === null) throw new Error(`VAT_RATE must be a percentage from 0 to 100 with at most two decimals, such as 5 or 2.5, not "${text}"`);
+  return bp;
 }
 
 function trustProxy(text: string | undefined): boolean | string {
@@ -46,6 +61,22 @@ function webAddress(name: string, text: string, originOnly: boolean): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, not "${text}"`);
   if (originOnly && url.href !== `${url.origin}/`) throw new Error(`${name} takes origins such as https://shop.example, not "${text}"`);
   return originOnly ? url.origin : url.href;
+}
+
+function yesNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name]?.trim().toLowerCase();
+  if (text === undefined || text === '') return fallback;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
+}
+
+function mailSettings(env: NodeJS.ProcessEnv): Settings['mail'] {
+  const smtpUrl = env.SMTP_URL?.trim() || undefined;
+  const from = env.MAIL_FROM?.trim() || undefined;
+  if (smtpUrl && !/^smtps?:\/\/[^/?#]+/.test(smtpUrl)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address, such as smtp://user:password@mail.example:587');
+  if (smtpUrl && !from) throw new Error('MAIL_FROM must be set when SMTP_URL is: the sender of the reset mails, such as "Rezazar Order <no-reply@shop.example>"');
+  return { smtpUrl, from };
 }
 
 function databaseUrl(text: string | undefined): string | undefined {
@@ -71,6 +102,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: env.DATABASE_PATH || 'data/rezazar.sqlite',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    // Only the demo (npm start) asks for it: nothing demo reaches a server started any other way.
+    demoData: yesNo(env, 'DEMO_DATA', false),
+    mail: mailSettings(env),
     distDir: env.DIST_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
@@ -95,5 +129,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '')
       .map((origin) => webAddress('ALLOWED_ORIGINS', origin, true)),
+    vatBp: vatRate(env.VAT_RATE),
   };
 }

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompiledQuery, type Transaction } from 'kysely';
 import type { Schema } from '../src/store/schema.ts';
@@ -109,6 +110,20 @@ describe('analytics cannot fill the disk', () => {
       await sendFrom(app, '10.3.0.3', 'new');
       await app.trimAnalytics();
       expect(await names(app)).toEqual(['recent', 'new']);
+    });
+  });
+
+  it.skipIf(onPostgres)('gives the space of the events it trimmed back, so that the SQLite file follows the cap', async () => {
+    await withApp({ limits: { analyticsKeepMb: 1 }, analyticsTrim: { intervalMs: 60_000, batch: 200 } }, async (app) => {
+      const fileBytes = () => {
+        app.store.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
+        return statSync(app.store.path!).size;
+      };
+      const before = fileBytes();
+      await fill(app, 2000, 4000);
+      expect(fileBytes()).toBeGreaterThan(before + 7 * 1024 * 1024);
+      await app.trimAnalytics();
+      expect(fileBytes()).toBeLessThan(before + 2 * 1024 * 1024);
     });
   });
 

@@ -15,6 +15,8 @@ export class HttpFailure extends Error {
     readonly refusal?: string,
     /** Whether the answer was one the app can read (JSON): a server's own refusal rather than some box on the way. */
     readonly readable = false,
+    /** The refusal's answer as decoded, for the few that carry more than their text. */
+    readonly answer?: unknown,
   ) {
     super(`HTTP request failed, statusCode: ${statusCode === null ? 'null' : statusCode}, ${url}`);
   }
@@ -142,6 +144,6 @@ export class HTTPService {
       reportSessionEnded();
       throw new SessionEnded(status, url, refusal, answer !== undefined);
     }
-    throw new HttpFailure(status, url, refusal, answer !== undefined);
+    throw new HttpFailure(status, url, refusal, answer !== undefined, answer?.value);
   }
 }

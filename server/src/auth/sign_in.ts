@@ -2,10 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
 import type { JsonObject } from '../http/ordered_writer.ts';
-import { checkedField, checkedOptionalField, type FormField } from '../http/form.ts';
+import { field, formSchema, optionalField } from '../http/form.ts';
+import type { Static } from 'typebox';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { addressKey } from '../http/client_address.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
+import { forbidden } from '../http/errors.ts';
 import { currentSession, startSession } from './session_cookie.ts';
 import { refusal, signedInAnswer, storeListAnswer } from '../answers/sign_in_answer.ts';
 
@@ -13,7 +15,7 @@ export const SIGN_IN_TEXTS = {
   empty: 'Please enter your email address and password.',
   wrong: 'Invalid email address or password.',
   noStore: 'No store is linked to this account yet.',
-  sessionEnded: 'Your session has ended, please sign in again.',
+  disabled: 'This account has been disabled. Please contact your distributor.',
   notYourStore: 'This store is not linked to your account.',
   wait: (ms: number) => {
     const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -30,16 +32,12 @@ const decoyHash = (cost: number) =>
     throw err;
   }));
 
-export const PASSWORD_SIGN_IN_FORM: FormField[] = [{ name: 'email', maxLength: 254 }, { name: 'password', maxLength: 200 }];
-export const STORE_SIGN_IN_FORM: FormField[] = [
-  { name: 'customerid', maxLength: 40 },
-  { name: 'keyaccount', maxLength: 100, optional: true },
-  { name: 'salesorg', maxLength: 100, optional: true },
-];
+export const PASSWORD_SIGN_IN_FORM = formSchema(field('email', 254), field('password', 200));
+export const STORE_SIGN_IN_FORM = formSchema(field('customerid', 40), optionalField('keyaccount', 100), optionalField('salesorg', 100));
 
-export async function passwordSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
-  const email = checkedField(request, 'email');
-  const password = checkedField(request, 'password');
+export async function passwordSignIn(
+  request: FastifyRequest, reply: FastifyReply, deps: Deps, { email, password }: Static<typeof PASSWORD_SIGN_IN_FORM>,
+): Promise<JsonObject> {
   if (email.trim() === '' || password === '') return refusal(SIGN_IN_TEXTS.empty);
 
   const locked = await deps.throttle.lockedFor(request);
@@ -56,6 +54,8 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
   const lockedMeanwhile = await deps.throttle.lockedFor(request);
   if (lockedMeanwhile !== null) return refusal(SIGN_IN_TEXTS.wait(lockedMeanwhile));
 
+  // Told only to whoever knows the password; anyone else is answered as for a wrong one.
+  if (account.disabledAt !== null) return refusal(SIGN_IN_TEXTS.disabled);
   const stores = await deps.repos.accounts.storesOf(account.id);
   const only = stores.length === 1 ? stores[0] : undefined;
   if (stores.length === 0) return refusal(SIGN_IN_TEXTS.noStore);
@@ -64,12 +64,11 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
 }
 
 /** The second sign-in of an account with several stores, for the store the user chose. */
-export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
-  const customerId = checkedField(request, 'customerid');
-  const keyAccount = checkedOptionalField(request, 'keyaccount');
-  const salesOrg = checkedOptionalField(request, 'salesorg');
+export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps, form: Static<typeof STORE_SIGN_IN_FORM>): Promise<JsonObject> {
+  const { customerid: customerId, keyaccount: keyAccount, salesorg: salesOrg } = form;
   const session = await currentSession(request, deps);
-  if (!session) return refusal(SIGN_IN_TEXTS.sessionEnded);
+  // Refused as every action of an ended session is, so that the app leads back to the sign-in screen.
+  if (!session) throw forbidden();
   const store = await deps.repos.accounts.findStore(customerId);
   if (!store || store.accountId !== session.accountId || store.keyAccount !== keyAccount || store.salesOrg !== salesOrg) {
     return refusal(SIGN_IN_TEXTS.notYourStore);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { addressKey } from '../http/client_address.ts';
 import type { Repos } from '../store/repos.ts';
 import { tokenDigest } from './tokens.ts';
+import { emailKey } from '../store/accounts_repo.ts';
 
 export interface SignInLimits {
   perAccount: number;
@@ -21,10 +22,13 @@ export interface SignInThrottle {
   failed(request: FastifyRequest): Promise<number | null>;
 }
 
+/** The key an account's failed sign-ins are counted under, so that a password reset can lift its lock-out. */
+export const accountFailureKey = (email: string): string => tokenDigest(`account:${emailKey(email)}`);
+
 function keysOf(request: FastifyRequest): { account: string; address: string } {
   const email = (request.body as Record<string, unknown> | undefined)?.email;
   return {
-    account: tokenDigest(`account:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`),
+    account: accountFailureKey(typeof email === 'string' ? email : ''),
     address: tokenDigest(`address:${addressKey(request.ip)}`),
   };
 }

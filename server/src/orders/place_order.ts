@@ -1,7 +1,7 @@
 import type { Deps } from '../deps.ts';
 import { badRequest, conflict } from '../http/errors.ts';
 import { requestDigest } from '../http/idempotency_key.ts';
-import { parseOrderLines } from './order_lines.ts';
+import { checkedLines, pricedLines } from './quote.ts';
 import { cupsLidsRefusal } from './cups_lids_allowance.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
 import type { StoredOrder } from '../store/orders_repo.ts';
@@ -13,7 +13,19 @@ export interface OrderFields {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
+
+/**
+ * A key already spent on an order that asked for something else (other lines, or only another reference): the answer
+ * names that order and its lines, so that the app can take it as placed and keep only what it lacks. Placing the same
+ * cart again would order its lines twice, so the text never asks for that.
+ */
+async function keyAlreadyUsed(deps: Deps, orderId: number) {
+  const lines = await deps.repos.orders.linesOf(orderId);
+  return conflict(`Order ${orderId} was already placed with this key.`, {
+    trackingNumber: String(orderId),
+    lines: lines.map(({ productId, qty }) => ({ productid: productId, qty })),
+  });
+}
 
 
 /**
@@ -34,24 +46,18 @@ export async function placeOrder(
   const earlier =
     idempotencyKey === undefined ? null : storedWithKey !== undefined ? storedWithKey : await deps.repos.orders.placedWith(customerId, idempotencyKey);
   if (earlier) {
-    if (earlier.digest !== digest) throw conflict(KEY_REUSED_TEXT);
+    if (earlier.digest !== digest) throw await keyAlreadyUsed(deps, earlier.orderId);
     return earlier.orderId;
   }
-  const requested = parseOrderLines(fields.productDetails);
-  const orderable = await deps.repos.catalogue.orderableFor(customerId);
-  const lines = requested.map(({ productId, qty }) => {
-    const item = orderable.get(productId);
-    if (!item) throw badRequest(`product ${productId} is not in this store's catalogue`);
-    return { productId, productName: item.name, qty, points: item.points, item };
-  });
-  // Every cups-and-lids record is orderable, so the allowance's records are among them.
-  const records = [...orderable.values()].flatMap((item) => (item.cupsLid ? [item.cupsLid] : []));
-  const overAllowance = cupsLidsRefusal(lines.map(({ qty, item }) => ({ ...item, qty })), records);
+  const lines = await checkedLines(deps, customerId, fields.productDetails);
+  const overAllowance = cupsLidsRefusal(lines.map(({ qty, item }) => ({ ...item, qty })), await deps.repos.catalogue.cupsLids());
   if (overAllowance) throw badRequest(overAllowance);
-  const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
+  // Priced again as the list is now, whatever the quote said; a store without prices still orders, unpriced.
+  const priced = await pricedLines(deps, customerId, lines);
+  const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines, priced };
   const wait = deps.limits.lockWaitMs;
   if (idempotencyKey === undefined) return whenUnlocked(() => deps.repos.orders.place(order, deps.now(), cap), wait);
   const placed = await whenUnlocked(() => deps.repos.orders.placeOnce(order, deps.now(), cap, idempotencyKey, digest), wait);
-  if (!placed.sameRequest) throw conflict(KEY_REUSED_TEXT);
+  if (!placed.sameRequest) throw await keyAlreadyUsed(deps, placed.orderId);
   return placed.orderId;
 }

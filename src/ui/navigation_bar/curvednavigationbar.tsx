@@ -190,7 +190,7 @@ export function CurvedNavigationBar({
   const layer: CSSProperties = { position: 'absolute', left: 0, bottom: -below };
 
   return (
-    <nav style={{ position: 'relative', zIndex: 1, flex: 'none', height, background: colorToCss(backgroundColor) }}>
+    <nav className="curved-navigation-bar" style={{ position: 'relative', zIndex: 1, flex: 'none', height, background: colorToCss(backgroundColor) }}>
       <div
         ref={slotRef}
         aria-hidden

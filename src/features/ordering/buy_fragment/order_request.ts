@@ -6,16 +6,25 @@ import { BuyService } from '../buy_fragment_service.ts';
 import { placeOrder } from '../api.ts';
 import { ERROR_TEXTS, cleanError, mayHaveArrived } from '../../../service/error_message.ts';
 import { HttpFailure } from '../../../service/http_call_service.ts';
-import { notifyBuyState, orderAccepted, type OrderingCart } from './buy_state.ts';
+import { currentCart, notifyBuyState, orderAccepted, updateCartIndex, type OrderingCart } from './buy_state.ts';
+import { earlierOrderOf, placedBeforeChange, withoutEarlierOrder, type EarlierOrder } from './placed_before.ts';
 import type { OrderFields } from './order_submission.ts';
-import { afterSend, mayWait } from './waiting_order.ts';
+import { afterSend, mayWait, waitingLines } from './waiting_order.ts';
+import { placedPriceNote } from './price_quote.ts';
+import type { JsonMap } from '../../../util/ordered_json.ts';
 
 const ORDER_FAILED = 'The order was not placed.';
 const ORDER_UNKNOWN = 'The order may have been placed. Check your orders before placing it again.';
 export const ORDER_PLACED = 'Your order was placed.';
 
 export type OrderOutcome =
-  | { readonly kind: 'placed'; readonly cart: OrderingCart; readonly shellId: number }
+  | {
+      readonly kind: 'placed';
+      readonly cart: OrderingCart;
+      readonly shellId: number;
+      /** The sentence to show first when the server priced the order at another Net Pay than the quote shown. */
+      readonly priceNote?: string;
+    }
   | {
       readonly kind: 'failed';
       readonly cart: OrderingCart;
@@ -23,10 +32,15 @@ export type OrderOutcome =
       readonly message: string;
       /** The submission, when the failure was the network's: it may wait on the phone and go when the network returns. */
       readonly waitable?: { readonly fields: OrderFields; readonly key: string };
+      /** An earlier attempt was stored: the cart keeps only what it lacks, and the cups and lids went with it. */
+      readonly placedBefore?: true;
     };
 
 /** How one request ended: accepted, not accepted (with what to show), or, for a waiting order, waiting on. */
-type Result = { readonly message: string; readonly waitable: boolean } | 'placed' | 'waits';
+type Result =
+  | { readonly message: string; readonly waitable: boolean; readonly placedBefore?: true }
+  | { readonly priceNote: string | undefined }
+  | 'waits';
 
 // Never closed: no screen owns it.
 const orderService = new BuyService();
@@ -52,6 +66,23 @@ function failureMessage(error: unknown): string {
 }
 
 /**
+ * The server stored an earlier attempt under this key and refused the changed one: that order is placed, and the cart
+ * keeps only what it lacks, as a new submission. Nothing left is an accepted order.
+ */
+function placedBefore(cart: OrderingCart, earlier: EarlierOrder, notifyParent: () => void): Result {
+  cart.submission.accepted();
+  cart.waiting = undefined;
+  withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, earlier.lines);
+  if (cart.cartProductDetails.size === 0) {
+    orderAccepted(cart, notifyParent);
+    return { priceNote: undefined };
+  }
+  if (cart === currentCart()) updateCartIndex(notifyParent);
+  else notifyBuyState();
+  return { message: placedBeforeChange(earlier.trackingNumber), waitable: false, placedBefore: true };
+}
+
+/**
  * Sends the request. A waiting order goes under its own key, and only an answer from the server ends its waiting:
  * placed, or turned down in words (back to the cart).
  */
@@ -63,13 +94,16 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
   if (offline) return { message: `${ORDER_FAILED} ${ERROR_TEXTS.connection}`, waitable: true };
   cart.placing = true;
   notifyBuyState();
+  let answer: JsonMap;
   try {
     // Only the server's own answer counts as an acceptance: a page that some network box put in its place (a captive
     // portal, a proxy's error) must not empty the cart. A retry of an order that was stored is safe.
-    await orderService.send(placeOrder(fields, key), { text: true });
+    answer = await orderService.send(placeOrder(fields, key), { text: true });
   } catch (error) {
     debugLog('Order request failed:', error);
     cart.placing = false;
+    const earlier = earlierOrderOf(error);
+    if (earlier !== undefined) return placedBefore(cart, earlier, notifyParent);
     if (error instanceof HttpFailure && error.statusCode === 409) {
       // The key is spent on the order stored under it: placing again is a new submission.
       cart.submission.accepted();
@@ -90,9 +124,18 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
     return { message: failureMessage(error), waitable: waitingKey === undefined && mayWait(false, error) };
   }
   cart.placing = false;
+  const sent = waitingKey === undefined ? undefined : cart.waiting;
   cart.waiting = undefined;
-  orderAccepted(cart, notifyParent);
-  return 'placed';
+  // The cart may have gained products meanwhile (in this tab or another); only the order's own lines leave it.
+  if (sent !== undefined) withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, waitingLines(sent).map(([id, qty]) => [id, Number(qty)]));
+  if (sent !== undefined && cart.cartProductDetails.size > 0) {
+    cart.submission.accepted();
+    if (cart === currentCart()) updateCartIndex(notifyParent);
+    else notifyBuyState();
+  } else {
+    orderAccepted(cart, notifyParent);
+  }
+  return { priceNote: placedPriceNote(cart, answer) };
 }
 
 /**
@@ -106,9 +149,16 @@ export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId
   // A waiting order that is still waiting has nothing new to tell.
   if (result === 'waits') return;
   const outcome: OrderOutcome =
-    result === 'placed'
-      ? { kind: 'placed', cart, shellId }
-      : { kind: 'failed', cart, shellId, message: result.message, ...(result.waitable ? { waitable: { fields, key: cart.submission.keyFor(fields) } } : {}) };
+    'priceNote' in result
+      ? { kind: 'placed', cart, shellId, ...(result.priceNote === undefined ? {} : { priceNote: result.priceNote }) }
+      : {
+          kind: 'failed',
+          cart,
+          shellId,
+          message: result.message,
+          ...(result.waitable ? { waitable: { fields, key: cart.submission.keyFor(fields) } } : {}),
+          ...(result.placedBefore ? { placedBefore: true as const } : {}),
+        };
   for (const listener of [...listeners]) listener(outcome);
   presenter?.(outcome);
 }
