@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { debugData, debugLog, setFullDebugLog, setLogSink } from './debug_log.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { debugData, debugLog, debugLogAfterFrame, setFullDebugLog, setLogSink } from './debug_log.ts';
 
 function capture(run: () => void): string[] {
   const lines: string[] = [];
@@ -38,5 +38,55 @@ describe('debugData', () => {
     } finally {
       setFullDebugLog(previous);
     }
+  });
+});
+
+describe('the console', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  function page(visibilityState: 'visible' | 'hidden') {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('document', { visibilityState });
+    const written: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void written.push(line));
+    const frame = () => {
+      for (const callback of frames.splice(0)) callback();
+      vi.advanceTimersByTime(0);
+    };
+    return { written, frame };
+  }
+
+  it('is given the lines of a press once its frame is drawn, in order, and before any line written later', () => {
+    const { written, frame } = page('visible');
+    debugLogAfterFrame('Cart -----------------');
+    debugLogAfterFrame('Must Cart ----------------');
+    expect(written).toEqual([]);
+    frame();
+    expect(written).toEqual(['Cart -----------------', 'Must Cart ----------------']);
+    debugLogAfterFrame('update');
+    debugLog('Login Success');
+    expect(written).toEqual(['Cart -----------------', 'Must Cart ----------------', 'update', 'Login Success']);
+    frame();
+    expect(written).toHaveLength(4);
+  });
+
+  it('writes them on a hidden page, which draws no frame, a moment later', () => {
+    const { written } = page('hidden');
+    debugLogAfterFrame('update');
+    vi.advanceTimersByTime(249);
+    expect(written).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(written).toEqual(['update']);
+  });
+
+  it('hands a sink of its own every line at once', () => {
+    page('visible');
+    expect(capture(() => debugLogAfterFrame('Cart', { password: 'x' }))).toEqual(['Cart {password: ***}']);
   });
 });

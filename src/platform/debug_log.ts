@@ -41,9 +41,41 @@ function describeNested(value: unknown, depth: number): string {
   return typeof value === 'string' ? redactText(value) : describe(value, depth + 1);
 }
 
-export type LogSink = (line: string) => void;
+/** Takes each line as it is written; `afterFrame` marks a line the console may be given after the next frame. */
+export type LogSink = (line: string, afterFrame?: boolean) => void;
 
-let sink: LogSink = (line) => console.log(line);
+// With a debugger attached a console line costs a slowed phone half a millisecond and more: the lines of a press
+// wait for the frame that shows it. They keep their order with every other line, which writes them out first.
+const waiting: string[] = [];
+let fallback: ReturnType<typeof setTimeout> | undefined;
+
+function writeWaiting(): void {
+  if (fallback !== undefined) clearTimeout(fallback);
+  fallback = undefined;
+  for (const line of waiting.splice(0)) console.log(line);
+}
+
+function afterNextFrame(): void {
+  if (fallback !== undefined) return;
+  // A hidden page draws no frames: the timer writes the lines there, and wherever no frame comes soon.
+  fallback = setTimeout(writeWaiting, 250);
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
+    requestAnimationFrame(() => setTimeout(writeWaiting, 0));
+  }
+  if (typeof addEventListener === 'function') addEventListener('pagehide', writeWaiting, { once: true });
+}
+
+const consoleSink: LogSink = (line, afterFrame) => {
+  if (afterFrame) {
+    waiting.push(line);
+    afterNextFrame();
+    return;
+  }
+  if (waiting.length > 0) writeWaiting();
+  console.log(line);
+};
+
+let sink: LogSink = consoleSink;
 
 function fullLogSetting(): boolean {
   const env = import.meta.env as Record<string, unknown>;
@@ -62,6 +94,16 @@ export function debugLog(...values: unknown[]): void {
 /** A line of server data (an answer body, a record, the cart): written only where the full log is on. */
 export function debugData(...values: unknown[]): void {
   if (fullLog) debugLog(...values);
+}
+
+/** A line written in the middle of a press: the console is given it once the press's frame is drawn. */
+export function debugLogAfterFrame(...values: unknown[]): void {
+  sink(values.map((v) => describe(v)).join(' '), true);
+}
+
+/** A line of server data written in the middle of a press (see debugData and debugLogAfterFrame). */
+export function debugDataAfterFrame(...values: unknown[]): void {
+  if (fullLog) debugLogAfterFrame(...values);
 }
 
 /** Turns the full log on or off; returns the previous choice. For tests. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { subscribeSession } from '../../config/session_store.ts';
-import { debugLog } from '../../platform/debug_log.ts';
+import { debugLog, debugLogAfterFrame } from '../../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { PushMessaging } from '../../platform/push_messaging.ts';
 import type { ScreenHandle } from '../../platform/screen_handle.ts';
@@ -73,7 +73,6 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     },
   }), []);
   const [appBarRipple] = useState(plainRipple);
-  const cartIndex = useSyncExternalStore(subscribeSession, () => AppConfig.cartIndex);
   // The shell's own frame is painted first and its page in the next frame: on a phone, making both at once would
   // leave the sign-in screen up for the time of both.
   const pageDrawn = useAfterFirstFrame();
@@ -94,10 +93,11 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
     };
   }, [screen, navigator]);
 
-  // The cart count reaches the app bar through the session's subscription; redrawing the whole shell for it would
-  // put the drawer and the bottom bar into the frame that draws the catalogue's first tiles.
+  // The cart count reaches the app bar's slot through the session's own subscription there: redrawing the whole shell
+  // for it would put the drawer and the bottom bar into the frame that draws the catalogue's first tiles, and into
+  // every plus press.
   const updateCartStatus = useCallback(() => {
-    debugLog('update');
+    debugLogAfterFrame('update');
   }, []);
 
   const navigateToLoginPage = () => navigator.pushReplacement({ build: screens().loginPage }, screen.id);
@@ -169,7 +169,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
             height={40}
             style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'block' }}
           />
-          <CartSlot cartButtonVisible={cartButtonVisible} cartIndex={cartIndex} onPressed={onCartPressed} />
+          <CartSlot cartButtonVisible={cartButtonVisible} onPressed={onCartPressed} />
         </div>
       </header>
       <ShellPagesContext.Provider value={shellPages}>
@@ -202,7 +202,8 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
 const BADGE_DIGITS_THAT_FIT = 2;
 
 /** The app bar's right-hand slot: a picture, or the cart button with its count, cross-fading between the two. */
-function CartSlot({ cartButtonVisible, cartIndex, onPressed }: { cartButtonVisible: boolean; cartIndex: number; onPressed: () => void }) {
+function CartSlot({ cartButtonVisible, onPressed }: { cartButtonVisible: boolean; onPressed: () => void }) {
+  const cartIndex = useSyncExternalStore(subscribeSession, () => AppConfig.cartIndex);
   const fade = (visible: boolean) =>
     ({
       position: 'absolute',

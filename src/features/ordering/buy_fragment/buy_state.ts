@@ -2,7 +2,7 @@
 // with the transitions between stages. Its readers are told through the session store's subscription, which also
 // carries the cart count (AppConfig.cartIndex).
 import { cartCounted, sessionChanged, sessionVersion, subscribeSession } from '../../../config/session_store.ts';
-import { debugData, debugLog } from '../../../platform/debug_log.ts';
+import { debugDataAfterFrame, debugLogAfterFrame } from '../../../platform/debug_log.ts';
 import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart.ts';
 import type { ProductMap } from './catalogue.ts';
 import { cleanMustHave, getDataForMustHaveProducts } from './must_have.ts';
@@ -171,10 +171,10 @@ export function mustHaveIds(): readonly string[] {
 /** Counts the distinct products of both carts into AppConfig.cartIndex and tells the shell. */
 export function updateCartIndex(notifyParent: () => void): void {
   const count = distinctProductCount(BuyPageSate.cartProductDetails, BuyPageSate.mustHaveCartProductDetails);
-  debugLog('Cart -----------------');
-  debugData(BuyPageSate.cartProductDetails);
-  debugLog('Must Cart ----------------');
-  debugData(BuyPageSate.mustHaveCartProductDetails);
+  debugLogAfterFrame('Cart -----------------');
+  debugDataAfterFrame(BuyPageSate.cartProductDetails);
+  debugLogAfterFrame('Must Cart ----------------');
+  debugDataAfterFrame(BuyPageSate.mustHaveCartProductDetails);
   cartCounted(count);
   notifyParent();
 }
