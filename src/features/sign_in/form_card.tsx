@@ -1,9 +1,10 @@
 // The frame of the sign-in and recovery screens: the red picture at the top, the round white form card, the brand
 // tagline near the bottom and the loading animation; and the fields and button that go into the card.
-import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
-import { LoadingCover } from './screen_parts.tsx';
+import { LoadingCover, preloadLoadingCover } from './screen_parts.tsx';
+import { afterFirstFrame } from '../../ui/after_first_frame.tsx';
 import { plainRipple, ProgressRing } from '../../ui/plain_widgets.tsx';
 import './form_card.css';
 
@@ -24,6 +25,7 @@ interface FormScreenProps {
 export function FormScreen({ screenRef, width, smallScreen, loading, children }: FormScreenProps) {
   const side = width - (smallScreen ? 20 : 40);
   const [ripple] = useState(plainRipple);
+  useEffect(() => afterFirstFrame(preloadLoadingCover), []);
   return (
     <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
       <img src="/assets/img/login-back.png" alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />

@@ -9,6 +9,22 @@ import { ConnectivityCheck } from './connectivity_check.ts';
 
 export const SMALL_SCREEN_WIDTH = 400;
 const LOADING_BLUE = '#2196F3';
+const LOADING_PICTURE = '/assets/img/load.gif';
+
+let loadingPicture: HTMLImageElement | undefined;
+
+/**
+ * Fetches and decodes the loading animation ahead of the press that shows it, once the screen is up: asked for
+ * in the press, its request and decoding fall into the frame that answers the press.
+ */
+export function preloadLoadingCover(): void {
+  if (loadingPicture !== undefined) return;
+  loadingPicture = new Image();
+  loadingPicture.src = LOADING_PICTURE;
+  loadingPicture.decode().catch(() => {
+    loadingPicture = undefined;
+  });
+}
 
 /** Shows a text in the screen's red bar, closing the on-screen keyboard first. */
 export function useShowInSnackBar(): (text: string) => void {
@@ -28,7 +44,7 @@ export function useShowInSnackBar(): (text: string) => void {
 export function LoadingCover() {
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 1200, background: LOADING_BLUE }}>
-      <img src="/assets/img/load.gif" alt="Loading" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+      <img src={LOADING_PICTURE} alt="Loading" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
     </div>
   );
 }
