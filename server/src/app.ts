@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -55,6 +55,10 @@ export interface AppOptions {
   demoPassword?: string;
   distDir?: string;
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** A logger made outside, such as the start's own, in place of `logger`. */
+  loggerInstance?: FastifyBaseLogger;
+  /** Addresses and ranges besides loopback that may read `/metrics`. */
+  metricsAllowed?: string[];
   passwordCost?: number;
   connections?: Partial<ConnectionLimits>;
   limits?: Partial<ServiceLimits>;
@@ -89,7 +93,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const deployment = deploymentOf(options.publicUrl, options.allowedOrigins);
   const pictureOrigins = deployment.publicUrl ? [deployment.publicUrl.origin] : [];
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.loggerInstance ? { loggerInstance: options.loggerInstance } : { logger: options.logger ?? false }),
     bodyLimit: FORM_BODY_LIMIT,
     connectionTimeout: connections.connectionTimeoutMs,
     requestTimeout: connections.requestTimeoutMs,

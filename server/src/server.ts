@@ -1,28 +1,49 @@
 import type { AddressInfo } from 'node:net';
+import pino from 'pino';
 import { buildApp } from './app.ts';
-import { databaseName, readSettings } from './settings.ts';
+import { databaseName, readSettings, type Settings } from './settings.ts';
+import { startFailureLine } from './start/start_failure.ts';
+import { waitForPostgres } from './start/wait_for_postgres.ts';
 
-const settings = readSettings();
-const app = await buildApp({
-  databasePath: settings.databasePath,
-  databaseUrl: settings.databaseUrl,
-  demoPassword: settings.demoPassword,
-  distDir: settings.distDir,
-  logger: { level: settings.logLevel },
-  connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
-  limits: settings.limits,
-  trustProxy: settings.trustProxy,
-  publicUrl: settings.publicUrl,
-  listenHost: settings.host,
-  allowedOrigins: settings.allowedOrigins,
-});
-await app.listen({ port: settings.port, host: settings.host });
-const { port } = app.server.address() as AddressInfo;
-const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${databaseName(settings)})`);
+// Every line is JSON, the start's own included, so that one log reader takes them all.
+const log = pino({ level: process.env.LOG_LEVEL && pino.levels.values[process.env.LOG_LEVEL] !== undefined ? process.env.LOG_LEVEL : 'info' });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+let settings: Settings | undefined;
+try {
+  settings = readSettings();
+  if (settings.databaseUrl) await waitForPostgres(settings.databaseUrl, { tries: settings.databaseWaitTries, log });
+  const app = await buildApp({
+    databasePath: settings.databasePath,
+    databaseUrl: settings.databaseUrl,
+    demoPassword: settings.demoPassword,
+    distDir: settings.distDir,
+    loggerInstance: log,
+    connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
+    limits: settings.limits,
+    trustProxy: settings.trustProxy,
+    publicUrl: settings.publicUrl,
+    listenHost: settings.host,
+    allowedOrigins: settings.allowedOrigins,
+    metricsAllowed: settings.metricsAllowed,
   });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  // Said at every level: the scripts that start a server read its address from this line.
+  log.child({}, { level: 'info' }).info(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${databaseName(settings)})`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+} catch (err) {
+  // The operator reads one line that names the setting and the fix, never a stack trace.
+  log.fatal(startFailureLine(err, settings));
+  process.exit(1);
 }
