@@ -19,6 +19,7 @@ import { hostCheck } from './http/host_check.ts';
 import { capConnectionsPerAddress, trustedProxy } from './http/connections_per_address.ts';
 import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
 import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
+import { requestLog } from './http/request_log.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openStore, type Store } from './store/db.ts';
@@ -38,6 +39,8 @@ import { loginAction } from './routes/login_action.ts';
 import { logout } from './routes/logout.ts';
 import { orderscreen } from './routes/orderscreen.ts';
 import { ping } from './routes/ping.ts';
+import { ready } from './routes/ready.ts';
+import { deadlineFor, withinDeadline } from './store/request_deadline.ts';
 import { product } from './routes/product.ts';
 import { pushStream } from './routes/push_stream.ts';
 import { redeemRequest } from './routes/redeem_request.ts';
@@ -94,6 +97,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const pictureOrigins = deployment.publicUrl ? [deployment.publicUrl.origin] : [];
   const app = Fastify({
     ...(options.loggerInstance ? { loggerInstance: options.loggerInstance } : { logger: options.logger ?? false }),
+    // One line per request instead, written once it is answered (`requestLog`).
+    disableRequestLogging: true,
     bodyLimit: FORM_BODY_LIMIT,
     connectionTimeout: connections.connectionTimeoutMs,
     requestTimeout: connections.requestTimeoutMs,
@@ -125,13 +130,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
 
-  const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH });
+  const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
+  // A row another session holds is waited for as long as SQLite's write lock is; never for ever (0 would be).
+  const waits = { lockMs: Math.max(1, limits.lockWaitMs) };
+  const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH, waits });
   app.addHook('onClose', () => store.close());
   await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
   store.sqlite?.pragma('busy_timeout = 0');
   const repos = createRepos(store);
   app.decorate('store', store);
 
+  // The database's waits end when the request's time does, and a write whose request was answered 503 is undone.
+  app.addHook('onRequest', (_request, _reply, done) => withinDeadline(deadlineFor(connections.handlerTimeoutMs), done));
+  requestLog(app);
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
@@ -142,7 +153,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCors, { origin: [...deployment.allowedOrigins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
-  const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
   await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(repos.requestCounts, () => now().getTime(), limits.lockWaitMs) });
   const disk = watchDiskSpace(store.path, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
   app.addHook('onClose', async () => disk.stop());
@@ -190,6 +200,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await poller.stop();
   });
   ping(app);
+  ready(app, store);
 
   await app.register(fastifyStatic, { root: CATALOGUE_DIR, prefix: '/catalogue/', decorateReply: false, maxAge: 3_600_000 });
   const distDir = resolve(options.distDir ?? 'dist');

@@ -56,7 +56,9 @@ async function migratePostgres(pool: pg.Pool, lockWaitMs: number, migrations: Mi
     // Waits its turn behind an instance migrating now, though not for ever.
     await client.query(`SET statement_timeout = ${Math.max(MIGRATION_WAIT_MS, Math.trunc(lockWaitMs))}`);
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await client.query('RESET statement_timeout');
+    // The migrations themselves wait for the locks they need and run as long as they must, whatever the pool's bounds.
+    await client.query('SET statement_timeout = 0');
+    await client.query('SET lock_timeout = 0');
     try {
       await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
       const read = async () => Number((await client.query<{ v: number | null }>('SELECT max(version) AS v FROM schema_version')).rows[0]?.v ?? 0);

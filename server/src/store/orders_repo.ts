@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { readTogether, transact, type Store, type Tx } from './db.ts';
+import { readTogether, storeTurn, transact, type Store, type Tx } from './db.ts';
 import { prepared } from './prepared.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, nextStatus, type OrderStatus } from './order_status.ts';
@@ -114,7 +114,7 @@ export function ordersRepo(store: Store) {
       transact(store, async (tx) => {
         await bumpOrdersVersion(tx, order.customerId);
         return place(tx, order, now, cap);
-      }, { durable: true }),
+      }, { durable: true, turn: storeTurn(order.customerId) }),
     /** The order a store placed with this key, and what that request asked for; null when the key is new. */
     placedWith: (customerId: string, key: string): Promise<StoredOrder | null> => placedWith(read, customerId, key),
     /**
@@ -130,7 +130,7 @@ export function ordersRepo(store: Store) {
         const orderId = await place(tx, order, now, cap);
         await insertKey(tx, order.customerId, key, digest, orderId);
         return { orderId, repeated: false, sameRequest: true };
-      }, { durable: true }),
+      }, { durable: true, turn: storeTurn(order.customerId) }),
     /** The store's newest orders, oldest first, and their lines. */
     listFor: (customerId: string, limit: number): Promise<{ orders: OrderSummary[]; lines: OrderLine[] }> =>
       // Both read the same moment, so that no line names an order the list lacks.
