@@ -20,6 +20,7 @@ import { capConnectionsPerAddress, trustedProxy } from './http/connections_per_a
 import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
 import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
 import { requestLog } from './http/request_log.ts';
+import { metricsRoutes, serverMetrics } from './metrics/server_metrics.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openStore, type Store } from './store/db.ts';
@@ -156,7 +157,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(repos.requestCounts, () => now().getTime(), limits.lockWaitMs) });
   const disk = watchDiskSpace(store.path, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
   app.addHook('onClose', async () => disk.stop());
+  const hub = new PushHub();
+  const metrics = serverMetrics({ pushStreams: () => hub.size, connectionsInUse: () => store.connectionsInUse() });
+  metricsRoutes(app, metrics, options.metricsAllowed ?? []);
   const deps: Deps = {
+    metrics,
     store,
     repos,
     now,
@@ -189,7 +194,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('trimAnalytics', trimmer.trim);
   app.addHook('preClose', () => trimmer.stop());
 
-  const hub = new PushHub();
   app.decorate('pushHub', hub);
   pushStream(app, hub, deps.limits, async (request) => (await currentSession(request, deps))?.customerId ?? null, options.storeStreamCheckMs);
   const poller = await startOutboxPoller(repos, hub, app.log, options.push ?? DEFAULT_POLLER_OPTIONS, store.url);

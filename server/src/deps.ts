@@ -3,6 +3,7 @@ import type { Repos } from './store/repos.ts';
 import type { SignInThrottle } from './auth/sign_in_throttle.ts';
 import type { ServiceLimits } from './limits.ts';
 import type { DiskSpace } from './store/disk_space.ts';
+import type { ServerMetrics } from './metrics/server_metrics.ts';
 
 /** What the routes share; built once by the app. */
 export interface Deps {
@@ -13,4 +14,5 @@ export interface Deps {
   throttle: SignInThrottle;
   limits: ServiceLimits;
   disk: DiskSpace;
+  metrics: ServerMetrics;
 }

@@ -9,6 +9,8 @@ export function loginAction(app: FastifyInstance, deps: Deps): void {
   const body = { if: { required: ['email'] }, then: formSchema(PASSWORD_SIGN_IN_FORM), else: formSchema(STORE_SIGN_IN_FORM) };
   app.post('/LoginAction.jsp', { schema: { body }, config: { refusal: formRefusal } }, async (request, reply) => {
     const signIn = (request.body as Record<string, unknown> | undefined)?.email !== undefined ? passwordSignIn : storeSignIn;
-    return sendOrdered(reply, await signIn(request, reply, deps));
+    const answer = await signIn(request, reply, deps);
+    if (answer.has('errorMessage')) deps.metrics.signInRefusals.inc();
+    return sendOrdered(reply, answer);
   });
 }

@@ -15,6 +15,7 @@ export function redeemRequest(app: FastifyInstance, deps: Deps): void {
   app.post('/redeemRequest.jsp', { schema: { body }, config: { refusal: formRefusal }, preValidation }, async (request, reply) => {
     const customerId = stores.get(request)!;
     const answer = await redeem(deps, customerId, checkedField(request, 'rrid'), checkedField(request, 'qty'), idempotencyKey(request));
+    if (answer.accepted) deps.metrics.redeemsPlaced.inc();
     return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted]]));
   });
 }

@@ -31,6 +31,8 @@ export interface Store {
   path: string | null;
   /** How long a PostgreSQL statement may wait for a lock, and run, at most. */
   waits: DatabaseWaits;
+  /** Connections of this process busy with a query or a transaction now. */
+  connectionsInUse(): number;
   close(): Promise<void>;
 }
 
@@ -102,7 +104,7 @@ async function openSqlite(path: string, busyTimeoutMs: number, waits: DatabaseWa
     if (read !== db) await read.destroy();
     await db.destroy();
   };
-  return { kind: 'sqlite', db, read, sqlite, url: null, path, waits, close };
+  return { kind: 'sqlite', db, read, sqlite, url: null, path, waits, connectionsInUse: () => (sqlite.inTransaction ? 1 : 0), close };
 }
 
 function readOnly(path: string): Database.Database {
@@ -136,7 +138,8 @@ async function openPostgres(url: string, poolSize: number, busyTimeoutMs: number
   pool.on('connect', (client) => client.on('error', () => undefined));
   await migrate({ kind: 'postgres', pool, lockWaitMs: busyTimeoutMs });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return { kind: 'postgres', db, read: db, sqlite: null, url, path: null, waits, close: () => db.destroy() };
+  const connectionsInUse = () => pool.totalCount - pool.idleCount;
+  return { kind: 'postgres', db, read: db, sqlite: null, url, path: null, waits, connectionsInUse, close: () => db.destroy() };
 }
 
 export interface WriteOptions {
