@@ -36,7 +36,7 @@ export interface Store {
   close(): Promise<void>;
 }
 
-export interface DatabaseWaits {
+interface DatabaseWaits {
   lockMs: number;
   statementMs: number;
   /** How long a connection of ours may sit in a transaction doing nothing before PostgreSQL ends it. */
@@ -47,7 +47,7 @@ export interface DatabaseWaits {
  * Below the 30 s a request may take: a statement stopped by the database is answered 503 in time, and a lock held
  * by someone else is waited for no longer than the server's other writes wait for one.
  */
-export const DEFAULT_DATABASE_WAITS: DatabaseWaits = { lockMs: 5_000, statementMs: 20_000, idleInTransactionMs: 30_000 };
+const DEFAULT_DATABASE_WAITS: DatabaseWaits = { lockMs: 5_000, statementMs: 20_000, idleInTransactionMs: 30_000 };
 /** How long a request waits for one of the pool's connections. */
 const POOL_WAIT_MS = 5_000;
 
