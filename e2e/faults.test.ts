@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page, Route } from '@playwright/test';
 import { FAULTS, inject } from './support/faults.ts';
 import { barItem, drawer, menuButton, openShell } from './support/home_shell.ts';
@@ -37,6 +38,8 @@ const referenceField = (page: Page) => orderDialog(page).getByRole('textbox', { 
 const openOrderDialog = async (page: Page) => {
   await page.getByRole('button', { name: 'Place Order' }).click();
   await page.getByRole('dialog', { name: 'Cups and Lids' }).getByRole('button', { name: 'Continue' }).click();
+  await expect(orderDialog(page)).toBeVisible();
+  await screenAtRest(page);
 };
 
 const rewardTile = (page: Page) => page.getByRole('group', { name: 'PTS: 300', exact: true });

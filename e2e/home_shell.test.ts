@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page } from '@playwright/test';
 import { consoleLines, messageBar, postsTo } from './support/sign_in_screens.ts';
 import { barItem, centreX, drawer, menuButton, openShell, pageRegion } from './support/home_shell.ts';
@@ -62,6 +63,7 @@ test.describe('bottom bar', () => {
     await openShell(page);
     await barItem(page, 'Order').click();
     await expectRaisedOver(page, 1);
+    await screenAtRest(page);
     const before = await page.getByTestId('raised-button').boundingBox();
     await barItem(page, 'Order').click();
     await expectOnlyPage(page, 'Order');
@@ -118,6 +120,7 @@ test.describe('drawer', () => {
       const logo = (await drawer(page).getByRole('img', { name: 'Rezazar' }).boundingBox())!;
       return [logo.x - paper.x, logo.y - paper.y, logo.width - paper.width].map((d) => Math.round(d) + 0);
     };
+    await screenAtRest(page);
     await expect.poll(logoInDrawer).toEqual([0, 30, 0]);
     await page.screenshot({ path: test.info().outputPath('drawer.png') });
   });
@@ -196,6 +199,7 @@ test.describe('terms prompt', () => {
     const accept = prompt(page).getByRole('checkbox', { name: 'Accept and Agree' });
     await expect(accept).toBeChecked();
     await expect(continueButton(page)).toHaveCSS('background-color', 'rgb(224, 19, 26)');
+    await screenAtRest(page);
     await page.screenshot({ path: test.info().outputPath('terms-prompt.png') });
 
     // A tap on the dimmed shell around it does nothing.

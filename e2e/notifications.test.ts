@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page } from '@playwright/test';
 import { consoleLines, messageBar } from './support/sign_in_screens.ts';
 import { drawer, menuButton, openShell, sendPush } from './support/home_shell.ts';
@@ -28,6 +29,7 @@ test.describe('push messages', () => {
     const bar = page.getByText('Yay! A SnackBar!', { exact: true });
     await expect(bar).toBeVisible();
     await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    await screenAtRest(page);
     const box = (await bar.boundingBox())!;
     const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.MuiDialog-root, [role="status"]')?.className ?? '', [
       box.x + box.width / 2,

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page } from '@playwright/test';
 import { barItem, openShell, pageRegion } from './support/home_shell.ts';
 import { expectWholeWidth } from './support/banners.ts';
@@ -194,6 +195,7 @@ test.describe('offer list', () => {
     await expect.poll(() => names(listTiles(page))).toEqual(DEMO_OFFER_TITLES);
     await expect(page.locator('[role="listitem"][aria-current]')).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Offer List', exact: true })).toBeVisible();
+    await screenAtRest(page);
     const body = await pageRegion(page, 'Offer list').boundingBox();
     const tile = await listTiles(page).first().boundingBox();
     expect(tile!.height).toBeCloseTo(body!.height / 3 - 12.6, 0);

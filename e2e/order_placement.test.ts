@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page } from '@playwright/test';
 import { messageBar } from './support/sign_in_screens.ts';
 import { cartBadge, cartButton, cartList, openOrdering, press, productList, quantityOf, tile, titles, typeQuantity } from './support/ordering.ts';
@@ -13,6 +14,8 @@ const orderDialog = (page: Page) => page.getByRole('dialog', { name: 'Additional
 async function openOrderDialog(page: Page, reference?: string, note?: string): Promise<void> {
   await page.getByRole('button', { name: 'Place Order' }).click();
   await cupsLidsPanel(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(orderDialog(page)).toBeVisible();
+  await screenAtRest(page);
   if (reference !== undefined) await orderDialog(page).getByRole('textbox', { name: 'Enter Reference Number if any.' }).fill(reference);
   if (note !== undefined) await orderDialog(page).getByRole('textbox', { name: 'Order Notes.' }).fill(note);
 }
@@ -21,6 +24,8 @@ async function openOrderDialog(page: Page, reference?: string, note?: string): P
 async function toConfirmation(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Proceed' }).click();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Calculate Price' })).toBeVisible();
+  await screenAtRest(page);
 }
 
 test('the whole road of one order, from the catalogue to the order stored exactly as sent', async ({ page, workerServer }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page, Route } from '@playwright/test';
 import { openSignIn } from './support/session.ts';
 import { consoleLines, heldRequest, messageBar, ringStroke, topScreen } from './support/sign_in_screens.ts';
@@ -14,6 +15,7 @@ async function openRecovery(page: Page): Promise<void> {
   await page.getByPlaceholder('Password').fill('half-typed');
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
+  await screenAtRest(page);
 }
 
 const recoveryField = (page: Page) => topScreen(page).getByPlaceholder('Email Address');

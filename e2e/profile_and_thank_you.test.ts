@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import type { Page } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell, pageRegion } from './support/home_shell.ts';
 
@@ -8,6 +9,8 @@ import { barItem, drawer, menuButton, openShell, pageRegion } from './support/ho
 const openProfile = async (page: Page) => {
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: / Profile$/ })).toBeVisible();
+  await screenAtRest(page);
 };
 
 test.describe('profile page', () => {

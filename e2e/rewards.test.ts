@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { screenAtRest } from './support/at_rest.ts';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { drawer, menuButton, openShell } from './support/home_shell.ts';
@@ -23,6 +24,7 @@ async function openRewardList(page: Page): Promise<void> {
   await openShell(page);
   await openRewards(page);
   await expect(rewardTile(page, 'PTS: 300')).toBeVisible();
+  await screenAtRest(page);
 }
 
 test('the rewards in the server\'s order, with their own pictures or the bag, under the header and the points caption', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { QuantityRow } from '../../../ui/quantity_row.tsx';
 import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } from './cart.ts';
 import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, subscribeBuyState, updateCartIndex } from './buy_state.ts';
@@ -26,9 +26,17 @@ interface Draft {
 export const QuantityControl = memo(function QuantityControl({ id, tile, className }: { id: string; tile: TileKind; className?: string }) {
   const { notifyParent, showSnackBar } = useBuyActions();
   const quantity = useSyncExternalStore(subscribeBuyState, () => READ[tile](id));
-  const [draft, setDraft] = useState<Draft | null>(null);
-  // A draft typed over an older cart value gives way to the new one.
-  const field = draft !== null && draft.over === quantity ? draft.text : (quantity ?? '0');
+  const [draft, setDraftState] = useState<Draft | null>(null);
+  // The draft as last set, ahead of the redraw that shows it.
+  const latestDraft = useRef<Draft | null>(null);
+  const setDraft = useCallback((next: Draft | null) => {
+    latestDraft.current = next;
+    setDraftState(next);
+  }, []);
+  const field = shownField(draft, quantity);
+  // A press counts from the cart and the draft as they are now, not as last drawn: a busy phone may take a second
+  // tap before the first one's redraw.
+  const liveField = () => shownField(latestDraft.current, READ[tile](id));
 
   const apply = useCallback(
     (change: QuantityChange, keep?: Draft) => {
@@ -38,13 +46,15 @@ export const QuantityControl = memo(function QuantityControl({ id, tile, classNa
       if (change.message) showSnackBar(change.message);
       updateCartIndex(notifyParent);
     },
-    [id, tile, notifyParent, showSnackBar],
+    [id, tile, notifyParent, showSnackBar, setDraft],
   );
 
   const onDone = () => {
-    const change = quantityConfirmed(field, quantity);
+    const quantityNow = READ[tile](id);
+    const typed = shownField(latestDraft.current, quantityNow);
+    const change = quantityConfirmed(typed, quantityNow);
     // The must-have tiles keep a refused number in the field; the others show the cart's value again.
-    const refused = tile === 'mustHave' && change.quantity === undefined ? { text: field, over: quantity, refused: true } : undefined;
+    const refused = tile === 'mustHave' && change.quantity === undefined ? { text: typed, over: quantityNow, refused: true } : undefined;
     apply(change, refused);
   };
 
@@ -53,11 +63,16 @@ export const QuantityControl = memo(function QuantityControl({ id, tile, classNa
       field={field}
       fieldHeight="fromList"
       className={className}
-      onChange={(text) => setDraft({ text, over: quantity })}
-      onMinus={() => apply(minusPressed(field, tile === 'cart' ? 'cart' : 'catalogue'))}
-      onPlus={() => apply(plusPressed(field))}
+      onChange={(text) => setDraft({ text, over: READ[tile](id) })}
+      onMinus={() => apply(minusPressed(liveField(), tile === 'cart' ? 'cart' : 'catalogue'))}
+      onPlus={() => apply(plusPressed(liveField()))}
       onDone={onDone}
-      onLeave={() => setDraft((d) => (d?.refused ? d : null))}
+      onLeave={() => setDraft(latestDraft.current?.refused ? latestDraft.current : null)}
     />
   );
 });
+
+/** A draft typed over an older cart value gives way to the new one. */
+function shownField(draft: Draft | null, quantity: string | undefined): string {
+  return draft !== null && draft.over === quantity ? draft.text : (quantity ?? '0');
+}
