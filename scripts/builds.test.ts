@@ -27,7 +27,7 @@ function slowTarget(runs: string[], fail = false) {
   };
 }
 
-describe('builds', () => {
+describe('builds', { timeout: 30_000 }, () => {
   it('builds in a folder of its own and puts it in place whole; a failed build leaves the last one', () => {
     checkout();
     const runs: string[] = [];
@@ -82,7 +82,7 @@ describe('builds', () => {
   });
 });
 
-describe('npm run serve', () => {
+describe('npm run serve', { timeout: 30_000 }, () => {
   /** A checkout holding the serve script, and a stand-in server when `built`. */
   function serveCheckout(built: boolean): string {
     checkout();

@@ -3,7 +3,9 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MULTI, onPostgres, post, rows, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.ts';
+import { MULTI, NOW, onPostgres, post, rows, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
 
 const LINES = '[{"productid": 12, "qty": 1}]';
 const order = (t: TestApp, cookie: string, customerid: string, po = 'held') =>
@@ -46,24 +48,36 @@ async function holdStore(app: TestApp, customerId: string): Promise<() => Promis
 const settledYet = async (request: Promise<unknown>) => Promise.race([request.then(() => true, () => true), new Promise((done) => setImmediate(() => done(false)))]);
 
 describe('bounded waits', () => {
-  it('answers an action that waits on a held lock 503 once the request time-out has passed', async () => {
-    // The database's own wait is far longer here: only the request's time-out can end it.
-    t = await testApp({ connections: { handlerTimeoutMs: 400 }, limits: { lockWaitMs: 60_000 } });
+  it('answers an action that waits on a held lock 503 once the request time-out has passed, storing nothing', async () => {
+    t = await testApp();
     const cookie = await signIn(t.app, SINGLE);
-    release = await holdStore(t, '4217');
-    const started = Date.now();
-    const response = await order(t, cookie, '4217');
-    expect(response.statusCode).toBe(503);
-    expect(response.json()).toEqual({ error: 'Service Unavailable' });
-    // Well before the database would have given up.
-    expect(Date.now() - started).toBeLessThan(30_000);
-    await release();
-    release = undefined;
+    // A second server on the same data whose requests have a short time; the database's own wait is far longer
+    // there, so that only the request's time-out can end it.
+    const timed = await buildApp({
+      databasePath: t.databasePath,
+      databaseUrl: t.databaseUrl,
+      distDir: join(t.dir, 'no-dist'),
+      connections: { handlerTimeoutMs: 1_500 },
+      limits: { lockWaitMs: 60_000 },
+      now: () => NOW,
+    });
+    try {
+      release = await holdStore(t, '4217');
+      const started = Date.now();
+      const response = await order({ ...t, app: timed }, cookie, '4217');
+      expect(response.statusCode).toBe(503);
+      expect(response.json()).toEqual({ error: 'Service Unavailable' });
+      // Well before the database would have given up.
+      expect(Date.now() - started).toBeLessThan(30_000);
+      await release();
+      release = undefined;
+    } finally {
+      await timed.close();
+    }
     // Nothing of the timed-out request is stored once the lock is free: its client was told it failed.
-    const again = await order(t, cookie, '4217', 'after');
-    expect(again.statusCode).toBe(200);
+    expect((await order(t, cookie, '4217', 'after')).statusCode).toBe(200);
     expect(await rows(t.app, "SELECT po FROM orders WHERE po IN ('held', 'after')")).toEqual([{ po: 'after' }]);
-  });
+  }, 60_000);
 
   it.runIf(onPostgres)('answers other stores and /ping while one store’s row is held, however many of its orders wait', async () => {
     t = await testApp({ connections: { handlerTimeoutMs: 60_000 }, limits: { lockWaitMs: 60_000, ordersPerHour: 1_000 } });

@@ -50,7 +50,8 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-describe('a start that cannot go on', () => {
+// Each starts a process of its own, which a busy machine may take seconds to start.
+describe('a start that cannot go on', { timeout: 60_000 }, () => {
   it.each([
     [{ PORT: 'eighty' }, /^PORT="eighty" is not a port number: set PORT to a whole number from 0 to 65535/],
     [{ MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS="0" is not a whole number from 1 up: set MAX_CONNECTIONS to/],
