@@ -58,9 +58,11 @@ export async function benchInstances(seconds: number, password: string): Promise
   const cluster = await startCluster({ durable: true, maxConnections: 200 });
   const missed: string[] = [];
   const table: string[] = [];
+  // Orders per second of one instance, against which the others' growth is told.
+  let single = 0;
   try {
     console.log(`\nPostgreSQL ${seconds} s per run at ${CONNECTIONS} connections, through HAProxy (deploy/haproxy.cfg, round robin)\n`);
-    console.log(`${'instances'.padEnd(12)}${'orders/s'.padStart(10)}${'p99 ms'.padStart(9)}${'mean ms'.padStart(10)}${'failures'.padStart(10)}${'stored'.padStart(10)}`);
+    console.log(`${'instances'.padEnd(12)}${'orders/s'.padStart(10)}${'× 1'.padStart(7)}${'p99 ms'.padStart(9)}${'mean ms'.padStart(10)}${'failures'.padStart(10)}${'stored'.padStart(10)}`);
     for (const count of INSTANCES) {
       const database = `bench_${count}`;
       const admin = new pg.Client({ connectionString: cluster.url });
@@ -105,17 +107,19 @@ export async function benchInstances(seconds: number, password: string): Promise
         const stored = Number((await check.query<{ n: string }>('SELECT count(*) AS n FROM order_keys')).rows[0]?.n);
         await check.end();
         const failed = r.non2xx + r.errors + r.timeouts;
-        const line = `${String(count).padEnd(12)}${r.requests.average.toFixed(0).padStart(10)}${String(r.latency.p99).padStart(9)}`
+        if (count === 1) single = r.requests.average;
+        const growth = single > 0 ? `${(r.requests.average / single).toFixed(2)}×` : '-';
+        const line = `${String(count).padEnd(12)}${r.requests.average.toFixed(0).padStart(10)}${growth.padStart(7)}${String(r.latency.p99).padStart(9)}`
           + `${r.latency.average.toFixed(1).padStart(10)}${String(failed).padStart(10)}${String(stored).padStart(10)}`;
         console.log(line);
-        table.push(`| ${count} | ${r.requests.average.toFixed(0)} | ${r.latency.p99} |`);
+        table.push(`| ${count} | ${r.requests.average.toFixed(0)} | ${growth} | ${r.latency.p99} |`);
         if (failed > 0) missed.push(`${count} instances: ${failed} failed order requests`);
       } finally {
         await front.stop();
         await Promise.all(servers.map((s) => s.stop()));
       }
     }
-    console.log(`\n| instances | orders/s | p99 ms |\n|---|---|---|\n${table.join('\n')}`);
+    console.log(`\n| instances | orders/s | × 1 instance | p99 ms |\n|---|---|---|---|\n${table.join('\n')}`);
   } finally {
     await cluster.stop();
   }

@@ -8,6 +8,10 @@ import { waitForPostgres } from './start/wait_for_postgres.ts';
 // Every line is JSON, the start's own included, so that one log reader takes them all.
 const log = pino({ level: process.env.LOG_LEVEL && pino.levels.values[process.env.LOG_LEVEL] !== undefined ? process.env.LOG_LEVEL : 'info' });
 
+// Said at every level, `silent` included: the scripts that start a server read its address from this line, and an
+// operator must see why a start failed.
+const always = log.child({}, { level: 'info' });
+
 let settings: Settings | undefined;
 try {
   settings = readSettings();
@@ -34,8 +38,7 @@ try {
   }
   const { port } = app.server.address() as AddressInfo;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  // Said at every level: the scripts that start a server read its address from this line.
-  log.child({}, { level: 'info' }).info(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${databaseName(settings)})`);
+  always.info(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${databaseName(settings)})`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -44,6 +47,6 @@ try {
   }
 } catch (err) {
   // The operator reads one line that names the setting and the fix, never a stack trace.
-  log.fatal(startFailureLine(err, settings));
+  always.fatal(startFailureLine(err, settings));
   process.exit(1);
 }

@@ -41,8 +41,10 @@ function databaseFileFailure(err: Caught, settings: Settings): string | null {
   if (settings.databaseUrl) return null;
   const code = err.code ?? '';
   const sqlite = SQLITE_FILE_FAULTS.some((c) => code.startsWith(c));
-  if (!sqlite && !(FILE_FAULTS.includes(code) && err.syscall !== 'listen')) return null;
   const path = resolve(settings.databasePath);
+  // A file fault elsewhere (the app's folder, say) is not the database's.
+  const onTheWay = err.path !== undefined && (path === resolve(err.path) || path.startsWith(`${resolve(err.path)}/`));
+  if (!sqlite && !(FILE_FAULTS.includes(code) && onTheWay)) return null;
   const reason = reasons[code] ?? (sqlite ? err.message : code);
   return `DATABASE_PATH=${path}: the database file cannot be opened for writing (${reason}): point DATABASE_PATH at a file in a folder this user may write`;
 }
