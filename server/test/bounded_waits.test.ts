@@ -48,6 +48,13 @@ async function holdStore(app: TestApp, customerId: string): Promise<() => Promis
 const settledYet = async (request: Promise<unknown>) => Promise.race([request.then(() => true, () => true), new Promise((done) => setImmediate(() => done(false)))]);
 
 describe('bounded waits', () => {
+  it.runIf(onPostgres)('sets the pool’s lock, statement and idle-in-transaction time-outs on every connection', async () => {
+    t = await testApp({ limits: { lockWaitMs: 3_000 } });
+    const shown = await rows<Record<string, string>>(t.app,
+      "SELECT current_setting('lock_timeout') AS lock, current_setting('statement_timeout') AS statement, current_setting('idle_in_transaction_session_timeout') AS idle");
+    expect(shown).toEqual([{ lock: '3s', statement: '20s', idle: '30s' }]);
+  });
+
   it('answers an action that waits on a held lock 503 once the request time-out has passed, storing nothing', async () => {
     t = await testApp();
     const cookie = await signIn(t.app, SINGLE);
