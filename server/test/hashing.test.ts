@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, keysOf, PASSWORD, SINGLE, testApp, type TestApp } from './helpers.ts';
-import { hashesInFlight, hashesWaiting, MAX_HASHES_WAITING } from '../src/auth/passwords.ts';
+import { hashesInFlight, hashesWaiting, holdHashing, MAX_HASHES_WAITING } from '../src/auth/passwords.ts';
 
 let t: TestApp | undefined;
 afterEach(() => t?.close());
@@ -61,21 +61,22 @@ describe('one address and the hashing queue', () => {
     const lines: string[] = [];
     t = await testApp({ passwordCost: 2 ** 13, logger: { level: 'warn', stream: { write: (line) => void lines.push(line) } } });
     const app = t.app;
-    // A client with a valid account keeping 40 sign-ins in flight, and another client signing in meanwhile.
-    const flood = Array.from({ length: 40 }, () => signInFrom(app, '10.8.3.1'));
+    // A client with a valid account keeping 40 sign-ins in flight, and another client signing in meanwhile; no hash
+    // ends while they arrive, so that none of the flood takes a place another one left.
+    const release = holdHashing();
+    let answered = 0;
+    const flood = Array.from({ length: 40 }, () => signInFrom(app, '10.8.3.1').then((r) => ((answered += 1), r)));
     const other = signInFrom(app, '10.8.3.2');
+    await vi.waitFor(() => expect([answered, hashesWaiting()]).toEqual([36, 5]), { interval: 1 });
+    release();
     const flooded = await Promise.all(flood);
     expect(signedIn(await other)).toBe(true);
-    // Its share is 4 at a time: on a store whose reads wait, a later request may take the place of one that ended
-    // meanwhile, so at least the share signs in and most of the flood is refused.
-    const accepted = flooded.filter(signedIn).length;
-    const refused = flooded.filter((r) => r.statusCode === 503).length;
-    expect(accepted).toBeGreaterThanOrEqual(4);
-    expect(refused).toBeGreaterThanOrEqual(20);
-    expect(accepted + refused).toBe(40);
+    // Its share is 4 at a time.
+    expect(flooded.filter(signedIn)).toHaveLength(4);
+    expect(flooded.filter((r) => r.statusCode === 503)).toHaveLength(36);
 
     const refusals = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((l) => l.msg === 'service unavailable');
-    expect(refusals).toHaveLength(refused);
+    expect(refusals).toHaveLength(36);
     expect(refusals.every((l) => l.level === 40 && !('err' in l) && !('stack' in l))).toBe(true);
     expect(lines.every((l) => l.trimEnd().split('\n').length === 1)).toBe(true);
   });
@@ -83,7 +84,13 @@ describe('one address and the hashing queue', () => {
   it('counts the addresses of one IPv6 /64 as one address', async () => {
     t = await testApp({ passwordCost: 2 ** 13, limits: { signInHashesPerAddress: 2 } });
     const app = t.app;
-    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => signInFrom(app, `2001:db8:9:1::${i + 1}`)));
+    // No hash may end while the six arrive, or a later one would take the place it left.
+    const release = holdHashing();
+    let answered = 0;
+    const signIns = Array.from({ length: 6 }, (_, i) => signInFrom(app, `2001:db8:9:1::${i + 1}`).then((r) => ((answered += 1), r)));
+    await vi.waitFor(() => expect([answered, hashesWaiting()]).toEqual([4, 2]), { interval: 1 });
+    release();
+    const answers = await Promise.all(signIns);
     expect(answers.filter(signedIn)).toHaveLength(2);
     expect(answers.filter((r) => r.statusCode === 503)).toHaveLength(4);
   });

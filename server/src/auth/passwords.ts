@@ -23,6 +23,17 @@ export interface QueueShare {
 
 const heldBy = new Map<string, number>();
 
+/**
+ * Takes every running place of the hashing queue until the returned function is called, so that a test sees the
+ * queue's places shared out with no hash ending meanwhile, however fast the machine or the database.
+ */
+export function holdHashing(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  for (let i = 0; i < MAX_HASHES_AT_ONCE; i++) void hashing(() => held);
+  return release;
+}
+
 /** Hashes waiting their turn, and those running or waiting. */
 export const hashesWaiting = (): number => hashing.pendingCount;
 export const hashesInFlight = (): number => hashing.activeCount + hashing.pendingCount;
