@@ -55,11 +55,11 @@ describe.runIf(onPostgres)('writes that must survive a power cut, on PostgreSQL'
     const cookie = await signIn(t.app, SINGLE);
     const query = vi.spyOn(pg.Client.prototype, 'query');
     expect((await post(t.app, action, { customerid: '4217', ...fields }, { cookie })).statusCode).toBe(200);
-    // The transaction's own settings go in one statement: the durable commit, and the waits bounded by the request's time.
+    // The transaction's own settings go in one statement: the durable commit (and, near the request's end, its waits).
     const steps = query.mock.calls
       .map(([text, params]) => ({ text: typeof text === 'string' ? text : '', params: params as unknown }))
       .filter(({ text }) => /^(begin|commit|SELECT set_config)/i.test(text));
     expect(steps.map(({ text }) => text.split('(')[0])).toEqual(['begin', 'SELECT set_config', 'commit']);
-    expect(steps[1]!.params).toEqual(expect.arrayContaining(['synchronous_commit', 'on', 'statement_timeout', 'lock_timeout']));
+    expect(steps[1]!.params).toEqual(['synchronous_commit', 'on']);
   });
 });

@@ -187,10 +187,10 @@ export async function transact<T>(store: Store, write: (tx: Tx) => Promise<T>, o
 function localSettings(waits: DatabaseWaits, options: WriteOptions, deadline: RequestDeadline | undefined): [string, string][] {
   const local: [string, string][] = [];
   if (options.durable) local.push(['synchronous_commit', 'on']);
-  if (deadline) {
-    const left = Math.max(1, Math.trunc(deadline.at - Date.now()));
-    local.push(['statement_timeout', String(Math.min(left, waits.statementMs))], ['lock_timeout', String(Math.min(left, waits.lockMs))]);
-  }
+  // Only where the request has less time left than the connection's own bounds: most transactions need no statement more.
+  const left = deadline ? Math.max(1, Math.trunc(deadline.at - Date.now())) : Infinity;
+  if (left < waits.statementMs) local.push(['statement_timeout', String(left)]);
+  if (left < waits.lockMs) local.push(['lock_timeout', String(left)]);
   return local;
 }
 
