@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import pino from 'pino';
 import { buildApp } from './app.ts';
 import { databaseName, readSettings, type Settings } from './settings.ts';
@@ -38,6 +40,9 @@ try {
   }
   const { port } = app.server.address() as AddressInfo;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  if (!existsSync(resolve(settings.distDir, 'index.html'))) {
+    log.warn(`DIST_DIR=${resolve(settings.distDir)}: no built app there, so only the actions are served: run \`npm run build\`, or point DIST_DIR at its dist folder`);
+  }
   always.info(`Rezazar ordering server: http://${shownHost}:${port}/ (database ${databaseName(settings)})`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

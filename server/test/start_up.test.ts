@@ -113,18 +113,24 @@ describe('a start that cannot go on', { timeout: 60_000 }, () => {
 
   it('starts with good settings and says where it listens', async () => {
     // Stopped as soon as it has said so.
+    let out = '';
     const outcome = await new Promise<string>((resolve, reject) => {
       const child = execFile(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
         env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', DATABASE_PATH: join(dir, 'good.sqlite'), DATABASE_URL: '', DIST_DIR: join(dir, 'no-dist') },
       }, (err) => (err && !child.killed ? reject(err) : undefined));
       child.stdout?.on('data', (chunk: Buffer) => {
-        const line = chunk.toString();
-        if (/Rezazar ordering server/.test(line)) {
+        out += chunk.toString();
+        if (/Rezazar ordering server.*\n/.test(out)) {
           child.kill('SIGTERM');
-          resolve(line);
+          resolve(out);
         }
       });
     });
-    expect(JSON.parse(outcome)).toMatchObject({ level: 30, msg: expect.stringMatching(/^Rezazar ordering server: http:\/\/127\.0\.0\.1:\d+\/ \(database .*good\.sqlite\)$/) });
+    const lines = outcome.trim().split('\n').map((line) => JSON.parse(line) as { level: number; msg: string });
+    // Its folder of the app is missing here: said, and the actions served all the same.
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 40, msg: `DIST_DIR=${join(dir, 'no-dist')}: no built app there, so only the actions are served: run \`npm run build\`, or point DIST_DIR at its dist folder` }),
+      expect.objectContaining({ level: 30, msg: expect.stringMatching(/^Rezazar ordering server: http:\/\/127\.0\.0\.1:\d+\/ \(database .*good\.sqlite\)$/) }),
+    ]);
   });
 });
