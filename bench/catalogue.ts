@@ -43,7 +43,7 @@ export async function writeBenchDatabase(path: string, password: string): Promis
         `INSERT INTO products (id, brand_code, position, product_desc, long_desc, pack_size, must_have_sku, rgm_pack,
            loyalty_ae, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const insertAccount = db.prepare('INSERT INTO accounts (email, display_name, password_hash) VALUES (?, ?, ?)');
+      const insertAccount = db.prepare('INSERT INTO accounts (email, email_key, display_name, password_hash) VALUES (?, ?, ?, ?)');
       const insertStore = db.prepare(
         `INSERT INTO stores (customer_id, account_id, position, customer_name, key_account, sales_org, city, country,
            contact_tel, dob, email, points) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -72,11 +72,11 @@ export async function writeBenchDatabase(path: string, password: string): Promis
           insertProduct.run(String(productId++), brandCode(set, b), i, desc, `${desc}, tray of ${6 + Math.floor(next() * 19)}`, pack,
             next() < 0.05 ? 'Yes' : 'No', next() < 0.1 ? 'Yes' : 'No', 1 + Math.floor(next() * 60), `products/${template.id}.svg`);
         }
-        const account = insertAccount.run(catalogueAccount(size), `Bench ${size}`, hash).lastInsertRowid;
+        const account = insertAccount.run(catalogueAccount(size), catalogueAccount(size), `Bench ${size}`, hash).lastInsertRowid;
         addStore(account, 0, set);
       });
       for (const count of STORE_LIST_SIZES) {
-        const account = insertAccount.run(storeListAccount(count), `Bench stores ${count}`, hash).lastInsertRowid;
+        const account = insertAccount.run(storeListAccount(count), storeListAccount(count), `Bench stores ${count}`, hash).lastInsertRowid;
         // These stores carry the 500-product catalogue.
         for (let i = 0; i < count; i++) addStore(account, i, 1);
       }

@@ -139,7 +139,7 @@ test.describe('drawer', () => {
     await barItem(page, 'Track orders').click();
     await menuButton(page).click();
     await drawer(page).getByRole('button', { name: 'Rewards' }).click();
-    await expect(page.getByText('Your Loyalty Points: 1000')).toBeVisible();
+    await expect(page.getByText(/^Your Loyalty Points: \d+$/)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expectOnlyPage(page, 'Track orders');
     await expect(drawer(page)).toHaveCount(0);

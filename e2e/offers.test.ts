@@ -61,7 +61,7 @@ test.describe('offers page', () => {
     const pictures = await specialProducts(page).getByRole('img', { name: 'Special product' }).evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     expect(pictures.map((src) => src.replace(/^.*\/(specials\/)/, '$1'))).toEqual(DEMO_SPECIAL_PICTURES);
     await expect(specialProducts(page).getByRole('img', { name: 'Must have' })).toHaveCount(DEMO_SPECIAL_PICTURES.length);
-    await expect(page.getByText('Your Loyalty Points: 2000', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Your Loyalty Points: \d+$/)).toBeVisible();
     // One request of each, the offers first, both for the signed-in store.
     expect(offerPosts).toHaveLength(1);
     expect(specialPosts).toHaveLength(1);
@@ -135,7 +135,8 @@ test.describe('offers page', () => {
         await expect(busyLayer(page)).toHaveCount(0);
         await expect(page.getByText('No Offers Availble', { exact: true })).toHaveCount(none ? 1 : 0);
         expect(await offerTitles(page)).toEqual(tiles);
-        await expect(page.getByText('Your Loyalty Points: 2000', { exact: true })).toBeVisible();
+        // An answer without the balance (as an older server sends) shows no number.
+        await expect(page.getByText('Your Loyalty Points: —', { exact: true })).toBeVisible();
       });
     }
   });
@@ -160,7 +161,7 @@ test.describe('offers page', () => {
     await expect(offerButtons(page)).toHaveCount(2);
     await expect(busyLayer(page)).toHaveCount(0);
     await expect(specialProducts(page)).toHaveCount(0);
-    await expect(page.getByText('Your Loyalty Points: 2000', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Your Loyalty Points: \d+$/)).toBeVisible();
   });
 });
 

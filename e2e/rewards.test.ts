@@ -3,7 +3,7 @@ import { screenAtRest } from './support/at_rest.ts';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { drawer, menuButton, openShell } from './support/home_shell.ts';
-import { heldRequest, messageBar, postsTo } from './support/sign_in_screens.ts';
+import { heldRequest, messageBar, postsTo, topScreen } from './support/sign_in_screens.ts';
 
 const REDEEM_RESOURCES = '**/app/services/redeemResources.jsp';
 const REDEEM_REQUEST = '**/app/services/redeemRequest.jsp';
@@ -29,7 +29,7 @@ async function openRewardList(page: Page): Promise<void> {
 
 test('the rewards in the server\'s order, with their own pictures or the bag, under the header and the points caption', async ({ page }) => {
   await openRewardList(page);
-  await expect(page.getByText('Your Loyalty Points: 1000')).toBeVisible();
+  await expect(topScreen(page).getByText(/^Your Loyalty Points: \d+$/)).toBeVisible();
   await expect(page.getByRole('img', { name: 'Rewards' })).toBeVisible();
   const tiles = page.getByRole('list', { name: 'Rewards' }).getByRole('group');
   expect(await tiles.evaluateAll((groups) => groups.map((g) => g.getAttribute('aria-label')))).toEqual(['PTS: 300', 'PTS: 500', 'PTS: 1200', 'PTS: 150', 'PTS: 5000']);
@@ -85,7 +85,8 @@ test('a list that cannot be loaded says so; "Try again" lists the rewards', asyn
   await expect(page.getByRole('alert')).toContainText('The rewards could not be loaded.');
   await expect(messageBar(page)).toContainText('The rewards could not be loaded.');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByText('Your Loyalty Points: 1000')).toBeVisible();
+  // No answer, no balance: the caption shows no number until the list comes.
+  await expect(topScreen(page).getByText('Your Loyalty Points: —')).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(rewardTile(page, 'PTS: 300')).toBeVisible();
 });

@@ -42,12 +42,13 @@ test('an order\'s details: its lines, the total, status, order number and points
   await orderRow(page, '4100008').click();
   const dialog = detailsDialog(page, '4100008');
   const rows = await dialogRows(dialog);
+  // Each quantity over its line's amount, as the server priced the order when it was placed.
   expect(rows.slice(0, 5)).toEqual([
     ['Product Name', 'Qty'],
-    ['Quenz Cola 330ML Can', '12'],
-    ['Quenz Cola 10LTR BIB', '1'],
-    ['Paper Cup 16oz, sleeve of 50', '1'],
-    ['Dome Lid 16oz, sleeve of 50', '1'],
+    ['Quenz Cola 330ML Can', '12447.00 AED'],
+    ['Quenz Cola 10LTR BIB', '1189.00 AED'],
+    ['Paper Cup 16oz, sleeve of 50', '10.00 AED'],
+    ['Dome Lid 16oz, sleeve of 50', '10.00 AED'],
   ]);
   expect(rows.slice(5, 7)).toEqual([
     ['Total Quantity:', '15'],
@@ -55,7 +56,8 @@ test('an order\'s details: its lines, the total, status, order number and points
   ]);
   expect(rows[7]?.[0]).toBe('Order Number:');
   expect(rows[7]?.[1]).toMatch(/^\S+$/);
-  expect(rows[8]).toEqual(['Points Earned:', '300']);
+  // 636.00 less 2.5 % and 1 %, plus 5 % VAT; 12 × 4 + 40 points.
+  expect(rows.slice(8)).toEqual([['Net Pay:', '644.43 AED'], ['Points Earned:', '88']]);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(trackingList(page)).toBeVisible();
@@ -161,12 +163,14 @@ test('lines the server sends oddly: a quantity that is not whole is shown and le
   await orderRow(page, '99').click();
   expect(await dialogRows(detailsDialog(page, '99'))).toEqual([
     ['Product Name', 'Qty'],
-    ['Limora 500ML PET', '2.5 not counted'],
-    ['Quenz Cola 500ML PET', '4'],
+    ['Limora 500ML PET', '2.5 not counted—'],
+    ['Quenz Cola 500ML PET', '4—'],
     ['Total Quantity:', '10'],
     ['Order Status:', 'delivered'],
     ['Order Number:', '7001'],
-    ['Points Earned:', '300'],
+    // An answer without the added members shows no made-up figure.
+    ['Net Pay:', '—'],
+    ['Points Earned:', '—'],
   ]);
 });
 

@@ -36,7 +36,7 @@ async function addShops(databaseUrl: string, count: number): Promise<string[]> {
     await db.query('BEGIN');
     for (const [i, email] of emails.entries()) {
       const { rows } = await db.query<{ id: number }>(
-        "INSERT INTO accounts (email, display_name, password_hash) SELECT $1, 'Bench shop', password_hash FROM accounts WHERE email = 'single@rezazar.example' RETURNING id",
+        "INSERT INTO accounts (email, email_key, display_name, password_hash) SELECT $1, $1, 'Bench shop', password_hash FROM accounts WHERE email = 'single@rezazar.example' RETURNING id",
         [email],
       );
       const customerId = String(900_000 + i);

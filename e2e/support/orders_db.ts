@@ -40,3 +40,13 @@ export function endAllSessions(databasePath: string): void {
     db.close();
   }
 }
+
+/** A store's points balance as the server holds it (the figure `list-accounts` lists), from the worker's database. */
+export function storePoints(databasePath: string, customerId: string): number {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare<[string], { points: number }>('SELECT points FROM stores WHERE customer_id = ?').get(customerId)!.points;
+  } finally {
+    db.close();
+  }
+}

@@ -24,6 +24,7 @@ import { metricsRoutes, serverMetrics } from './metrics/server_metrics.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openStore, type Store } from './store/db.ts';
+import { startHousekeeping } from './store/housekeeping.ts';
 import { sharedRateStore } from './http/shared_rate_store.ts';
 import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
@@ -33,6 +34,7 @@ import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimit
 import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
 import { maxJsonBytes } from './analytics/events.ts';
 import { analyticsEvents } from './routes/analytics_events.ts';
+import { DEFAULT_VAT_BP } from './orders/pricing.ts';
 import { forgetPasswordAction } from './routes/forget_password_action.ts';
 import { generateOrder } from './routes/generate_order.ts';
 import { getAllOffers } from './routes/get_all_offers.ts';
@@ -43,6 +45,7 @@ import { ping } from './routes/ping.ts';
 import { ready } from './routes/ready.ts';
 import { deadlineFor, withinDeadline } from './store/request_deadline.ts';
 import { product } from './routes/product.ts';
+import { priceQuote } from './routes/price_quote.ts';
 import { pushStream } from './routes/push_stream.ts';
 import { redeemRequest } from './routes/redeem_request.ts';
 import { redeemResources } from './routes/redeem_resources.ts';
@@ -76,6 +79,8 @@ export interface AppOptions {
   push?: PollerOptions;
   analyticsTrim?: TrimOptions;
   now?: () => Date;
+  /** The VAT rate in hundredths of a percent (500 is 5 %). */
+  vatBp?: number;
   /** How often the free space of the database's file system is read. */
   diskCheckMs?: number;
   /** How often a store's push stream checks that its session still serves that store. */
@@ -169,6 +174,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, () => now().getTime()),
     limits,
     disk,
+    vatBp: options.vatBp ?? DEFAULT_VAT_BP,
   };
 
   const refuseForeignOrigins = async (request: FastifyRequest) => {
@@ -179,7 +185,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       actions.addHook('onRequest', refuseForeignOrigins);
       actions.addHook('preValidation', readAsForm);
       for (const route of [loginAction, forgetPasswordAction, product, generateOrder, specialProduct, getAllOffers,
-        redeemResources, redeemRequest, orderscreen, logout]) {
+        redeemResources, redeemRequest, orderscreen, logout, priceQuote]) {
         route(actions, deps);
       }
     },
@@ -193,6 +199,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const trimmer = startAnalyticsTrimmer(repos.analytics, { rows, bytes: mb * 1024 * 1024, days }, now, app.log, options.analyticsTrim);
   app.decorate('trimAnalytics', trimmer.trim);
   app.addHook('preClose', () => trimmer.stop());
+  const housekeeping = startHousekeeping(store, now, app.log);
+  app.addHook('preClose', () => housekeeping.stop());
 
   app.decorate('pushHub', hub);
   pushStream(app, hub, deps.limits, async (request) => (await currentSession(request, deps))?.customerId ?? null, options.storeStreamCheckMs);

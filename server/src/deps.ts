@@ -15,4 +15,6 @@ export interface Deps {
   limits: ServiceLimits;
   disk: DiskSpace;
   metrics: ServerMetrics;
+  /** The VAT rate orders are priced with, in hundredths of a percent. */
+  vatBp: number;
 }

@@ -26,6 +26,7 @@ try {
     loggerInstance: log,
     connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
     limits: settings.limits,
+    vatBp: settings.vatBp,
     trustProxy: settings.trustProxy,
     publicUrl: settings.publicUrl,
     listenHost: settings.host,

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { isPostgresUrl } from './store/db.ts';
+import { DEFAULT_VAT_BP, percentToBasisPoints } from './orders/pricing.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ServiceLimits } from './limits.ts';
 
 export interface Settings {
@@ -21,6 +22,8 @@ export interface Settings {
   databaseWaitTries: number;
   /** Addresses and ranges besides loopback that may read `/metrics`. */
   metricsAllowed: string[];
+  /** The VAT rate in hundredths of a percent. */
+  vatBp: number;
 }
 
 /** A setting the server cannot start with: its message names the setting, what is wrong with the value, and the fix. */
@@ -42,6 +45,14 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1):
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < min) throw new SettingError(name, text, `is not a whole number from ${min} up`, `set ${name} to a whole number from ${min} up, or leave it unset for ${fallback}`);
   return value;
+}
+
+/** A rate in percent, with at most two decimals, from 0 to 100. */
+function vatRate(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_VAT_BP;
+  const bp = percentToBasisPoints(text);
+  if (bp === null) throw new Error(`VAT_RATE must be a percentage from 0 to 100 with at most two decimals, such as 5 or 2.5, not "${text}"`);
+  return bp;
 }
 
 function trustProxy(text: string | undefined): boolean | string {
@@ -147,5 +158,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => webAddress('ALLOWED_ORIGINS', origin, true)),
     databaseWaitTries: count(env, 'DATABASE_WAIT_TRIES', 10),
     metricsAllowed: addressList('METRICS_ALLOWED', env.METRICS_ALLOWED),
+    vatBp: vatRate(env.VAT_RATE),
   };
 }

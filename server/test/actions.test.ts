@@ -27,8 +27,9 @@ describe('catalogue', () => {
   it('gives each product the keys the ordering pages read, with their types', async () => {
     const products = answer(await ask('product.jsp')).get('product_details') as Ordered;
     for (const record of products.values() as Iterable<Ordered>) {
-      expect(keysOf(record)).toEqual(['brandCode', 'productDesc', 'longDesc', 'packSize', 'MustHaveSKU', 'RGMPack', 'loyaltyAE']);
+      expect(keysOf(record)).toEqual(['brandCode', 'productDesc', 'longDesc', 'packSize', 'MustHaveSKU', 'RGMPack', 'loyaltyAE', 'unitPrice']);
       expect(Number.isInteger(record.get('loyaltyAE'))).toBe(true);
+      expect(record.get('unitPrice')).toMatch(/^\d+\.\d\d AED$/);
     }
     const packSizes = [...products.values()].map((r) => (r as Ordered).get('packSize') as string);
     expect(packSizes.some((s) => s.includes('10LTR BIB'))).toBe(true);
@@ -87,13 +88,17 @@ describe('offers and special products', () => {
   it('answers offer_details: the offers for every store and the store’s own, with title and description', async () => {
     const offers = answer(await ask('getAllOffers.jsp')).get('offer_details') as Ordered;
     expect(keysOf(offers)).toEqual(['301', '27', '1150', '4', '2090']);
-    expect(keysOf(offers.get('2090'))).toEqual(['title', 'description']);
+    expect(keysOf(offers.get('2090'))).toEqual(['title', 'description', 'image']);
+  });
+
+  it('adds the store’s points balance to the offers and rewards answers, the figure the store holds', async () => {
+    for (const action of ['getAllOffers.jsp', 'redeemResources.jsp']) expect(answer(await ask(action)).get('points_balance')).toBe(2400);
   });
 
   it('leaves offer_details out for a store without offers', async () => {
     await rows(t.app, 'DELETE FROM offers');
     try {
-      expect((await ask('getAllOffers.jsp')).body).toBe('{}');
+      expect((await ask('getAllOffers.jsp')).body).toBe('{"points_balance":2400}');
     } finally {
       await rows(t.app, "INSERT INTO offers (id, customer_id, position, title, description) VALUES ('1', NULL, 0, 't', 'd')");
     }
@@ -127,12 +132,12 @@ describe('orders list', () => {
     expect(new Set(statuses)).toEqual(new Set(['Submitted', 'Invoiced', 'Ready to Deliver', 'Out for Delivery', 'Delivered']));
     for (const [key, order] of orders as Map<string, Ordered>) {
       expect(key).toMatch(/^41000\d\d$/);
-      expect(keysOf(order)).toEqual(['orderdate', 'deliverydate', 'status', 'sapordernumber']);
+      expect(keysOf(order)).toEqual(['orderdate', 'deliverydate', 'status', 'sapordernumber', 'netPay', 'pointsEarned']);
       expect(order.get('orderdate')).toMatch(/^\d{4}-\d\d-\d\d$/);
     }
     const lines = [...(body.get('order_details') as Ordered).values()] as Ordered[];
     expect(lines.every((l) => orders.has(l.get('orderId') as string))).toBe(true);
-    expect(keysOf(lines[0])).toEqual(['orderId', 'productId', 'product_name', 'qty']);
+    expect(keysOf(lines[0])).toEqual(['orderId', 'productId', 'product_name', 'qty', 'amount']);
     expect(typeof lines[0]?.get('qty')).toBe('number');
   });
 });

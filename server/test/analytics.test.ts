@@ -1,4 +1,7 @@
+import { statSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CompiledQuery, type Transaction } from 'kysely';
+import type { Schema } from '../src/store/schema.ts';
 import { NOW, onPostgres, row, rowCount, rows, testApp, withApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -110,6 +113,20 @@ describe('analytics cannot fill the disk', () => {
     });
   });
 
+  it.skipIf(onPostgres)('gives the space of the events it trimmed back, so that the SQLite file follows the cap', async () => {
+    await withApp({ limits: { analyticsKeepMb: 1 }, analyticsTrim: { intervalMs: 60_000, batch: 200 } }, async (app) => {
+      const fileBytes = () => {
+        app.store.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
+        return statSync(app.store.path!).size;
+      };
+      const before = fileBytes();
+      await fill(app, 2000, 4000);
+      expect(fileBytes()).toBeGreaterThan(before + 7 * 1024 * 1024);
+      await app.trimAnalytics();
+      expect(fileBytes()).toBeLessThan(before + 2 * 1024 * 1024);
+    });
+  });
+
   it('keeps no more bytes than its cap, whatever the number of rows, and counts them right', async () => {
     await withApp({ limits: { analyticsKeepMb: 1 }, analyticsTrim: { intervalMs: 60_000, batch: 50 } }, async (app) => {
       await fill(app, 600, 4000);
@@ -131,26 +148,38 @@ describe('analytics cannot fill the disk', () => {
     });
   });
 
-  it('takes no longer to store a report beside a large table than beside an empty one', async () => {
+  // The caps are read from one row the triggers keep, so a report costs the same beside a table of any size: what
+  // storing an event runs, its triggers included, reads no row of the events table nor of its indexes.
+  it('stores a report beside a large table without reading the table', async () => {
     await withApp({ limits: { analyticsKeepRows: 10_000_000 }, analyticsTrim: { intervalMs: 3_600_000, batch: 200 } }, async (app) => {
+      await fill(app, 10_000, 4000);
+      const insert = 'INSERT INTO analytics_events (name, params_json, client_ts, received_at) VALUES (?, ?, ?, ?)';
+      const store = app.store;
+      if (store.kind === 'sqlite') {
+        const tables = new Set(store.sqlite!.prepare("SELECT rootpage FROM sqlite_master WHERE tbl_name = 'analytics_events'").pluck().all());
+        const program = store.sqlite!.prepare(`EXPLAIN ${insert}`).all('timed', '{}', null, 0) as Array<{ opcode: string; p2: number }>;
+        expect(program.some((op) => op.opcode === 'Program')).toBe(true);
+        expect(program.filter((op) => op.opcode === 'OpenRead' && tables.has(op.p2))).toEqual([]);
+      } else {
+        // The backend's counts not yet reported, read before and after within one transaction.
+        const counts = async (tx: Transaction<Schema>): Promise<{ read: number; added: number }> => {
+          const [counted] = (await tx.executeQuery(CompiledQuery.raw(
+            "SELECT seq_tup_read + coalesce(idx_tup_fetch, 0) AS read, n_tup_ins AS added FROM pg_stat_xact_user_tables WHERE relname = 'analytics_events'",
+          ))).rows as Array<{ read: string; added: string }>;
+          return { read: Number(counted!.read), added: Number(counted!.added) };
+        };
+        const [before, after] = await store.db.transaction().execute(async (tx) => {
+          const first = await counts(tx);
+          await tx.executeQuery(CompiledQuery.raw(insert.replace(/\?/g, (() => { let n = 0; return () => `$${++n}`; })()), ['timed', '{}', null, NOW.getTime()]));
+          return [first, await counts(tx)] as const;
+        });
+        expect({ read: after.read - before.read, added: after.added - before.added }).toEqual({ read: 0, added: 1 });
+      }
       const params = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`p${i}`, 'x'.repeat(480)]));
       const report = JSON.stringify({ events: [{ name: 'timed', params }] });
-      const medianMs = async () => {
-        const times: number[] = [];
-        for (let i = 0; i < 25; i += 1) {
-          const started = process.hrtime.bigint();
-          const response = await app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' }, payload: report });
-          expect(response.statusCode).toBe(204);
-          times.push(Number(process.hrtime.bigint() - started) / 1e6);
-        }
-        return times.sort((a, b) => a - b)[12]!;
-      };
-      await medianMs();
-      const empty = await medianMs();
-      await fill(app, 10_000, 4000);
-      const full = await medianMs();
-      // Measured in the same run, so a busy machine slows both alike; a scan of the table would cost many times more.
-      expect(full / empty).toBeLessThan(4);
+      for (let i = 0; i < 5; i += 1) {
+        expect((await app.inject({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'application/json' }, payload: report })).statusCode).toBe(204);
+      }
     });
   }, 30_000);
 

@@ -51,11 +51,12 @@ describe('the app', () => {
 
   it('migrates a database only as far as it has not been', async () => {
     t = await testApp();
-    const latest = loadMigrations(t.app.store.kind).at(-1)?.version ?? 0;
-    expect(latest).toBeGreaterThan(1);
+    const all = loadMigrations(t.app.store.kind);
+    const last = all.at(-1)!;
+    expect(last.version).toBeGreaterThan(1);
     await withTarget(t.databaseUrl, async (target) => {
-      expect(await migrate(target)).toBe(latest);
-      expect(await migrate(target, [{ version: latest, sql: 'this is not SQL' }])).toBe(latest);
+      expect(await migrate(target)).toBe(last.version);
+      expect(await migrate(target, [...all.slice(0, -1), { ...last, sql: 'this is not SQL' }])).toBe(last.version);
     });
   });
 
@@ -70,9 +71,9 @@ describe('the app', () => {
       expect(versions).toEqual(Array(6).fill(expected.at(-1)));
       const check = new pg.Client({ connectionString: url });
       await check.connect();
-      const applied = (await check.query<{ version: number }>('SELECT version FROM schema_version ORDER BY version')).rows.map((r) => r.version);
+      const applied = (await check.query<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name')).rows.map((r) => r.name);
       await check.end();
-      expect(applied).toEqual(expected);
+      expect(applied).toEqual(loadMigrations('postgres').map((m) => m.name));
     } finally {
       await dropDatabase(url);
       rmSync(dir, { recursive: true, force: true });

@@ -19,6 +19,7 @@ const actions: Array<[string, Record<string, string>]> = [
   ['orderscreen.jsp', {}],
   ['generateOrder.jsp', { po: '', orderNote: '', product_details: '[{"productid": 345, "qty": 1}]' }],
   ['redeemRequest.jsp', { qty: '1', rrid: '11' }],
+  ['priceQuote.jsp', { product_details: '[{"productid": 345, "qty": 1}]' }],
 ];
 
 const cases: Array<[string, () => string | undefined, string | undefined]> = [

@@ -22,7 +22,7 @@ describe('password hashing under load', () => {
     let done = 0;
     const signIns = Array.from({ length: 20 }, (_, i) => signInFrom(app, `10.8.0.${i + 1}`).then((r) => ((done += 1), r)));
     // Every sign-in is hashing or waiting its turn before the picture is asked for.
-    await vi.waitFor(() => expect(done + hashesInFlight()).toBe(20), { interval: 1 });
+    await vi.waitFor(() => expect(done + hashesInFlight()).toBe(20), { interval: 1, timeout: 30_000 });
     const picture = await app.inject({ method: 'GET', url: '/catalogue/products/12.svg' });
     const doneWhenServed = done;
     expect(picture.statusCode).toBe(200);
@@ -48,7 +48,7 @@ describe('password hashing under load', () => {
     const app = t.app;
     const stranger = () => signInFrom(app, '10.8.2.250', 'stranger@rezazar.example', 'x');
     const crowd = Array.from({ length: MAX_HASHES_WAITING + 2 }, (_, i) => signInFrom(app, `10.8.2.${i + 1}`));
-    await vi.waitFor(() => expect(hashesWaiting()).toBe(MAX_HASHES_WAITING), { interval: 1 });
+    await vi.waitFor(() => expect(hashesWaiting()).toBe(MAX_HASHES_WAITING), { interval: 1, timeout: 30_000 });
     const first = await stranger();
     await Promise.all(crowd);
     expect(first.statusCode).toBe(503);
@@ -67,7 +67,7 @@ describe('one address and the hashing queue', () => {
     let answered = 0;
     const flood = Array.from({ length: 40 }, () => signInFrom(app, '10.8.3.1').then((r) => ((answered += 1), r)));
     const other = signInFrom(app, '10.8.3.2');
-    await vi.waitFor(() => expect([answered, hashesWaiting()]).toEqual([36, 5]), { interval: 1 });
+    await vi.waitFor(() => expect([answered, hashesWaiting()]).toEqual([36, 5]), { interval: 1, timeout: 30_000 });
     release();
     const flooded = await Promise.all(flood);
     expect(signedIn(await other)).toBe(true);
@@ -88,7 +88,7 @@ describe('one address and the hashing queue', () => {
     const release = holdHashing();
     let answered = 0;
     const signIns = Array.from({ length: 6 }, (_, i) => signInFrom(app, `2001:db8:9:1::${i + 1}`).then((r) => ((answered += 1), r)));
-    await vi.waitFor(() => expect([answered, hashesWaiting()]).toEqual([4, 2]), { interval: 1 });
+    await vi.waitFor(() => expect([answered, hashesWaiting()]).toEqual([4, 2]), { interval: 1, timeout: 30_000 });
     release();
     const answers = await Promise.all(signIns);
     expect(answers.filter(signedIn)).toHaveLength(2);

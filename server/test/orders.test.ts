@@ -26,12 +26,15 @@ describe('order placement', () => {
 
     const listed = await orders();
     const record = (listed.get('order_general') as Ordered).get(tracking) as Ordered;
-    expect(Object.fromEntries(record)).toEqual({ orderdate: '2025-03-14', deliverydate: '2025-03-16', status: 'Submitted', sapordernumber: 'Pending' });
+    // Priced by the store's list: 3 × 37.25 + 2 × 329.90 + 5 × 0.00 = 771.55, less 2.5 % and 1 %, plus 5 % VAT.
+    expect(Object.fromEntries(record)).toEqual({
+      orderdate: '2025-03-14', deliverydate: '2025-03-16', status: 'Submitted', sapordernumber: 'Pending', netPay: '781.78 AED', pointsEarned: 152,
+    });
     const lines = [...(listed.get('order_details') as Ordered).values()].filter((l) => (l as Ordered).get('orderId') === tracking) as Ordered[];
-    expect(lines.map((l) => [l.get('product_name'), l.get('qty')])).toEqual([
-      ['Quenz Cola 330ML Can', 3],
-      ['Quenz Cola 19LTR BIB', 2],
-      ['Paper Cup 12oz, sleeve of 50', 5],
+    expect(lines.map((l) => [l.get('product_name'), l.get('qty'), l.get('amount')])).toEqual([
+      ['Quenz Cola 330ML Can', 3, '111.75 AED'],
+      ['Quenz Cola 19LTR BIB', 2, '659.80 AED'],
+      ['Paper Cup 12oz, sleeve of 50', 5, '0.00 AED'],
     ]);
     expect(await row(t.app, 'SELECT po, order_note AS note FROM orders WHERE id = ?', Number(tracking))).toEqual({ po: 'PO-77', note: 'Leave at the back' });
   });

@@ -3,21 +3,22 @@ import type { FastifyBaseLogger } from 'fastify';
 import { startOutboxPoller } from '../src/push/outbox_poller.ts';
 import type { PushHub } from '../src/push/hub.ts';
 import type { Repos } from '../src/store/repos.ts';
-import type { PushMessage } from '../src/store/outbox_repo.ts';
+import type { OutboxMessage, OutboxPlace, PushMessage } from '../src/store/outbox_repo.ts';
 
 const log = { info: () => undefined, error: () => undefined, warn: () => undefined } as unknown as FastifyBaseLogger;
-const message = (id: number): PushMessage => ({ id, topic: 'all', title: `T${id}`, body: 'B', data: [] });
+const message = (id: number): OutboxMessage => ({ id, topic: 'all', title: `T${id}`, body: 'B', data: [], createdAt: id });
 
 /** An outbox shared by several servers, whose "sent" notes may be refused while the database is busy. */
 function sharedOutbox(busyTimes = 0) {
-  const messages: PushMessage[] = [];
+  const messages: OutboxMessage[] = [];
   const sentAt = new Map<number, number>();
   const push = {
-    startCursor: async () => {
+    startCursor: async (): Promise<OutboxPlace> => {
       const unsent = messages.find((m) => !sentAt.has(m.id));
-      return unsent ? unsent.id - 1 : (messages.at(-1)?.id ?? 0);
+      const id = unsent ? unsent.id - 1 : (messages.at(-1)?.id ?? 0);
+      return { id, createdAt: id };
     },
-    after: async (cursor: number) => messages.filter((m) => m.id > cursor),
+    after: async (place: OutboxPlace) => ({ wentBack: false, messages: messages.filter((m) => m.id > place.id) }),
     markSent: async (ids: number[], now: number) => {
       if (busyTimes-- > 0) throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
       for (const id of ids) if (!sentAt.has(id)) sentAt.set(id, now);
@@ -28,7 +29,7 @@ function sharedOutbox(busyTimes = 0) {
 
 function recordingHub() {
   const sent: number[] = [];
-  const hub = { broadcast: (list: PushMessage[]) => list.map((m) => (sent.push(m.id), 1)), heartbeat: () => undefined } as unknown as PushHub;
+  const hub = { broadcast: (list: PushMessage[]) => list.map((m) => (sent.push(m.id), 1)), heartbeat: () => undefined, verify: async () => undefined } as unknown as PushHub;
   return { sent, hub };
 }
 

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { get, type IncomingMessage } from 'node:http';
+import { get, request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -37,6 +37,21 @@ describe('push stream', () => {
     expect(stream.response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
     expect(stream.response.headers['cache-control']).toBe('no-store');
     stream.close();
+  });
+
+  it.each(['/push/stream', '/app/push/stream'])('answers HEAD on %s at once, with no stream and no stream place taken', async (path) => {
+    const answer = await new Promise<IncomingMessage>((resolve, reject) => {
+      const head = httpRequest(`${base}${path}?topic=all`, { method: 'HEAD' }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response));
+      });
+      head.setTimeout(2000, () => head.destroy(new Error('HEAD got no answer')));
+      head.on('error', reject);
+      head.end();
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    expect(t.app.pushHub.size).toBe(0);
   });
 
   it('delivers a message from the operator command to every open stream, once, and marks it sent', async () => {

@@ -17,7 +17,7 @@ describe('redeem request', () => {
   it('stores the request, spends the points and says so in "msg", with "accepted" true after it', async () => {
     const response = await redeem({ qty: '2', rrid: '204' });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toMatch(/^\{"msg":"Your request for 2 x Quenz T-Shirt \(1000 points\) has been received\. Request number \d+\.","accepted":true\}$/);
+    expect(response.body).toMatch(/^\{"msg":"Your request for 2 x Quenz T-Shirt \(1000 points\) has been received\. Request number \d+\.","accepted":true,"points_balance":1400\}$/);
     expect(await points()).toBe(2400 - 1000);
     expect(await rows(t.app, 'SELECT customer_id, reward_id, qty, points, status FROM redeem_requests')).toEqual([
       { customer_id: '4217', reward_id: '204', qty: 2, points: 1000, status: 'Requested' },
@@ -30,13 +30,13 @@ describe('redeem request', () => {
     const before = await snapshot(t.app);
     const response = await redeem({ qty, rrid: '11' });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ msg: 'Please choose a quantity from 1 to 999.', accepted: false });
+    expect(response.json()).toEqual({ msg: 'Please choose a quantity from 1 to 999.', accepted: false, points_balance: 2400 });
     expect(await snapshot(t.app)).toEqual(before);
   });
 
   it('turns down a request the store has too few points for, storing nothing', async () => {
     const before = await snapshot(t.app);
-    expect((await redeem({ qty: '1', rrid: '9' })).json()).toEqual({ msg: 'Not enough points: 1 x Glass-Door Cooler needs 5000 points.', accepted: false });
+    expect((await redeem({ qty: '1', rrid: '9' })).json()).toEqual({ msg: 'Not enough points: 1 x Glass-Door Cooler needs 5000 points.', accepted: false, points_balance: 2400 });
     expect(await snapshot(t.app)).toEqual(before);
   });
 

@@ -175,6 +175,7 @@ describe('forged cross-site posts', () => {
     '/app/services/redeemRequest.jsp': { ask: action('/app/services/redeemRequest.jsp', { customerid: '4217', qty: '1', rrid: '11' }), changes: true },
     '/app/services/orderscreen.jsp': { ask: action('/app/services/orderscreen.jsp', { customerid: '4217' }), changes: false },
     '/app/services/logout.jsp': { ask: action('/app/services/logout.jsp', {}), changes: true },
+    '/app/services/priceQuote.jsp': { ask: action('/app/services/priceQuote.jsp', { customerid: '4217', product_details: ORDER_LINES }), changes: false },
     // What a foreign page's sendBeacon would post.
     '/analytics/events': {
       ask: (cookie) => ({ method: 'POST', url: '/analytics/events', headers: { 'content-type': 'text/plain', cookie }, payload: '{"name":"forged"}' }),

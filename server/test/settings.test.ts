@@ -13,6 +13,7 @@ describe('server settings', () => {
       trustProxy: false,
       publicUrl: undefined,
       allowedOrigins: [],
+      vatBp: 500,
     });
   });
 
@@ -26,6 +27,8 @@ describe('server settings', () => {
     [{ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: '127.0.0.1, 10.0.0.0/8' }],
     [{ PUBLIC_URL: 'https://shop.example/order/' }, { publicUrl: 'https://shop.example/order/' }],
     [{ ALLOWED_ORIGINS: 'https://app.shop.example, http://localhost:5173' }, { allowedOrigins: ['https://app.shop.example', 'http://localhost:5173'] }],
+    [{ VAT_RATE: '0' }, { vatBp: 0 }],
+    [{ VAT_RATE: '7.25' }, { vatBp: 725 }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -39,6 +42,8 @@ describe('server settings', () => {
     [{ PUBLIC_URL: 'shop.example' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'ftp://shop.example/' }, /PUBLIC_URL/],
     [{ ALLOWED_ORIGINS: 'https://app.shop.example/path' }, /ALLOWED_ORIGINS/],
+    [{ VAT_RATE: '5%' }, /VAT_RATE must be a percentage/],
+    [{ VAT_RATE: '120' }, /VAT_RATE/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

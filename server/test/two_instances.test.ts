@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startProxy, type Proxy } from '../../scripts/haproxy.ts';
 import { postForm, signInTo, startServer, type ServerProcess } from '../../scripts/server_process.ts';
 import { databaseFor, dropDatabase, MULTI, onPostgres, SINGLE } from './helpers.ts';
+import { loadMigrations } from '../src/store/migrate.ts';
 
 const PASSWORD = 'two-instances-1';
 const ORDERS_PER_HOUR = 60;
@@ -70,7 +71,7 @@ describe.runIf(onPostgres)('two servers over one PostgreSQL database', () => {
 
   it('seeded the demo data once though both started on an empty database', async () => {
     expect(await count('SELECT count(*) AS n FROM accounts')).toBe(2);
-    expect(await count('SELECT count(*) AS n FROM schema_version')).toBe(await count('SELECT max(version) AS n FROM schema_version'));
+    expect(await count('SELECT count(*) AS n FROM kysely_migration')).toBe(loadMigrations('postgres').length);
   });
 
   it('takes a session made on one on the other, and a sign-out on the other ends it on both', async () => {

@@ -8,6 +8,7 @@ import { brandMark } from './art/brand_marks.ts';
 import { pack } from './art/packs.ts';
 import { cap, coolerBox, glassDoorCooler, tShirt } from './art/rewards.ts';
 import { cup, lid } from './art/supplies.ts';
+import { offerTicket } from './art/offers.ts';
 
 const out = fileURLToPath(new URL('../public/catalogue/', import.meta.url));
 const write = (path: string, text: string) => {
@@ -72,5 +73,18 @@ for (const r of demo.rewards) {
   const draw = rewardArt[r.image];
   if (!draw) throw new Error(`no drawing for ${r.image}`);
   write(r.image, draw());
+}
+const offerLooks: Record<string, { headline: string; detail: string; brandCode: string }> = {
+  '301': { headline: '10% OFF', detail: 'QUENZ COLA CANS', brandCode: '005' },
+  '27': { headline: '5 + 1 FREE', detail: 'LIMORA 500ML PET', brandCode: '012' },
+  '1150': { headline: '2× POINTS', detail: '10 AND 19 LITRE BIB', brandCode: '047' },
+  '4': { headline: '5% OFF', detail: 'ORANGEO 2.25LTR', brandCode: '020' },
+  '2090': { headline: 'NEW COOLER', detail: 'ORDER 50 TRAYS', brandCode: '031' },
+};
+for (const o of demo.offers) {
+  if (!o.image) continue;
+  const look = offerLooks[o.id];
+  if (!look) throw new Error(`no drawing for offer ${o.id}`);
+  write(`offers/${o.id}.svg`, offerTicket(o.title, look.headline, look.detail, brand(look.brandCode).colorCode));
 }
 console.log(`catalogue pictures written to ${out}`);

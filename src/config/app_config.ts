@@ -17,6 +17,8 @@ export interface AppConfigFields {
   readonly reedemDataApi: string;
   readonly reedemPlaceOrderApi: string;
   readonly logoutAction: string;
+  /** Added to the protocol: the price of an order before it is placed. */
+  readonly priceQuoteAction: string;
 
   readonly quenzColor: number;
   readonly listMenuHeaderBackColor: number;
@@ -49,6 +51,7 @@ function initialConfig(): AppConfigFields {
     reedemDataApi: 'services/redeemResources.jsp',
     reedemPlaceOrderApi: 'services/redeemRequest.jsp',
     logoutAction: 'services/logout.jsp',
+    priceQuoteAction: 'services/priceQuote.jsp',
 
     quenzColor: 0xffe0131a,
     listMenuHeaderBackColor: 0xffeaebed,

@@ -38,6 +38,7 @@ export function startAnalyticsTrimmer(
         if (batch === 0 || stopped) break;
         await nextTurn();
       }
+      if (removed > 0) await repo.giveBackSpace();
     } catch (err) {
       // Most likely another process holds the write lock; the next round tries again.
       log.warn({ code: (err as { code?: string }).code }, 'analytics could not be trimmed');

@@ -2,10 +2,16 @@ import type { FastifyRequest } from 'fastify';
 import type { Repos } from '../store/repos.ts';
 import { obj, type JsonObject } from '../http/ordered_writer.ts';
 import { pictureUrl } from '../http/reply.ts';
+import { aedText } from '../orders/pricing.ts';
 
 export async function catalogueAnswer(request: FastifyRequest, repos: Repos, customerId: string): Promise<JsonObject> {
   const products = await repos.catalogue.productsFor(customerId);
   const cupsLids = await repos.catalogue.cupsLids();
+  const prices = (await repos.prices.priceListFor(customerId))?.unitPrices;
+  const unitPrice = (id: string) => {
+    const fils = prices?.get(id);
+    return fils === undefined ? undefined : aedText(fils);
+  };
   return obj([
     [
       'product_details',
@@ -20,6 +26,8 @@ export async function catalogueAnswer(request: FastifyRequest, repos: Repos, cus
             ['MustHaveSKU', p.mustHaveSku],
             ['RGMPack', p.rgmPack],
             ['loyaltyAE', p.loyaltyAE],
+            // Added to the protocol: absent for a product the store's price list does not price.
+            ['unitPrice', unitPrice(p.id)],
           ]),
         ]),
       ),
@@ -35,6 +43,7 @@ export async function catalogueAnswer(request: FastifyRequest, repos: Repos, cus
             ['ltr19', c.ltr19],
             ['description', c.description],
             ['image', c.image ? pictureUrl(request, c.image) : undefined],
+            ['unitPrice', unitPrice(c.id)],
           ]),
         ]),
       ),

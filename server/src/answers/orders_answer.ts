@@ -1,5 +1,6 @@
 import type { Repos } from '../store/repos.ts';
 import { obj, type JsonObject } from '../http/ordered_writer.ts';
+import { aedText } from '../orders/pricing.ts';
 
 export async function ordersAnswer(repos: Repos, customerId: string, limit: number): Promise<JsonObject> {
   const { orders, lines } = await repos.orders.listFor(customerId, limit);
@@ -15,6 +16,9 @@ export async function ordersAnswer(repos: Repos, customerId: string, limit: numb
             ['status', o.status],
             // The ERP number exists once the order is invoiced.
             ['sapordernumber', o.sapOrderNumber ?? 'Pending'],
+            // Added to the protocol; an order stored without prices has no Net Pay.
+            ['netPay', o.netPayFils === null ? undefined : aedText(o.netPayFils)],
+            ['pointsEarned', o.pointsEarned],
           ]),
         ]),
       ),
@@ -29,6 +33,7 @@ export async function ordersAnswer(repos: Repos, customerId: string, limit: numb
             ['productId', l.productId],
             ['product_name', l.productName],
             ['qty', l.qty],
+            ['amount', l.amountFils === null ? undefined : aedText(l.amountFils)],
           ]),
         ]),
       ),

@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Repos } from '../store/repos.ts';
 import { obj, type JsonObject } from '../http/ordered_writer.ts';
 import { pictureUrl } from '../http/reply.ts';
+import { balanceOf } from './offers_answer.ts';
 
-export async function rewardsAnswer(request: FastifyRequest, repos: Repos): Promise<JsonObject> {
+export async function rewardsAnswer(request: FastifyRequest, repos: Repos, customerId: string): Promise<JsonObject> {
   const rewards = await repos.rewards.list();
   return obj([
     [
@@ -20,5 +21,7 @@ export async function rewardsAnswer(request: FastifyRequest, repos: Repos): Prom
         ]),
       ),
     ],
+    // Added to the protocol: the store's points balance.
+    ['points_balance', await balanceOf(repos, customerId)],
   ]);
 }

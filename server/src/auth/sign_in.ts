@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.ts';
 import type { JsonObject } from '../http/ordered_writer.ts';
-import { checkedField, checkedOptionalField, type FormField } from '../http/form.ts';
+import { field, formSchema, optionalField } from '../http/form.ts';
+import type { Static } from 'typebox';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { addressKey } from '../http/client_address.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
@@ -30,16 +31,12 @@ const decoyHash = (cost: number) =>
     throw err;
   }));
 
-export const PASSWORD_SIGN_IN_FORM: FormField[] = [{ name: 'email', maxLength: 254 }, { name: 'password', maxLength: 200 }];
-export const STORE_SIGN_IN_FORM: FormField[] = [
-  { name: 'customerid', maxLength: 40 },
-  { name: 'keyaccount', maxLength: 100, optional: true },
-  { name: 'salesorg', maxLength: 100, optional: true },
-];
+export const PASSWORD_SIGN_IN_FORM = formSchema(field('email', 254), field('password', 200));
+export const STORE_SIGN_IN_FORM = formSchema(field('customerid', 40), optionalField('keyaccount', 100), optionalField('salesorg', 100));
 
-export async function passwordSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
-  const email = checkedField(request, 'email');
-  const password = checkedField(request, 'password');
+export async function passwordSignIn(
+  request: FastifyRequest, reply: FastifyReply, deps: Deps, { email, password }: Static<typeof PASSWORD_SIGN_IN_FORM>,
+): Promise<JsonObject> {
   if (email.trim() === '' || password === '') return refusal(SIGN_IN_TEXTS.empty);
 
   const locked = await deps.throttle.lockedFor(request);
@@ -64,10 +61,8 @@ export async function passwordSignIn(request: FastifyRequest, reply: FastifyRepl
 }
 
 /** The second sign-in of an account with several stores, for the store the user chose. */
-export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps): Promise<JsonObject> {
-  const customerId = checkedField(request, 'customerid');
-  const keyAccount = checkedOptionalField(request, 'keyaccount');
-  const salesOrg = checkedOptionalField(request, 'salesorg');
+export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps, form: Static<typeof STORE_SIGN_IN_FORM>): Promise<JsonObject> {
+  const { customerid: customerId, keyaccount: keyAccount, salesorg: salesOrg } = form;
   const session = await currentSession(request, deps);
   if (!session) return refusal(SIGN_IN_TEXTS.sessionEnded);
   const store = await deps.repos.accounts.findStore(customerId);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { addressKey } from '../http/client_address.ts';
 import type { Repos } from '../store/repos.ts';
 import { tokenDigest } from './tokens.ts';
+import { emailKey } from '../store/accounts_repo.ts';
 
 export interface SignInLimits {
   perAccount: number;
@@ -24,7 +25,7 @@ export interface SignInThrottle {
 function keysOf(request: FastifyRequest): { account: string; address: string } {
   const email = (request.body as Record<string, unknown> | undefined)?.email;
   return {
-    account: tokenDigest(`account:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`),
+    account: tokenDigest(`account:${typeof email === 'string' ? emailKey(email) : ''}`),
     address: tokenDigest(`address:${addressKey(request.ip)}`),
   };
 }

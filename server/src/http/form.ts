@@ -1,13 +1,8 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { Type, type TObject, type TOptional, type TString } from 'typebox';
 import { badRequest } from './errors.ts';
 
 type Form = Record<string, unknown>;
-
-export interface FormField {
-  name: string;
-  maxLength: number;
-  optional?: boolean;
-}
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -16,18 +11,20 @@ function formOf(request: FastifyRequest): Form {
   return isRecord(request.body) ? request.body : {};
 }
 
+/** A text field a form must have, given once, of at most `maxLength` characters. */
+export const field = <N extends string>(name: N, maxLength: number) =>
+  Type.Object({ [name]: Type.String({ maxLength }) } as { [K in N]: TString });
+
+/** A text field a form may have, given at most once, of at most `maxLength` characters. */
+export const optionalField = <N extends string>(name: N, maxLength: number) =>
+  Type.Object({ [name]: Type.Optional(Type.String({ maxLength })) } as { [K in N]: TOptional<TString> });
+
 /**
- * The body schema of an action's form: text fields, each present at most once (a repeated field arrives as a list).
- * The fields are checked one after another, in the order given, as the client is told of the first fault only.
+ * The body schema of an action's form, whose fields the route then reads typed (`request.body.po`): text fields, each
+ * present at most once (a repeated field arrives as a list). The fields are checked one after another, in the order
+ * given, as the client is told of the first fault only.
  */
-export function formSchema(fields: readonly FormField[]) {
-  return {
-    allOf: fields.map(({ name, maxLength, optional }) => ({
-      ...(optional ? {} : { required: [name] }),
-      properties: { [name]: { type: 'string', maxLength } },
-    })),
-  };
-}
+export const formSchema = <T extends TObject[]>(...fields: [...T]) => Type.Intersect(fields);
 
 /** What the client is told of the first fault a form's schema found. */
 export function formRefusal(fault: FastifySchemaValidationError): string {
@@ -52,13 +49,6 @@ export async function readAsForm(request: FastifyRequest): Promise<void> {
     if (texts.some((text) => typeof text === 'string' && text.includes('\0'))) throw badRequest(`field "${name}" holds a character that cannot be stored`);
   }
 }
-
-/** A field its route's schema requires, once checked. */
-export const checkedField = (request: FastifyRequest, name: string): string => formOf(request)[name] as string;
-
-/** A field its route's schema allows, once checked. */
-export const checkedOptionalField = (request: FastifyRequest, name: string): string | undefined =>
-  formOf(request)[name] as string | undefined;
 
 /** A text field checked by hand, for a rule that must be met before the form's schema is applied. */
 export function optionalTextField(request: FastifyRequest, name: string, maxLength = 200): string | undefined {

@@ -1,7 +1,7 @@
 import type { Deps } from '../deps.ts';
 import { badRequest, conflict } from '../http/errors.ts';
 import { requestDigest } from '../http/idempotency_key.ts';
-import { parseOrderLines } from './order_lines.ts';
+import { checkedLines, pricedLines } from './quote.ts';
 import { cupsLidsRefusal } from './cups_lids_allowance.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
 import type { StoredOrder } from '../store/orders_repo.ts';
@@ -37,18 +37,12 @@ export async function placeOrder(
     if (earlier.digest !== digest) throw conflict(KEY_REUSED_TEXT);
     return earlier.orderId;
   }
-  const requested = parseOrderLines(fields.productDetails);
-  const orderable = await deps.repos.catalogue.orderableFor(customerId);
-  const lines = requested.map(({ productId, qty }) => {
-    const item = orderable.get(productId);
-    if (!item) throw badRequest(`product ${productId} is not in this store's catalogue`);
-    return { productId, productName: item.name, qty, points: item.points, item };
-  });
-  // Every cups-and-lids record is orderable, so the allowance's records are among them.
-  const records = [...orderable.values()].flatMap((item) => (item.cupsLid ? [item.cupsLid] : []));
-  const overAllowance = cupsLidsRefusal(lines.map(({ qty, item }) => ({ ...item, qty })), records);
+  const lines = await checkedLines(deps, customerId, fields.productDetails);
+  const overAllowance = cupsLidsRefusal(lines.map(({ qty, item }) => ({ ...item, qty })), await deps.repos.catalogue.cupsLids());
   if (overAllowance) throw badRequest(overAllowance);
-  const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines };
+  // Priced again as the list is now, whatever the quote said; a store without prices still orders, unpriced.
+  const priced = await pricedLines(deps, customerId, lines);
+  const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines, priced };
   const wait = deps.limits.lockWaitMs;
   if (idempotencyKey === undefined) {
     const id = await whenUnlocked(() => deps.repos.orders.place(order, deps.now(), cap), wait);

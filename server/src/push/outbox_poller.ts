@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import type { Repos } from '../store/repos.ts';
+import { OUTBOX_START, sessionEndedStore, type PushMessage } from '../store/outbox_repo.ts';
+import { storeTopic } from '../routes/push_stream.ts';
 import type { PushHub } from './hub.ts';
 
 export interface PollerOptions {
@@ -38,13 +40,24 @@ export async function startOutboxPoller(
   let again = false;
   const round = async () => {
     for (;;) {
-      const fresh = await repos.push.after(cursor);
-      if (fresh.length === 0) return;
+      const read = await repos.push.after(cursor);
+      if (read.wentBack) {
+        // The data was reset under this server: the outbox is numbered again from its start, where this one goes on.
+        log.warn({ pushId: cursor.id }, 'push outbox went back behind this server; sending it from its start');
+        cursor = OUTBOX_START;
+        continue;
+      }
+      const found = read.messages;
+      if (found.length === 0) return;
+      // Before anything goes out, the streams of its topics, and those whose session was noted ended, are checked.
+      await hub.verify(topicsToCheck(found));
+      const fresh = found.filter((m) => sessionEndedStore(m) === null);
       const streams = hub.broadcast(fresh);
       fresh.forEach((message, i) => log.info({ pushId: message.id, topic: message.topic, streams: streams[i] }, 'push message sent'));
-      cursor = fresh.at(-1)!.id;
+      const last = found.at(-1)!;
+      cursor = { id: last.id, createdAt: last.createdAt };
       // Only a record of when each first went out; a database busy now leaves it for a later round to write.
-      await repos.push.markSent(fresh.map((m) => m.id), Date.now()).catch(() => undefined);
+      await repos.push.markSent(found.map((m) => m.id), Date.now()).catch(() => undefined);
     }
   };
   // One round at a time; a wake-up during a round asks for one more after it.
@@ -95,6 +108,16 @@ export async function startOutboxPoller(
       await running;
     },
   };
+}
+
+function topicsToCheck(messages: readonly PushMessage[]): Set<string> {
+  const topics = new Set<string>();
+  for (const message of messages) {
+    const ended = sessionEndedStore(message);
+    const topic = ended === null ? message.topic : storeTopic(ended);
+    if (topic !== null) topics.add(topic);
+  }
+  return topics;
 }
 
 /** A connection of its own that waits for the outbox's notices; `lost` is told when it ends. */

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { checkedField, formRefusal, formSchema } from '../http/form.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { field, formRefusal, formSchema } from '../http/form.ts';
 import { tooManyRequests } from '../http/errors.ts';
 import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { addressKey } from '../http/client_address.ts';
+import { emailKey } from '../store/accounts_repo.ts';
 
 // The same answer for known and unknown addresses, so the screen cannot be used to find accounts.
 export const RECOVERY_MESSAGE = 'If this address belongs to an account, a link to reset the password has been sent to it.';
@@ -26,21 +28,26 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
     timeWindow: WINDOW_MS,
     keyGenerator: (request) => {
       const username = (request.body as Record<string, unknown> | undefined)?.username;
-      return `recovery:${typeof username === 'string' ? username.trim().toLowerCase() : ''}`;
+      return `recovery:${typeof username === 'string' ? emailKey(username) : ''}`;
     },
   });
-  const schema = { body: formSchema([{ name: 'username', maxLength: 254 }]) };
-  app.post('/forgetPasswordAction.jsp', { schema, config: { refusal: formRefusal } }, async (request, reply) => {
-    const username = checkedField(request, 'username');
+  const schema = { body: formSchema(field('username', 254)) };
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/forgetPasswordAction.jsp', { schema, config: { refusal: formRefusal } }, async (request, reply) => {
+    const { username } = request.body;
     const byAddress = await perAddress(request);
     if (!byAddress.isAllowed && byAddress.isExceeded) {
       throw tooManyRequests('Too many requests. Please try again later.', byAddress.ttlInSeconds);
     }
     if (!EMAIL_ADDRESS.test(username.trim())) return sendOrdered(reply, obj([['msg', RECOVERY_ADDRESS_NEEDED]]));
     // Past the limit of one e-mail address the answer stays the same, so that it tells nothing, but no more mail goes out.
-    const byEmail = await perEmail(request);
-    const account = !byEmail.isAllowed && byEmail.isExceeded ? null : await deps.repos.accounts.findByEmail(username);
-    if (account) await deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
+    // Only an account's address is counted: one of no account is sent nothing, and leaves no count behind.
+    const account = await deps.repos.accounts.findByEmail(username);
+    if (account) {
+      const byEmail = await perEmail(request);
+      if (byEmail.isAllowed || !byEmail.isExceeded) {
+        await deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
+      }
+    }
     return sendOrdered(reply, obj([['msg', RECOVERY_MESSAGE]]));
   });
 }

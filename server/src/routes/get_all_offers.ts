@@ -6,6 +6,6 @@ import { offersAnswer } from '../answers/offers_answer.ts';
 
 export function getAllOffers(app: FastifyInstance, deps: Deps): void {
   app.post('/getAllOffers.jsp', async (request, reply) =>
-    sendOrdered(reply, await offersAnswer(deps.repos, await requireStore(request, deps))),
+    sendOrdered(reply, await offersAnswer(request, deps.repos, await requireStore(request, deps))),
   );
 }

@@ -25,6 +25,8 @@ function storeOfTopic(topic: string): string | null {
 /** The store the request's session is signed in to, if any. */
 export type SessionStore = (request: FastifyRequest) => Promise<string | null>;
 
+const STREAM_TYPE = 'text/event-stream; charset=utf-8';
+
 // Served under the app's path as well, where the session cookie goes: a store's topic is only for its own phones.
 const PATHS = ['/push/stream', '/app/push/stream'];
 
@@ -35,6 +37,10 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
     const store = storeOfTopic(topic);
     // A store's notices go to its own signed-in phones, from the app's own pages (or those of the listed origins).
     if (store !== null && (!isAllowedOrigin(request) || (await sessionStore(request)) !== store)) throw forbidden();
+    // HEAD asks what GET would answer: the same status and headers, at once, with no stream behind them.
+    if (request.method === 'HEAD') {
+      return reply.header('content-type', STREAM_TYPE).header('cache-control', 'no-store').header('x-accel-buffering', 'no').send();
+    }
     // An open stream holds a connection for as long as the client likes, so their number is capped.
     const address = addressKey(request.ip);
     if (hub.countFrom(address) >= limits.pushStreamsPerAddress) throw tooManyRequests('Too many open streams.', 30);
@@ -43,15 +49,17 @@ export function pushStream(app: FastifyInstance, hub: PushHub, limits: ServiceLi
     // Headers the plugins gave the reply (those that let a listed origin read the stream) go out with it by hand.
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
     reply.raw.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
+      'content-type': STREAM_TYPE,
       'cache-control': 'no-store',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
     reply.raw.write('retry: 3000\n: connected\n\n');
-    hub.add(reply.raw, topic, address);
+    hub.add(reply.raw, topic, address, store === null ? null : async () => (await sessionStore(request)) === store);
     if (store === null) return;
-    // Signed out, signed in to another store or expired: the stream of the store's notices ends with the session.
+    // Signed out, signed in to another store or expired: the stream of the store's notices ends with the session. A
+    // sign-out or a move to another store ends it at once through the outbox, and each delivery asks first; this
+    // finds the session that expired while nothing was sent.
     const check = setInterval(() => {
       sessionStore(request).then(
         (current) => { if (current !== store) reply.raw.end(); },

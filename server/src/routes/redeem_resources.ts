@@ -6,7 +6,7 @@ import { rewardsAnswer } from '../answers/rewards_answer.ts';
 
 export function redeemResources(app: FastifyInstance, deps: Deps): void {
   app.post('/redeemResources.jsp', async (request, reply) => {
-    await requireStore(request, deps);
-    return sendOrdered(reply, await rewardsAnswer(request, deps.repos));
+    const customerId = await requireStore(request, deps);
+    return sendOrdered(reply, await rewardsAnswer(request, deps.repos, customerId));
   });
 }

@@ -1,5 +1,10 @@
-import { sql } from 'kysely';
 import type { Store as Database } from './db.ts';
+
+/**
+ * What makes two e-mail addresses one account's: the same address whatever the case of its letters (any alphabet's,
+ * not only ASCII) or the spaces around it. Stored beside the address and unique, on both stores alike.
+ */
+export const emailKey = (email: string): string => email.trim().normalize('NFC').toLowerCase();
 
 export interface Account {
   id: number;
@@ -30,9 +35,9 @@ const ACCOUNT_COLUMNS = ['id', 'email', 'display_name as displayName', 'password
 
 export function accountsRepo({ read: db }: Database) {
   return {
-    /** E-mail addresses compare without regard to case or surrounding spaces. */
+    /** E-mail addresses compare by their key (`emailKey`). */
     findByEmail: async (email: string): Promise<Account | null> =>
-      (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where(sql<string>`lower(email)`, '=', email.trim().toLowerCase()).executeTakeFirst()) ?? null,
+      (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('email_key', '=', emailKey(email)).executeTakeFirst()) ?? null,
     findById: async (id: number): Promise<Account | null> =>
       (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null,
     list: () => db.selectFrom('accounts').select(['id', 'email', 'display_name as displayName']).orderBy('id').execute(),

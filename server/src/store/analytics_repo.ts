@@ -34,6 +34,12 @@ export function analyticsRepo(store: Store) {
           .execute();
       }),
     totals: () => totalsOf(store.read),
+    /** Gives the file's free pages back to the file system, so that an SQLite file follows the caps down as well. */
+    giveBackSpace: async (): Promise<void> => {
+      const sqlite = store.sqlite;
+      // Run whole (a prepared statement would free one page per step), holding the connection from other callers.
+      if (sqlite) await store.db.connection().execute(async () => void sqlite.exec('PRAGMA incremental_vacuum'));
+    },
     /** Removes up to `batch` events past the days, rows or bytes kept, oldest first; answers how many. */
     trimBatch: (now: number, keep: AnalyticsKeep, batch: number): Promise<number> =>
       transact(store, async (tx) => {

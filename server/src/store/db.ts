@@ -48,6 +48,7 @@ interface DatabaseWaits {
  * by someone else is waited for no longer than the server's other writes wait for one.
  */
 const DEFAULT_DATABASE_WAITS: DatabaseWaits = { lockMs: 5_000, statementMs: 20_000, idleInTransactionMs: 30_000 };
+const MIGRATION_LOCK_WAIT_MS = 60_000;
 /** How long a request waits for one of the pool's connections. */
 const POOL_WAIT_MS = 5_000;
 
@@ -136,7 +137,15 @@ async function openPostgres(url: string, poolSize: number, busyTimeoutMs: number
   // Nor when it is lost during a query: the query fails (answered 503), and the client's own error event, which
   // nothing else listens to while the connection is checked out, would otherwise be thrown.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  await migrate({ kind: 'postgres', pool, lockWaitMs: busyTimeoutMs });
+  // The migrations run on a connection of their own, free of the pool's bounds: they wait their turn behind another
+  // instance migrating and for the locks their changes need, and run as long as they must.
+  const migrations = new pg.Pool({ connectionString: url, max: 1, types: pgTypes, options: `-c lock_timeout=${MIGRATION_LOCK_WAIT_MS}` });
+  migrations.on('error', () => undefined);
+  try {
+    await migrate({ kind: 'postgres', pool: migrations, lockWaitMs: busyTimeoutMs });
+  } finally {
+    await migrations.end();
+  }
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   const connectionsInUse = () => pool.totalCount - pool.idleCount;
   return { kind: 'postgres', db, read: db, sqlite: null, url, path: null, waits, connectionsInUse, close: () => db.destroy() };

@@ -191,13 +191,33 @@ export const accounts: DemoAccount[] = [
   },
 ];
 
-export const offers: Array<{ id: string; customerId: string | null; title: string; description: string }> = [
-  { id: '301', customerId: null, title: '10% off Quenz Cola cans', description: 'Order 10 trays of Quenz Cola 330ML CAN and get 10% off the invoice.' },
-  { id: '27', customerId: null, title: 'Free Limora tray', description: 'Buy 5 packs of Limora 500ML PET and get one more pack free.' },
-  { id: '1150', customerId: null, title: 'Double points on BIB', description: 'Earn double loyalty points on every 10LTR BIB and 19LTR BIB pack this month.' },
-  { id: '4', customerId: null, title: 'Orangeo summer deal', description: '5% off Orangeo 2.25LTR PET when you order 20 packs or more.' },
-  { id: '2090', customerId: '4217', title: 'Cooler upgrade', description: 'Order 50 trays this month and qualify for a new glass-door cooler.' },
-  { id: '88', customerId: '30512', title: 'Fizzberry launch bonus', description: '500 extra points on your first Fizzberry order.' },
+// Every offer but the last has a picture of its own, under offers/<id>.svg; that one shows the app's default.
+export const offers: Array<{ id: string; customerId: string | null; title: string; description: string; image: boolean }> = [
+  { id: '301', customerId: null, title: '10% off Quenz Cola cans', description: 'Order 10 trays of Quenz Cola 330ML CAN and get 10% off the invoice.', image: true },
+  { id: '27', customerId: null, title: 'Free Limora tray', description: 'Buy 5 packs of Limora 500ML PET and get one more pack free.', image: true },
+  { id: '1150', customerId: null, title: 'Double points on BIB', description: 'Earn double loyalty points on every 10LTR BIB and 19LTR BIB pack this month.', image: true },
+  { id: '4', customerId: null, title: 'Orangeo summer deal', description: '5% off Orangeo 2.25LTR PET when you order 20 packs or more.', image: true },
+  { id: '2090', customerId: '4217', title: 'Cooler upgrade', description: 'Order 50 trays this month and qualify for a new glass-door cooler.', image: true },
+  { id: '88', customerId: '30512', title: 'Fizzberry launch bonus', description: '500 extra points on your first Fizzberry order.', image: false },
+];
+
+// Unit prices in fils (100 fils are 1 AED), per pack as the catalogue sells it; every store's list starts from these.
+export const listPrices: Record<string, number> = {
+  '345': 3_850, '12': 4_200, '1021': 2_475, '87': 3_850, '20456': 18_900, '7': 33_750, '3390': 4_200,
+  '4410': 3_600, '56': 3_990, '908': 2_325, '31570': 31_999,
+  '233': 3_600, '6120': 3_990, '19': 2_850, '74002': 17_650,
+  '5503': 3_725, '641': 4_115, '88': 2_399,
+  '9': 1_550, '1200': 1_475, '470': 3_333,
+  // Cups and lids come with the bag-in-box packs, within their allowance.
+  '6001': 0, '60016': 0, '612': 0, '6116': 0,
+};
+
+/** Each demo store's discount rates (hundredths of a percent) and the prices it pays apart from the list. */
+export const priceLists: Array<{ customerId: string; discountBp: number; webDiscountBp: number; own: Record<string, number> }> = [
+  { customerId: '4217', discountBp: 250, webDiscountBp: 100, own: { '345': 3_725, '7': 32_990 } },
+  { customerId: '30512', discountBp: 400, webDiscountBp: 150, own: { '345': 3_650, '12': 3_999, '20456': 18_250 } },
+  { customerId: '988', discountBp: 0, webDiscountBp: 200, own: { '9': 1_499 } },
+  { customerId: '4471', discountBp: 175, webDiscountBp: 125, own: { '233': 3_475 } },
 ];
 
 export const specialProducts: Array<{ id: string; name: string; brandCode: string; kind: PackKind; variant: string }> = [

@@ -4,6 +4,7 @@ export interface Offer {
   id: string;
   title: string;
   description: string;
+  image: string | null;
 }
 
 export interface SpecialProduct {
@@ -15,7 +16,7 @@ export interface SpecialProduct {
 export function offersRepo({ read: db }: Store) {
   return {
     offersFor: (customerId: string): Promise<Offer[]> =>
-      db.selectFrom('offers').select(['id', 'title', 'description'])
+      db.selectFrom('offers').select(['id', 'title', 'description', 'image'])
         .where((eb) => eb.or([eb('customer_id', 'is', null), eb('customer_id', '=', customerId)]))
         .orderBy('position').execute(),
     specialProducts: (): Promise<SpecialProduct[]> => db.selectFrom('special_products').select(['id', 'name', 'image']).orderBy('position').execute(),

@@ -3,6 +3,7 @@ import { readTogether, storeTurn, transact, type Store, type Tx } from './db.ts'
 import { prepared } from './prepared.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, nextStatus, type OrderStatus } from './order_status.ts';
+import type { OrderFigures, PricedOrder } from '../orders/pricing.ts';
 
 export interface OrderSummary {
   id: number;
@@ -10,6 +11,9 @@ export interface OrderSummary {
   deliveryDate: string;
   status: string;
   sapOrderNumber: string | null;
+  pointsEarned: number;
+  /** Null for an order placed without prices. */
+  netPayFils: number | null;
 }
 
 export interface OrderLine {
@@ -18,6 +22,7 @@ export interface OrderLine {
   productId: string;
   productName: string;
   qty: number;
+  amountFils: number | null;
 }
 
 export interface NewOrder {
@@ -25,6 +30,8 @@ export interface NewOrder {
   po: string;
   orderNote: string;
   lines: Array<{ productId: string; productName: string; qty: number; points: number }>;
+  /** The lines priced, in the same order; null when the store could not price them. */
+  priced: PricedOrder | null;
 }
 
 /** The order a key was placed with, and the digest of what that request asked for. */
@@ -87,8 +94,8 @@ export function ordersRepo(store: Store) {
     tx.insertInto('orders')
       .values({ customer_id: customerId, po, order_note: note, status: 'Submitted', order_date: date, delivery_date: delivery, points_earned: points, created_at: at })
       .returning('id'));
-  const insertKey = prepared(4, (tx, customerId: string, key: string, digest: string, orderId: number) =>
-    tx.insertInto('order_keys').values({ customer_id: customerId, idempotency_key: key, request_digest: digest, order_id: orderId }));
+  const insertKey = prepared(5, (tx, customerId: string, key: string, digest: string, orderId: number, at: number) =>
+    tx.insertInto('order_keys').values({ customer_id: customerId, idempotency_key: key, request_digest: digest, order_id: orderId, created_at: at }));
   const version = prepared(1, (tx, customerId: string) => tx.selectFrom('order_versions').select('version').where('customer_id', '=', customerId));
 
   // Run after the store's version row was taken.
@@ -99,8 +106,18 @@ export function ordersRepo(store: Store) {
     const points = order.lines.reduce((sum, line) => sum + line.points * line.qty, 0);
     const [{ id }] = (await insertOrder(tx, order.customerId, order.po, order.orderNote, localDate(now),
       localDate(addDays(now, DELIVERY_DAYS)), points, now.getTime())) as [{ id: number }];
+    const { priced } = order;
+    if (priced) {
+      await tx.updateTable('orders')
+        .set({ gross_fils: priced.grossFils, discount_fils: priced.discountFils, web_discount_fils: priced.webDiscountFils,
+          vat_fils: priced.vatFils, net_pay_fils: priced.netPayFils })
+        .where('id', '=', id).execute();
+    }
     await tx.insertInto('order_lines')
-      .values(order.lines.map((line) => ({ order_id: id, product_id: line.productId, product_name: line.productName, qty: line.qty })))
+      .values(order.lines.map((line, i) => ({
+        order_id: id, product_id: line.productId, product_name: line.productName, qty: line.qty,
+        unit_price_fils: priced?.lines[i]?.unitPriceFils ?? null, amount_fils: priced?.lines[i]?.amountFils ?? null,
+      })))
       .execute();
     return id;
   };
@@ -128,7 +145,7 @@ export function ordersRepo(store: Store) {
         const earlier = await placedWith(tx, order.customerId, key);
         if (earlier) return { orderId: earlier.orderId, repeated: true, sameRequest: earlier.digest === digest };
         const orderId = await place(tx, order, now, cap);
-        await insertKey(tx, order.customerId, key, digest, orderId);
+        await insertKey(tx, order.customerId, key, digest, orderId, now.getTime());
         return { orderId, repeated: false, sameRequest: true };
       }, { durable: true, turn: storeTurn(order.customerId) }),
     /** The store's newest orders, oldest first, and their lines. */
@@ -136,14 +153,26 @@ export function ordersRepo(store: Store) {
       // Both read the same moment, so that no line names an order the list lacks.
       readTogether(store, async (tx) => ({
         orders: await tx.selectFrom('orders')
-          .select(['id', 'order_date as orderDate', 'delivery_date as deliveryDate', 'status', 'sap_order_number as sapOrderNumber'])
+          .select(['id', 'order_date as orderDate', 'delivery_date as deliveryDate', 'status', 'sap_order_number as sapOrderNumber',
+            'points_earned as pointsEarned', 'net_pay_fils as netPayFils'])
           .where('id', 'in', newest(tx, customerId, limit)).orderBy('id').execute(),
         lines: await tx.selectFrom('order_lines')
-          .select(['id', 'order_id as orderId', 'product_id as productId', 'product_name as productName', 'qty'])
+          .select(['id', 'order_id as orderId', 'product_id as productId', 'product_name as productName', 'qty', 'amount_fils as amountFils'])
           .where('order_id', 'in', newest(tx, customerId, limit)).orderBy('order_id').orderBy('id').execute(),
       })),
     /** The version of the store's orders: it moves with every change to them. */
     versionOf: async (customerId: string): Promise<number> => (await version(read, customerId))[0]?.version ?? 0,
+    /** An order's figures as stored when it was placed; null when it has none or there is no such order. */
+    figuresOf: async (id: number): Promise<OrderFigures | null> => {
+      const row = await read.selectFrom('orders')
+        .select(['gross_fils as grossFils', 'discount_fils as discountFils', 'web_discount_fils as webDiscountFils', 'vat_fils as vatFils',
+          'net_pay_fils as netPayFils', 'points_earned as pointsEarned'])
+        .where('id', '=', id).executeTakeFirst();
+      if (!row || row.grossFils === null || row.discountFils === null || row.webDiscountFils === null || row.vatFils === null || row.netPayFils === null) {
+        return null;
+      }
+      return { ...row, grossFils: row.grossFils, discountFils: row.discountFils, webDiscountFils: row.webDiscountFils, vatFils: row.vatFils, netPayFils: row.netPayFils };
+    },
     statusOf: async (id: number) =>
       (await read.selectFrom('orders').select(['status', 'sap_order_number as sapOrderNumber']).where('id', '=', id).executeTakeFirst()) ?? null,
     /**

@@ -4,6 +4,7 @@ import { accountsRepo } from './accounts_repo.ts';
 import { catalogueRepo } from './catalogue_repo.ts';
 import { offersRepo } from './offers_repo.ts';
 import { ordersRepo } from './orders_repo.ts';
+import { pricesRepo } from './prices_repo.ts';
 import { pushOutboxRepo, resetOutboxRepo } from './outbox_repo.ts';
 import { requestCountsRepo } from './request_counts_repo.ts';
 import { rewardsRepo } from './rewards_repo.ts';
@@ -19,6 +20,7 @@ export function createRepos(store: Store) {
     catalogue: catalogueRepo(store),
     offers: offersRepo(store),
     orders: ordersRepo(store),
+    prices: pricesRepo(store),
     rewards: rewardsRepo(store),
     push: pushOutboxRepo(store),
     resets: resetOutboxRepo(store),

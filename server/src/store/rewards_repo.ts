@@ -62,7 +62,7 @@ export function rewardsRepo(store: Store) {
         // A request turned down spends nothing, so its key stays free for a later try.
         if (id !== null) {
           await tx.insertInto('redeem_keys')
-            .values({ customer_id: request.customerId, idempotency_key: request.key, request_digest: request.digest, answer })
+            .values({ customer_id: request.customerId, idempotency_key: request.key, request_digest: request.digest, answer, created_at: request.now })
             .execute();
         }
         return { answer, sameRequest: true, accepted: id !== null };

@@ -4,7 +4,7 @@ import type { Generated } from 'kysely';
 // integers and hand them back as numbers.
 
 export interface Schema {
-  accounts: { id: Generated<number>; email: string; display_name: string; password_hash: string };
+  accounts: { id: Generated<number>; email: string; display_name: string; password_hash: string; email_key: string };
   stores: {
     customer_id: string;
     account_id: number;
@@ -34,7 +34,7 @@ export interface Schema {
     image: string | null;
   };
   cups_lids: { id: string; position: number; description: string; ltr10: number; ltr19: number; image: string | null };
-  offers: { id: string; customer_id: string | null; position: number; title: string; description: string };
+  offers: { id: string; customer_id: string | null; position: number; title: string; description: string; image: string | null };
   special_products: { id: string; position: number; name: string; image: string };
   rewards: { id: string; position: number; name: string; points: number; image: string | null };
   orders: {
@@ -49,8 +49,23 @@ export interface Schema {
     points_earned: number;
     created_at: number;
     store_seq: Generated<number>;
+    gross_fils: number | null;
+    discount_fils: number | null;
+    web_discount_fils: number | null;
+    vat_fils: number | null;
+    net_pay_fils: number | null;
   };
-  order_lines: { id: Generated<number>; order_id: number; product_id: string; product_name: string; qty: number };
+  order_lines: {
+    id: Generated<number>;
+    order_id: number;
+    product_id: string;
+    product_name: string;
+    qty: number;
+    unit_price_fils: number | null;
+    amount_fils: number | null;
+  };
+  price_lists: { customer_id: string; discount_bp: number; web_discount_bp: number };
+  prices: { customer_id: string; product_id: string; unit_price_fils: number };
   order_versions: { customer_id: string; version: number };
   redeem_requests: {
     id: Generated<number>;
@@ -84,6 +99,6 @@ export interface Schema {
   analytics_totals: { id: number; events: number; bytes: number };
   sign_in_failures: { key_hash: string; failures: number; window_ends_at: number };
   request_counts: { key_hash: string; hits: number; window_ends_at: number };
-  order_keys: { customer_id: string; idempotency_key: string; request_digest: string; order_id: number };
-  redeem_keys: { customer_id: string; idempotency_key: string; request_digest: string; answer: string };
+  order_keys: { customer_id: string; idempotency_key: string; request_digest: string; order_id: number; created_at: number };
+  redeem_keys: { customer_id: string; idempotency_key: string; request_digest: string; answer: string; created_at: number };
 }

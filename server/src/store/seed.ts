@@ -5,12 +5,14 @@ import * as demo from './demo_data.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, FIRST_TRACKING_NUMBER } from './order_status.ts';
 import { bumpOrdersVersion } from './orders_repo.ts';
+import { emailKey } from './accounts_repo.ts';
+import { DEFAULT_VAT_BP, priceOrder, type PriceList } from '../orders/pricing.ts';
 
 // Children before parents, so that no delete waits on a foreign key. The versions of the stores' orders are kept and
 // moved on instead, so that no server keeps an answer from before the reset.
 const EMPTY_TABLES = [
   'sign_in_failures', 'request_counts', 'analytics_events', 'push_outbox', 'password_reset_outbox',
-  'sessions', 'redeem_keys', 'redeem_requests', 'order_keys', 'order_lines', 'orders',
+  'sessions', 'redeem_keys', 'redeem_requests', 'order_keys', 'order_lines', 'orders', 'prices', 'price_lists',
   'rewards', 'special_products', 'offers', 'cups_lids', 'products', 'store_brands', 'brands', 'stores', 'accounts',
 ] as const;
 
@@ -68,7 +70,7 @@ async function insertDemoData(store: Store, tx: Tx, passwordHashes: string[], no
     .execute();
   for (const [index, account] of demo.accounts.entries()) {
     const { id: accountId } = await tx.insertInto('accounts')
-      .values({ email: account.email, display_name: account.displayName, password_hash: passwordHashes[index]! })
+      .values({ email: account.email, email_key: emailKey(account.email), display_name: account.displayName, password_hash: passwordHashes[index]! })
       .returning('id').executeTakeFirstOrThrow();
     await tx.insertInto('stores')
       .values(account.stores.map((s, i) => ({
@@ -91,7 +93,16 @@ async function insertDemoData(store: Store, tx: Tx, passwordHashes: string[], no
     .values(demo.cupsLids.map((c, i) => ({ id: c.id, position: i, description: c.description, ltr10: c.ltr10, ltr19: c.ltr19, image: `cups_lids/${c.id}.svg` })))
     .execute();
   await tx.insertInto('offers')
-    .values(demo.offers.map((o, i) => ({ id: o.id, customer_id: o.customerId, position: i, title: o.title, description: o.description })))
+    .values(demo.offers.map((o, i) => ({
+      id: o.id, customer_id: o.customerId, position: i, title: o.title, description: o.description, image: o.image ? `offers/${o.id}.svg` : null,
+    })))
+    .execute();
+  await tx.insertInto('price_lists')
+    .values(demo.priceLists.map((l) => ({ customer_id: l.customerId, discount_bp: l.discountBp, web_discount_bp: l.webDiscountBp })))
+    .execute();
+  await tx.insertInto('prices')
+    .values(demo.priceLists.flatMap((l) => Object.entries(demoPriceList(l.customerId).unitPrices)
+      .map(([productId, fils]) => ({ customer_id: l.customerId, product_id: productId, unit_price_fils: fils }))))
     .execute();
   await tx.insertInto('special_products')
     .values(demo.specialProducts.map((s, i) => ({ id: s.id, position: i, name: s.name, image: `specials/${s.id}.svg` })))
@@ -102,6 +113,11 @@ async function insertDemoData(store: Store, tx: Tx, passwordHashes: string[], no
   await insertDemoOrders(store, tx, now);
 }
 
+function demoPriceList(customerId: string): Omit<PriceList, 'unitPrices'> & { unitPrices: Record<string, number> } {
+  const list = demo.priceLists.find((l) => l.customerId === customerId)!;
+  return { discountBp: list.discountBp, webDiscountBp: list.webDiscountBp, unitPrices: { ...demo.listPrices, ...list.own } };
+}
+
 async function insertDemoOrders(store: Store, tx: Tx, now: Date): Promise<void> {
   // PostgreSQL's numbering starts there by the table's definition.
   if (store.kind === 'sqlite') await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ${FIRST_TRACKING_NUMBER - 1})`.execute(tx);
@@ -110,17 +126,25 @@ async function insertDemoOrders(store: Store, tx: Tx, now: Date): Promise<void> 
   for (const c of demo.cupsLids) names.set(c.id, { name: c.description, points: 0 });
   for (const order of demo.orders) {
     const placed = addDays(now, -order.daysAgo);
-    const points = order.lines.reduce((sum, [id, qty]) => sum + qty * (names.get(id)?.points ?? 0), 0);
+    const list = demoPriceList(order.customerId);
+    // The demo orders were placed at the default VAT rate, whatever the server's is now.
+    const priced = priceOrder(order.lines.map(([productId, qty]) => ({ productId, qty, points: names.get(productId)?.points ?? 0 })),
+      { ...list, unitPrices: new Map(Object.entries(list.unitPrices)) }, DEFAULT_VAT_BP);
+    if ('unpriced' in priced) throw new Error(`demo order line ${priced.unpriced} has no price`);
     await bumpOrdersVersion(tx, order.customerId);
     const { id } = await tx.insertInto('orders')
       .values({
         customer_id: order.customerId, po: order.po, order_note: order.orderNote, status: order.status, order_date: localDate(placed),
-        delivery_date: localDate(addDays(placed, DELIVERY_DAYS)), points_earned: points, created_at: placed.getTime(),
+        delivery_date: localDate(addDays(placed, DELIVERY_DAYS)), points_earned: priced.pointsEarned, created_at: placed.getTime(),
+        gross_fils: priced.grossFils, discount_fils: priced.discountFils, web_discount_fils: priced.webDiscountFils, vat_fils: priced.vatFils,
+        net_pay_fils: priced.netPayFils,
       })
       .returning('id').executeTakeFirstOrThrow();
     if (order.status !== 'Submitted') await tx.updateTable('orders').set({ sap_order_number: erpOrderNumber(id) }).where('id', '=', id).execute();
     await tx.insertInto('order_lines')
-      .values(order.lines.map(([productId, qty]) => ({ order_id: id, product_id: productId, product_name: names.get(productId)?.name ?? productId, qty })))
+      .values(priced.lines.map(({ productId, qty, unitPriceFils, amountFils }) => ({
+        order_id: id, product_id: productId, product_name: names.get(productId)?.name ?? productId, qty, unit_price_fils: unitPriceFils, amount_fils: amountFils,
+      })))
       .execute();
   }
 }

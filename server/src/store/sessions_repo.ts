@@ -1,6 +1,7 @@
 import { transact, type Store, type Tx } from './db.ts';
 import { prepared } from './prepared.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
+import { enqueueSessionEnded } from './outbox_repo.ts';
 
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 
@@ -19,7 +20,11 @@ export function sessionsRepo(store: Store) {
       .execute();
     return token;
   };
-  const remove = (tx: Tx, token: string) => tx.deleteFrom('sessions').where('token_hash', '=', tokenDigest(token)).execute();
+  // A store's streams end with its session, on every server: they are told through the outbox, in the same commit.
+  const remove = async (tx: Tx, token: string) => {
+    const gone = await tx.deleteFrom('sessions').where('token_hash', '=', tokenDigest(token)).returning('customer_id').executeTakeFirst();
+    if (gone?.customer_id != null) await enqueueSessionEnded(tx, gone.customer_id, Date.now());
+  };
   const purge = (tx: Tx, now: number) => tx.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   const find = prepared(2, (tx, hash: string, now: number) =>
     tx.selectFrom('sessions').select(['account_id as accountId', 'customer_id as customerId']).where('token_hash', '=', hash).where('expires_at', '>', now));
@@ -34,7 +39,7 @@ export function sessionsRepo(store: Store) {
         return insert(tx, accountId, customerId, now);
       }),
     find: async (token: string, now: number): Promise<Session | null> => (await find(store.read, tokenDigest(token), now))[0] ?? null,
-    remove: async (token: string): Promise<void> => void (await remove(db, token)),
+    remove: (token: string): Promise<void> => transact(store, (tx) => remove(tx, token)),
     purgeExpired: async (now: number): Promise<void> => void (await purge(db, now)),
   };
 }

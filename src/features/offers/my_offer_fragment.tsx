@@ -5,6 +5,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { offerChosen } from '../../config/session_store.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { HomeService } from './home_fragment_service.ts';
+import { loyaltyCaption } from '../../service/added_members.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { Banner } from '../../ui/banner.tsx';
 import { LoadFailure } from '../../ui/load_failure.tsx';
@@ -39,6 +40,7 @@ interface MyOfferPageSate {
   offerKeys: string[];
   hasOffers: boolean;
   specialProductImages: ReadonlyMap<string, string>;
+  pointsBalance: number | undefined;
 }
 
 const initialState: MyOfferPageSate = {
@@ -47,6 +49,7 @@ const initialState: MyOfferPageSate = {
   offerKeys: [],
   hasOffers: false,
   specialProductImages: new Map(),
+  pointsBalance: undefined,
 };
 
 /** The offers page: banners, two offers picked at random, the special products and the loyalty points. */
@@ -75,7 +78,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
     log: { answer: true },
     apply: (answer) => {
       const offerKeys = shuffleOfferKeys(answer.offerDetails.keys(), shuffle.current);
-      setState((s) => ({ ...s, offersAnswered: true, offerDetails: answer.offerDetails, offerKeys, hasOffers: answer.hasOffers }));
+      setState((s) => ({ ...s, offersAnswered: true, offerDetails: answer.offerDetails, offerKeys, hasOffers: answer.hasOffers, pointsBalance: answer.pointsBalance }));
       startSpecialProducts();
     },
     failed: OFFERS_FAILED,
@@ -101,7 +104,7 @@ export function MyOfferPageFragment({ random = Math.random }: { random?: RandomS
             <Banner src="/assets/img/banner/your-offer.png" alt="Your Offer" height={50} />
             <OfferRow state={state} onOffer={onOffer} />
           </div>
-          <SpecialProductStrip images={state.specialProductImages} />
+          <SpecialProductStrip images={state.specialProductImages} pointsBalance={state.pointsBalance} />
         </div>
       </div>
       {failed?.failure !== undefined && (
@@ -142,7 +145,7 @@ function OfferButton({ offer, onPress }: { offer: OfferRecord; onPress: () => vo
   );
 }
 
-function SpecialProductStrip({ images }: { images: ReadonlyMap<string, string> }) {
+function SpecialProductStrip({ images, pointsBalance }: { images: ReadonlyMap<string, string>; pointsBalance: number | undefined }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div
@@ -170,7 +173,7 @@ function SpecialProductStrip({ images }: { images: ReadonlyMap<string, string> }
         {images.size > 0 && <SpecialProductTiles images={images} scroller={scroller} />}
       </div>
       <div style={{ position: 'absolute', top: 150, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontFamily: FONT, pointerEvents: 'none' }}>
-        Your Loyalty Points: 2000
+        {loyaltyCaption(pointsBalance)}
       </div>
     </div>
   );

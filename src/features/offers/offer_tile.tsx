@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { OfferRecord } from './offers.ts';
 import { ProgressRing } from '../../ui/plain_widgets.tsx';
 
@@ -21,9 +21,12 @@ const twoLines: CSSProperties = {
 
 /** An offer's picture over its title and description, at the bottom of its tile. */
 export function OfferTileContent({ offer }: { offer: OfferRecord }) {
+  // A picture of its own that cannot be loaded gives way to the default one.
+  const [ownFailed, setOwnFailed] = useState<string | undefined>();
+  const picture = offer.image !== undefined && ownFailed !== offer.image ? offer.image : OFFER_PICTURE;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', width: '100%', height: '100%', minWidth: 0, textAlign: 'left' }}>
-      <img src={OFFER_PICTURE} alt="" style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain', display: 'block' }} />
+      <img src={picture} onError={picture === OFFER_PICTURE ? undefined : () => setOwnFailed(picture)} alt="" style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain', display: 'block' }} />
       <div style={{ height: 2, flexShrink: 0 }} />
       <div data-testid="offer-title" style={oneLine}>
         {offer.title}

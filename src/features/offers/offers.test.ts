@@ -150,3 +150,15 @@ describe('isChosenOffer', () => {
     expect(isChosenOffer(key, chosen)).toBe(marked);
   });
 });
+
+describe('members added to the offers answer', () => {
+  it('reads an offer’s own picture and the store’s balance where the server sends them, and nothing where it does not', () => {
+    const answer = readOffersAnswer(decodeOrderedMap(
+      '{"offer_details":{"301":{"title":"A","description":"a","image":"http://x/catalogue/offers/301.svg"},"27":{"title":"B","description":"b"}},"points_balance":2400}'));
+    expect(answer.offerDetails.get('301')?.image).toBe('http://x/catalogue/offers/301.svg');
+    expect(answer.offerDetails.get('27')).not.toHaveProperty('image');
+    expect(answer.pointsBalance).toBe(2400);
+    expect(readOffersAnswer(decodeOrderedMap('{"points_balance":"2400"}')).pointsBalance).toBeUndefined();
+    expect(readOffersAnswer(decodeOrderedMap('{}')).pointsBalance).toBeUndefined();
+  });
+});

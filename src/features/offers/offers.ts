@@ -2,11 +2,14 @@
 // them in.
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
+import { amountText, pointsBalance } from '../../service/added_members.ts';
 
 /** An offer as the tiles show it; its key is the key it stands under in "offer_details". */
 export interface OfferRecord {
   readonly title: string;
   readonly description: string;
+  /** The offer's own picture (added to the protocol); without it the tile shows the default one. */
+  readonly image?: string;
 }
 
 export type OfferMap = ReadonlyMap<string, OfferRecord>;
@@ -15,6 +18,8 @@ export interface OffersAnswer {
   /** Whether the answer held "offer_details" at all: a store without offers gets none. */
   readonly hasOffers: boolean;
   readonly offerDetails: OfferMap;
+  /** The store's points balance, from a server that sends it (added to the protocol). */
+  readonly pointsBalance: number | undefined;
 }
 
 /** A random number in [0, 1), as Math.random gives; tests pass their own to fix the order. */
@@ -28,15 +33,17 @@ function shownAsText(value: JsonValue | undefined): string {
 
 /** Reads a decoded offers answer; throws AnswerShapeError when "offer_details" or an offer is not an object. */
 export function readOffersAnswer(answer: JsonMap): OffersAnswer {
-  if (!answer.has('offer_details')) return { hasOffers: false, offerDetails: new Map() };
+  const balance = pointsBalance(answer);
+  if (!answer.has('offer_details')) return { hasOffers: false, offerDetails: new Map(), pointsBalance: balance };
   const details = answer.get('offer_details');
   if (!isJsonMap(details)) throw new AnswerShapeError('"offer_details" is not an object');
   const offerDetails = new Map<string, OfferRecord>();
   for (const [key, record] of details) {
     if (!isJsonMap(record)) throw new AnswerShapeError(`offer "${key}" is not an object`);
-    offerDetails.set(key, { title: shownAsText(record.get('title')), description: shownAsText(record.get('description')) });
+    const image = amountText(record.get('image'));
+    offerDetails.set(key, { title: shownAsText(record.get('title')), description: shownAsText(record.get('description')), ...(image ? { image } : {}) });
   }
-  return { hasOffers: true, offerDetails };
+  return { hasOffers: true, offerDetails, pointsBalance: balance };
 }
 
 /** Reads a decoded special-products answer: key to picture address, in the answer's order. */

@@ -17,6 +17,7 @@ import { rewardId, rewardTileSize, type RewardRecord } from './rewards.ts';
 import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 import { getRewards, redeem } from './api.ts';
+import { loyaltyCaption } from '../../service/added_members.ts';
 import { OrderSubmission } from '../ordering/buy_fragment/order_submission.ts';
 
 // A redeem request sent again after a lost answer carries the same key, so the server spends the points once.
@@ -31,9 +32,10 @@ interface ReedemOfferPageView {
   isLoading: boolean;
   rewards: readonly RewardRecord[];
   rewardQuantities: readonly string[];
+  pointsBalance: number | undefined;
 }
 
-const INITIAL: ReedemOfferPageView = { isLoading: false, rewards: [], rewardQuantities: [] };
+const INITIAL: ReedemOfferPageView = { isLoading: false, rewards: [], rewardQuantities: [], pointsBalance: undefined };
 
 /** The rewards a store can spend its loyalty points on, each with its quantity and "Redeem". */
 export function ReedemOfferPage() {
@@ -55,7 +57,7 @@ export function ReedemOfferPage() {
     client: offerService,
     call: () => getRewards(AppConfig.userID),
     log: { text: true, answer: true },
-    apply: (rewards) => update((s) => ({ ...s, rewards, rewardQuantities: rewards.map(() => '0') })),
+    apply: ({ rewards, pointsBalance }) => update((s) => ({ ...s, rewards, rewardQuantities: rewards.map(() => '0'), pointsBalance })),
     failed: REWARDS_FAILED,
     logAs: 'Rewards load failed:',
   });
@@ -67,10 +69,11 @@ export function ReedemOfferPage() {
       update((s) => ({ ...s, isLoading: true }));
       let title: string;
       let message: string;
+      let balance: number | undefined;
       try {
         const fields = { customerid: AppConfig.userID, qty: quantity, rrid: rewardId };
         const key = redeemSubmission.keyFor(fields);
-        ({ title, message } = await offerService.send(redeem(fields, key), { text: true, answer: true }));
+        ({ title, message, pointsBalance: balance } = await offerService.send(redeem(fields, key), { text: true, answer: true }));
         // Carried out, whether or not the screen is still open to say so.
         redeemSubmission.accepted();
         if (!stillOpen()) return;
@@ -86,7 +89,8 @@ export function ReedemOfferPage() {
         _showSnackBar(mayHaveArrived(error) ? REDEEM_UNKNOWN : `${REDEEM_FAILED} ${cleanError(error)}`);
         return;
       }
-      update((s) => ({ ...s, isLoading: false }));
+      // The caption follows the server's balance after the request; a server that sends none leaves it as it was.
+      update((s) => ({ ...s, isLoading: false, pointsBalance: balance ?? s.pointsBalance }));
       await screen.showDialog((closeDialog) => <RedeemDialog title={title} message={message} onClose={() => closeDialog()} />);
     },
     [offerService, stillCurrent, update, screen, _showSnackBar],
@@ -123,7 +127,7 @@ export function ReedemOfferPage() {
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <img src="/assets/img/rewards/head.png" alt="Rewards" width={150} style={{ display: 'block' }} />
         <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', color: accent, fontSize: 20, fontWeight: 500 }}>
-          Your Loyalty Points: 1000
+          {loyaltyCaption(state.pointsBalance)}
         </div>
         <div style={{ position: 'absolute', top: 80, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
           {rewardList.failure !== undefined ? (

@@ -17,8 +17,9 @@ const WAITABLE_MESSAGE_MS = 10000;
 function presentOrderOutcome(navigator: NavigatorController, outcome: OrderOutcome): void {
   const top = navigator.top;
   if (outcome.kind === 'placed') {
-    if (top.id === outcome.shellId && top.surface.isOpen()) void navigator.push({ build: () => <ThankYouPageFragment /> });
-    else top.surface.showMessageBar(ORDER_PLACED, { durationMs: MESSAGE_MS });
+    const { priceNote } = outcome;
+    if (top.id === outcome.shellId && top.surface.isOpen()) void navigator.push({ build: () => <ThankYouPageFragment priceNote={priceNote} /> });
+    else top.surface.showMessageBar(priceNote === undefined ? ORDER_PLACED : `${ORDER_PLACED} ${priceNote}`, { durationMs: MESSAGE_MS });
     return;
   }
   const { waitable } = outcome;

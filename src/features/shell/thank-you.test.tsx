@@ -16,10 +16,10 @@ registerScreens({
   loaded: async () => {},
 });
 
-function openOverShell() {
+function openOverShell(priceNote?: string) {
   const controller = new NavigatorController({ build: () => <p>old shell</p> });
   render(<Navigator controller={controller} history={false} />);
-  act(() => void controller.push({ build: () => <ThankYouPageFragment /> }));
+  act(() => void controller.push({ build: () => <ThankYouPageFragment priceNote={priceNote} /> }));
   return controller;
 }
 
@@ -47,6 +47,16 @@ describe('the order-placed page', () => {
     expect(controller.getEntries()).toHaveLength(1);
     expect(screen.getByText('shell on page 3')).toBeTruthy();
     expect(screen.queryByText('old shell')).toBeNull();
+  });
+
+  it('shows a changed price first, and counts its two seconds only once the user has read it', async () => {
+    const controller = openOverShell('The price changed after your quote: your order was placed with a Net Pay of 42.00 AED.');
+    expect(screen.getByRole('alertdialog', { name: 'Price changed' }).textContent).toContain('Net Pay of 42.00 AED');
+    await timePasses(10_000);
+    expect(controller.getEntries()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await timePasses(2000);
+    expect(screen.getByText('shell on page 3')).toBeTruthy();
   });
 
   it('closed with its back button before the timer, it leaves the user on the shell as it was', async () => {

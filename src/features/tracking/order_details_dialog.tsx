@@ -52,7 +52,7 @@ export function OrderDetailsDialog({
       slotProps={TRANSPARENT_PAPER}
     >
       <div style={{ position: 'relative', padding: '20px 0 25px' }}>
-        <div style={{ width: screenWidth - 120, maxHeight: '65vh', overflowY: 'auto', background: '#FFFFFF', padding: '20px 0 25px', boxSizing: 'border-box' }}>
+        <div style={{ width: screenWidth - 120, maxHeight: '72vh', overflowY: 'auto', background: '#FFFFFF', padding: '20px 0 25px', boxSizing: 'border-box' }}>
           <table aria-label="Order details" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
             <colgroup>
               <col style={{ width: '40%' }} />
@@ -71,6 +71,8 @@ export function OrderDetailsDialog({
                   <td style={cell(row, 1)}>
                     {row.right}
                     {row.note !== undefined && <span style={{ fontSize: 12, fontWeight: 500 }}> {row.note}</span>}
+                    {/* Beside the quantity, whole, so that a row keeps its height where the amount fits. */}
+                    {row.amount !== undefined && <span style={{ display: 'inline-block', marginLeft: 6, fontSize: 13, fontWeight: 500, whiteSpace: 'nowrap' }}>{row.amount}</span>}
                   </td>
                 </tr>
               ))}

@@ -88,9 +88,9 @@ export function TrackPageFragment() {
       const order = orderGeneral.get(orderKey);
       // Without "order_details" no order has details to show.
       if (order === undefined || orderDetails === undefined) return;
-      const { lines, totalQuantity } = orderLinesFor(orderKey, orderDetails);
+      const { lines, totalQuantity, amounts } = orderLinesFor(orderKey, orderDetails);
       debugData(lines);
-      const rows = getTableRowForPopup(lines, totalQuantity, order.get('status'), order.get('sapordernumber'));
+      const rows = getTableRowForPopup(lines, totalQuantity, order.get('status'), order.get('sapordernumber'), { amounts, order });
       const screenWidth = pageRef.current?.clientWidth || window.innerWidth;
       const orderAgain = () =>
         void screen.showDialog((close) => (

@@ -82,8 +82,28 @@ describe('orderLinesFor', () => {
   });
 });
 
+describe('the order’s own figures', () => {
+  const answer = readTrackingAnswer(decodeOrderedMap(
+    '{"order_general":{"7":{"status":"Submitted","sapordernumber":"Pending","netPay":"845.10 AED","pointsEarned":152}},'
+    + '"order_details":{"1":{"orderId":"7","product_name":"Cola","qty":3,"amount":"111.75 AED"},"2":{"orderId":"7","product_name":"Cups","qty":5}}}'));
+  const order = answer.orderGeneral.get('7')!;
+
+  it('shows each line’s amount, the order’s Net Pay and the points it earned, "—" for any the server did not send', () => {
+    const { lines, totalQuantity, amounts } = orderLinesFor('7', answer.orderDetails!);
+    const rows = getTableRowForPopup(lines, totalQuantity, order.get('status'), order.get('sapordernumber'), { amounts, order });
+    expect(rows.filter((r) => r.kind === 'product').map((r) => [r.left, r.right, r.amount])).toEqual([['Cola', '3', '111.75 AED'], ['Cups', '5', '—']]);
+    expect(rows.slice(-2).map((r) => [r.left, r.right])).toEqual([['Net Pay:', '845.10 AED'], ['Points Earned:', '152']]);
+  });
+
+  it('shows no made-up figure for an order of a server that sends none', () => {
+    const rows = getTableRowForPopup(new Map([['Cola', '3']]), 3, 'Submitted', 'Pending');
+    expect(rows.slice(-2).map((r) => [r.left, r.right])).toEqual([['Net Pay:', '—'], ['Points Earned:', '—']]);
+    expect(rows[1]?.amount).toBe('—');
+  });
+});
+
 describe('getTableRowForPopup', () => {
-  it('header, a row per line in order with alternating greys, then total, status, order number and "300"', () => {
+  it('header, a row per line in order with alternating greys, then total, status, order number, Net Pay and points', () => {
     const rows = getTableRowForPopup(new Map([['Cola', '3'], ['Limora', '5'], ['Aquelle', '2']]), 10, 'Invoiced', 90012);
     expect(rows.map((r) => [r.left, r.right])).toEqual([
       ['Product Name', 'Qty'],
@@ -93,7 +113,8 @@ describe('getTableRowForPopup', () => {
       ['Total Quantity:', '10'],
       ['Order Status:', 'Invoiced'],
       ['Order Number:', '90012'],
-      ['Points Earned:', '300'],
+      ['Net Pay:', '—'],
+      ['Points Earned:', '—'],
     ]);
     expect(rows.filter((r) => r.kind === 'product').map((r) => r.cellBackgrounds)).toEqual([
       [0xfff7f7f7, 0xfffbfbfb],
@@ -104,6 +125,7 @@ describe('getTableRowForPopup', () => {
       [0xffe0131a, 0xffffffff],
       [0xff3f3f3f, 0xffffffff],
       [0xffffffff, 0xff000000],
+      [0xff3f3f3f, 0xffffffff],
       [0xff3f3f3f, 0xffffffff],
       [0xffffffff, 0xffe0131a],
     ]);
@@ -128,8 +150,8 @@ describe('getTableRowForPopup', () => {
     expect(rows.filter((r) => r.note !== undefined).map((r) => r.left)).toEqual(['Cola']);
   });
 
-  it('an order without lines still has its header, a total of 0, its status, number and points', () => {
+  it('an order without lines still has its header, a total of 0, its status, number, Net Pay and points', () => {
     const rows = getTableRowForPopup(new Map(), 0, 'Submitted', 'Pending');
-    expect(rows.map((r) => r.right)).toEqual(['Qty', '0', 'Submitted', 'Pending', '300']);
+    expect(rows.map((r) => r.right)).toEqual(['Qty', '0', 'Submitted', 'Pending', '—', '—']);
   });
 });

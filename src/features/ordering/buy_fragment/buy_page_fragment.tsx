@@ -226,7 +226,13 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
             )}
             {flags.mustHaveProducts && <MustHaveStage sortedProducts={state.sortedProducts} productImages={state.productImages} onContinue={enableFinalConfirmation} />}
             {flags.finalConfirmation && (
-              <ConfirmationStage sortedProducts={state.sortedProducts} onContinueShopping={continueShopping} onPlaceOrder={enableCupsLids} />
+              <ConfirmationStage
+                sortedProducts={state.sortedProducts}
+                cupsLidsCart={state.cupsLidsChoice.cart}
+                cupsLidsRecords={state.cupsLids.size}
+                onContinueShopping={continueShopping}
+                onPlaceOrder={enableCupsLids}
+              />
             )}
             {flags.finalConfirmation && <WaitingOrderLine />}
             {flags.finalConfirmation && state.cupsLidsVisible && (

@@ -9,13 +9,21 @@ import { HttpFailure } from '../../../service/http_call_service.ts';
 import { notifyBuyState, orderAccepted, type OrderingCart } from './buy_state.ts';
 import type { OrderFields } from './order_submission.ts';
 import { afterSend, mayWait } from './waiting_order.ts';
+import { placedPriceNote } from './price_quote.ts';
+import type { JsonMap } from '../../../util/ordered_json.ts';
 
 const ORDER_FAILED = 'The order was not placed.';
 const ORDER_UNKNOWN = 'The order may have been placed. Check your orders before placing it again.';
 export const ORDER_PLACED = 'Your order was placed.';
 
 export type OrderOutcome =
-  | { readonly kind: 'placed'; readonly cart: OrderingCart; readonly shellId: number }
+  | {
+      readonly kind: 'placed';
+      readonly cart: OrderingCart;
+      readonly shellId: number;
+      /** The sentence to show first when the server priced the order at another Net Pay than the quote shown. */
+      readonly priceNote?: string;
+    }
   | {
       readonly kind: 'failed';
       readonly cart: OrderingCart;
@@ -26,7 +34,7 @@ export type OrderOutcome =
     };
 
 /** How one request ended: accepted, not accepted (with what to show), or, for a waiting order, waiting on. */
-type Result = { readonly message: string; readonly waitable: boolean } | 'placed' | 'waits';
+type Result = { readonly message: string; readonly waitable: boolean } | { readonly priceNote: string | undefined } | 'waits';
 
 // Never closed: no screen owns it.
 const orderService = new BuyService();
@@ -63,10 +71,11 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
   if (offline) return { message: `${ORDER_FAILED} ${ERROR_TEXTS.connection}`, waitable: true };
   cart.placing = true;
   notifyBuyState();
+  let answer: JsonMap;
   try {
     // Only the server's own answer counts as an acceptance: a page that some network box put in its place (a captive
     // portal, a proxy's error) must not empty the cart. A retry of an order that was stored is safe.
-    await orderService.send(placeOrder(fields, key), { text: true });
+    answer = await orderService.send(placeOrder(fields, key), { text: true });
   } catch (error) {
     debugLog('Order request failed:', error);
     cart.placing = false;
@@ -92,7 +101,7 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
   cart.placing = false;
   cart.waiting = undefined;
   orderAccepted(cart, notifyParent);
-  return 'placed';
+  return { priceNote: placedPriceNote(cart, answer) };
 }
 
 /**
@@ -106,8 +115,8 @@ export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId
   // A waiting order that is still waiting has nothing new to tell.
   if (result === 'waits') return;
   const outcome: OrderOutcome =
-    result === 'placed'
-      ? { kind: 'placed', cart, shellId }
+    'priceNote' in result
+      ? { kind: 'placed', cart, shellId, ...(result.priceNote === undefined ? {} : { priceNote: result.priceNote }) }
       : { kind: 'failed', cart, shellId, message: result.message, ...(result.waitable ? { waitable: { fields, key: cart.submission.keyFor(fields) } } : {}) };
   for (const listener of [...listeners]) listener(outcome);
   presenter?.(outcome);
