@@ -29,6 +29,7 @@ import { sharedRateStore } from './http/shared_rate_store.ts';
 import { watchDiskSpace } from './store/disk_space.ts';
 import { createRepos } from './store/repos.ts';
 import { seedIfEmpty } from './store/seed.ts';
+import { refuseDemoPasswords } from './operator/demo_passwords.ts';
 import { DEFAULT_DEMO_PASSWORD } from './settings.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ConnectionLimits, type ServiceLimits } from './limits.ts';
 import { startAnalyticsTrimmer, type TrimOptions } from './analytics/trimmer.ts';
@@ -44,6 +45,9 @@ import { orderscreen } from './routes/orderscreen.ts';
 import { ping } from './routes/ping.ts';
 import { ready } from './routes/ready.ts';
 import { deadlineFor, withinDeadline } from './store/request_deadline.ts';
+import { resetPassword } from './routes/reset_password.ts';
+import { cataloguePictures } from './routes/catalogue_pictures.ts';
+import { resetMailer, type MailSettings } from './auth/reset_mailer.ts';
 import { product } from './routes/product.ts';
 import { priceQuote } from './routes/price_quote.ts';
 import { pushStream } from './routes/push_stream.ts';
@@ -60,6 +64,10 @@ export interface AppOptions {
   /** `postgres://…` keeps the data in PostgreSQL instead of the SQLite file at `databasePath`. */
   databaseUrl?: string;
   demoPassword?: string;
+  /** Seeds the demo data into an empty database; without it the app refuses accounts that still have the demo password. */
+  demoData?: boolean;
+  /** How password reset links are sent. */
+  mail?: MailSettings;
   distDir?: string;
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** A logger made outside, such as the start's own, in place of `logger`. */
@@ -141,7 +149,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const waits = { lockMs: Math.max(1, limits.lockWaitMs) };
   const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH, waits });
   app.addHook('onClose', () => store.close());
-  await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+  try {
+    if (options.demoData) await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
+    else await refuseDemoPasswords(store);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   store.sqlite?.pragma('busy_timeout = 0');
   const repos = createRepos(store);
   app.decorate('store', store);
@@ -165,6 +179,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const hub = new PushHub();
   const metrics = serverMetrics({ pushStreams: () => hub.size, connectionsInUse: () => store.connectionsInUse() });
   metricsRoutes(app, metrics, options.metricsAllowed ?? []);
+  const mailer = resetMailer(options.mail ?? {}, app.log);
+  app.addHook('onClose', async () => mailer.close());
   const deps: Deps = {
     metrics,
     store,
@@ -174,6 +190,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throttle: signInThrottle(repos, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, () => now().getTime()),
     limits,
     disk,
+    sendResetLink: mailer.send,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     vatBp: options.vatBp ?? DEFAULT_VAT_BP,
   };
 
@@ -213,6 +231,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   ping(app);
   ready(app, store);
+  resetPassword(app, deps);
+  cataloguePictures(app, deps);
 
   await app.register(fastifyStatic, { root: CATALOGUE_DIR, prefix: '/catalogue/', decorateReply: false, maxAge: 3_600_000 });
   const distDir = resolve(options.distDir ?? 'dist');

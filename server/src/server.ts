@@ -22,6 +22,8 @@ try {
     databasePath: settings.databasePath,
     databaseUrl: settings.databaseUrl,
     demoPassword: settings.demoPassword,
+    demoData: settings.demoData,
+    mail: settings.mail,
     distDir: settings.distDir,
     loggerInstance: log,
     connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },

@@ -10,6 +10,10 @@ export interface Settings {
   /** A PostgreSQL connection string; when set, the data lives there and `databasePath` is not used. */
   databaseUrl: string | undefined;
   demoPassword: string;
+  /** Seeds the demo data into an empty database; off, the server refuses to start while an account has the demo password. */
+  demoData: boolean;
+  /** How password reset links go out: SMTP, or the log when no SMTP_URL is set. */
+  mail: { smtpUrl: string | undefined; from: string | undefined };
   distDir: string;
   logLevel: string;
   maxConnections: number;
@@ -76,6 +80,22 @@ function webAddress(name: string, text: string, originOnly: boolean): string {
   return originOnly ? url.origin : url.href;
 }
 
+function yesNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name]?.trim().toLowerCase();
+  if (text === undefined || text === '') return fallback;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
+}
+
+function mailSettings(env: NodeJS.ProcessEnv): Settings['mail'] {
+  const smtpUrl = env.SMTP_URL?.trim() || undefined;
+  const from = env.MAIL_FROM?.trim() || undefined;
+  if (smtpUrl && !/^smtps?:\/\/[^/?#]+/.test(smtpUrl)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address, such as smtp://user:password@mail.example:587');
+  if (smtpUrl && !from) throw new Error('MAIL_FROM must be set when SMTP_URL is: the sender of the reset mails, such as "Rezazar Order <no-reply@shop.example>"');
+  return { smtpUrl, from };
+}
+
 function databaseUrl(text: string | undefined): string | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const shown = text.replace(/:[^:@/]*@/, ':***@');
@@ -132,6 +152,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: env.DATABASE_PATH || 'data/rezazar.sqlite',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    // Only the demo (npm start) asks for it: nothing demo reaches a server started any other way.
+    demoData: yesNo(env, 'DEMO_DATA', false),
+    mail: mailSettings(env),
     distDir: env.DIST_DIR || 'dist',
     logLevel: logLevel(env.LOG_LEVEL),
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),

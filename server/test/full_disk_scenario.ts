@@ -10,6 +10,7 @@ const lines: string[] = [];
 const app = await buildApp({
   databasePath: join(dir, 'disk.sqlite'),
   demoPassword: PASSWORD,
+  demoData: true,
   distDir: join(dir, 'no-dist'),
   passwordCost: 2 ** 10,
   limits: { minFreeDiskMb: Number(minFreeMb), lockWaitMs: 0, analyticsPerMinute: 1_000_000 },

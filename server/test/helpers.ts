@@ -66,6 +66,7 @@ export async function testApp(options: AppOptions = {}, dir = mkdtempSync(join(t
     databasePath,
     databaseUrl,
     demoPassword: PASSWORD,
+    demoData: true,
     distDir: join(dir, 'no-dist'),
     passwordCost: 2 ** 10,
     now: () => NOW,

@@ -71,8 +71,8 @@ describe('push', () => {
 describe('list-accounts and reset-db', () => {
   it('lists both demo accounts with their stores', async () => {
     const text = await listAccounts(t.app.store);
-    expect(text).toMatch(/single@rezazar\.example .*1 store\n {2}4217 +Palm Corner Grocery/);
-    expect(text).toMatch(/multi@rezazar\.example .*3 stores\n {2}30512 .*\n {2}988 .*\n {2}4471 /);
+    expect(text).toMatch(/single@rezazar\.example .*1 store \(demo password\)\n {2}4217 +Palm Corner Grocery/);
+    expect(text).toMatch(/multi@rezazar\.example .*3 stores \(demo password\)\n {2}30512 .*\n {2}988 .*\n {2}4471 /);
   });
 
   it('brings the demo data back and signs out everybody', async () => {
@@ -85,7 +85,7 @@ describe('list-accounts and reset-db', () => {
     expect((await rowCount(t.app, 'order_keys')) + (await rowCount(t.app, 'redeem_keys'))).toBe(2);
     await post(t.app, 'LoginAction.jsp', { email: SINGLE, password: 'wrong' });
     expect(await rowCount(t.app, 'sign_in_failures')).toBeGreaterThan(0);
-    await resetDatabase(t.app.store, PASSWORD, 2 ** 10);
+    await resetDatabase(t.app.store, { demoData: true, demoPassword: PASSWORD, passwordCost: 2 ** 10 });
     expect({ orders: await rowCount(t.app, 'orders'), lines: await rowCount(t.app, 'order_lines') }).toEqual(seeded);
     expect(await rowCount(t.app, 'sessions')).toBe(0);
     expect(await rowCount(t.app, 'sign_in_failures')).toBe(0);

@@ -22,6 +22,8 @@ const typeWord = (type: string) => {
   const t = type.toLowerCase();
   if (t === 'integer' || t === 'bigint' || t === 'int' || t === 'smallint') return 'integer';
   if (t === 'text' || t.startsWith('character varying') || t.startsWith('varchar')) return 'text';
+  // Bytes as each store names them.
+  if (t === 'blob' || t === 'bytea') return 'bytes';
   return t;
 };
 /** An expression as both stores may print it: case, spaces, quotes, parentheses and casts set aside. */

@@ -15,6 +15,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { DEFAULT_COST } from '../src/auth/passwords.ts';
 import { resetDemoData } from '../src/store/seed.ts';
+import { tokenDigest } from '../src/auth/tokens.ts';
 import {
   MULTI, NOW, PASSWORD, post, postRoutes, row, rowCount, rows, sessionCookie, signIn, SINGLE, snapshot, testApp, withApp, type TestApp,
 } from './helpers.ts';
@@ -30,6 +31,7 @@ const everything = async (app: FastifyInstance) => ({
   orderKeys: await rowCount(app, 'order_keys'),
   // A recovery request replaces the account's open one, so their number alone would not show it.
   newestReset: await row(app, 'SELECT max(id) AS id FROM password_reset_outbox'),
+  usedResets: await rows(app, 'SELECT id FROM password_reset_outbox WHERE used_at IS NOT NULL'),
 });
 
 /**
@@ -153,8 +155,13 @@ describe('the session cookie of a store sign-in', () => {
 
 describe('forged cross-site posts', () => {
   let t: TestApp;
+  const resetTokens = ['forged-case-1', 'forged-case-2'].map((seed) => seed.padEnd(43, 'x'));
   beforeAll(async () => {
     t = await testApp();
+    for (const token of resetTokens) {
+      await rows(t.app, `INSERT INTO password_reset_outbox (account_id, email, token_hash, created_at, expires_at)
+        SELECT id, email, ?, 0, ? FROM accounts WHERE email = ?`, tokenDigest(token), NOW.getTime() + 60_000, MULTI);
+    }
   });
   afterAll(() => t.close());
 
@@ -175,6 +182,12 @@ describe('forged cross-site posts', () => {
     '/app/services/redeemRequest.jsp': { ask: action('/app/services/redeemRequest.jsp', { customerid: '4217', qty: '1', rrid: '11' }), changes: true },
     '/app/services/orderscreen.jsp': { ask: action('/app/services/orderscreen.jsp', { customerid: '4217' }), changes: false },
     '/app/services/logout.jsp': { ask: action('/app/services/logout.jsp', {}), changes: true },
+    // The reset page's form, with a link of its own for each case (another account's, so that the sign-ins here go on).
+    '/reset-password': {
+      ask: () => ({ method: 'POST', url: '/reset-password', headers: form,
+        payload: new URLSearchParams({ token: resetTokens.pop()!, password: 'forged new one 1', confirm: 'forged new one 1' }).toString() }),
+      changes: true,
+    },
     '/app/services/priceQuote.jsp': { ask: action('/app/services/priceQuote.jsp', { customerid: '4217', product_details: ORDER_LINES }), changes: false },
     // What a foreign page's sendBeacon would post.
     '/analytics/events': {

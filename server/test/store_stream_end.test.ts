@@ -20,7 +20,8 @@ beforeEach(async () => {
   t = await testApp(options);
   // Another server over the same database, as behind a load balancer.
   second = await buildApp({
-    databasePath: t.databasePath, databaseUrl: t.databaseUrl, demoPassword: PASSWORD, distDir: join(t.dir, 'no-dist'), passwordCost: 2 ** 10, ...options,
+    databasePath: t.databasePath, databaseUrl: t.databaseUrl, demoPassword: PASSWORD, demoData: true, distDir: join(t.dir, 'no-dist'), passwordCost: 2 ** 10,
+    ...options,
   });
   for (const app of [t.app, second]) await app.listen({ port: 0, host: '127.0.0.1' });
 });

@@ -14,6 +14,7 @@ export const SIGN_IN_TEXTS = {
   empty: 'Please enter your email address and password.',
   wrong: 'Invalid email address or password.',
   noStore: 'No store is linked to this account yet.',
+  disabled: 'This account has been disabled. Please contact your distributor.',
   sessionEnded: 'Your session has ended, please sign in again.',
   notYourStore: 'This store is not linked to your account.',
   wait: (ms: number) => {
@@ -53,6 +54,8 @@ export async function passwordSignIn(
   const lockedMeanwhile = await deps.throttle.lockedFor(request);
   if (lockedMeanwhile !== null) return refusal(SIGN_IN_TEXTS.wait(lockedMeanwhile));
 
+  // Told only to whoever knows the password; anyone else is answered as for a wrong one.
+  if (account.disabledAt !== null) return refusal(SIGN_IN_TEXTS.disabled);
   const stores = await deps.repos.accounts.storesOf(account.id);
   const only = stores.length === 1 ? stores[0] : undefined;
   if (stores.length === 0) return refusal(SIGN_IN_TEXTS.noStore);

@@ -22,10 +22,13 @@ export interface SignInThrottle {
   failed(request: FastifyRequest): Promise<number | null>;
 }
 
+/** The key an account's failed sign-ins are counted under, so that a password reset can lift its lock-out. */
+export const accountFailureKey = (email: string): string => tokenDigest(`account:${emailKey(email)}`);
+
 function keysOf(request: FastifyRequest): { account: string; address: string } {
   const email = (request.body as Record<string, unknown> | undefined)?.email;
   return {
-    account: tokenDigest(`account:${typeof email === 'string' ? emailKey(email) : ''}`),
+    account: accountFailureKey(typeof email === 'string' ? email : ''),
     address: tokenDigest(`address:${addressKey(request.ip)}`),
   };
 }

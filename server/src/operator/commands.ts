@@ -1,6 +1,6 @@
 import type { Store } from '../store/db.ts';
 import { createRepos } from '../store/repos.ts';
-import { resetDemoData } from '../store/seed.ts';
+import { eraseAll, resetDemoData } from '../store/seed.ts';
 import { TOPIC_PATTERN } from '../routes/push_stream.ts';
 import { queueStatusNotice } from '../orders/status_notice.ts';
 
@@ -38,12 +38,35 @@ export async function listAccounts(store: Store): Promise<string> {
   for (const account of await accounts.list()) {
     const stores = await accounts.storesOf(account.id);
     const rows = stores.map((s) => `  ${s.customerId.padEnd(8)} ${s.customerName} (${s.city}), ${s.points} points`);
-    lines.push([`${account.email}  ${account.displayName}, ${stores.length} store${stores.length === 1 ? '' : 's'}`, ...rows].join('\n'));
+    const marks = [account.disabledAt !== null ? 'disabled' : '', account.demoPassword ? 'demo password' : ''].filter((m) => m !== '');
+    const head = `${account.email}  ${account.displayName}, ${stores.length} store${stores.length === 1 ? '' : 's'}${marks.length ? ` (${marks.join(', ')})` : ''}`;
+    lines.push([head, ...rows].join('\n'));
   }
+  const loose = await accounts.unattached();
+  if (loose.length > 0) lines.push(['stores of no account:', ...loose.map((s) => `  ${s.customerId.padEnd(8)} ${s.customerName} (${s.city})`)].join('\n'));
   return lines.join('\n');
 }
 
-export async function resetDatabase(store: Store, demoPassword: string, passwordCost?: number): Promise<string> {
-  await resetDemoData(store, { demoPassword, passwordCost });
+export interface ResetOptions {
+  demoData: boolean;
+  demoPassword: string;
+  /** Told on the command line: erase a database that is not the demo's. */
+  yesErase?: boolean;
+  passwordCost?: number;
+}
+
+/** The demo's database is seeded again; any other is erased only when the operator says so in as many words. */
+export async function resetDatabase(store: Store, options: ResetOptions): Promise<string> {
+  if (!options.demoData) {
+    if (!options.yesErase) {
+      throw new UsageError(
+        'reset-db erases every account, store and order, and DEMO_DATA is not true here: add --yes-erase to erase this ' +
+          'database, or set DEMO_DATA=true to reset the demo',
+      );
+    }
+    await eraseAll(store);
+    return 'database erased: no accounts, stores, catalogue or orders are left (no demo data was seeded)';
+  }
+  await resetDemoData(store, { demoPassword: options.demoPassword, passwordCost: options.passwordCost });
   return 'demo database reset: every order, session and message since the last reset is gone';
 }

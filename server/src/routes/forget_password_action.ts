@@ -7,6 +7,7 @@ import { obj } from '../http/ordered_writer.ts';
 import { sendOrdered } from '../http/reply.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { addressKey } from '../http/client_address.ts';
+import { publicBase } from '../http/deployment.ts';
 import { emailKey } from '../store/accounts_repo.ts';
 
 // The same answer for known and unknown addresses, so the screen cannot be used to find accounts.
@@ -42,10 +43,13 @@ export function forgetPasswordAction(app: FastifyInstance, deps: Deps): void {
     // Past the limit of one e-mail address the answer stays the same, so that it tells nothing, but no more mail goes out.
     // Only an account's address is counted: one of no account is sent nothing, and leaves no count behind.
     const account = await deps.repos.accounts.findByEmail(username);
-    if (account) {
+    if (account && account.disabledAt === null) {
       const byEmail = await perEmail(request);
       if (byEmail.isAllowed || !byEmail.isExceeded) {
-        await deps.repos.resets.record(account.id, account.email, tokenDigest(newToken()), deps.now().getTime());
+        const token = newToken();
+        await deps.repos.resets.record(account.id, account.email, tokenDigest(token), deps.now().getTime());
+        // The token travels after "#", which no browser sends on: it reaches neither a server's nor a proxy's log.
+        deps.sendResetLink(account.email, `${publicBase(request)}reset-password#${token}`);
       }
     }
     return sendOrdered(reply, obj([['msg', RECOVERY_MESSAGE]]));

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DemoPasswordsLeft } from '../operator/demo_passwords.ts';
 import { SettingError, type Settings } from '../settings.ts';
 
 /** A start that cannot go on, already worded for the operator: what is wrong and how to mend it. */
@@ -51,7 +52,8 @@ function databaseFileFailure(err: Caught, settings: Settings): string | null {
 
 /** One line for a start that failed, naming the setting and its fix where the cause is known. */
 export function startFailureLine(caught: unknown, settings: Settings | undefined): string {
-  if (caught instanceof SettingError || caught instanceof StartFailure) return caught.message;
+  // Worded for the operator where they are thrown.
+  if (caught instanceof SettingError || caught instanceof StartFailure || caught instanceof DemoPasswordsLeft) return caught.message;
   const err = (caught instanceof Error ? caught : new Error(String(caught))) as Caught;
   const known = settings ? (listenFailure(err, settings) ?? databaseFileFailure(err, settings)) : null;
   return known ?? `the server could not start: ${err.message.split('\n')[0]}${err.code ? ` (${err.code})` : ''}`;

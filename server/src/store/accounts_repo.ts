@@ -11,11 +11,14 @@ export interface Account {
   email: string;
   displayName: string;
   passwordHash: string;
+  /** When an operator disabled it; a disabled account signs in no more. */
+  disabledAt: number | null;
 }
 
 export interface Store {
   customerId: string;
-  accountId: number;
+  /** Null for a store that no account serves. */
+  accountId: number | null;
   customerName: string;
   keyAccount: string;
   salesOrg: string;
@@ -31,7 +34,7 @@ const STORE_COLUMNS = [
   'customer_id as customerId', 'account_id as accountId', 'customer_name as customerName', 'key_account as keyAccount',
   'sales_org as salesOrg', 'city', 'country', 'contact_tel as contactTel', 'dob', 'email', 'points',
 ] as const;
-const ACCOUNT_COLUMNS = ['id', 'email', 'display_name as displayName', 'password_hash as passwordHash'] as const;
+const ACCOUNT_COLUMNS = ['id', 'email', 'display_name as displayName', 'password_hash as passwordHash', 'disabled_at as disabledAt'] as const;
 
 export function accountsRepo({ read: db }: Database) {
   return {
@@ -40,7 +43,11 @@ export function accountsRepo({ read: db }: Database) {
       (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('email_key', '=', emailKey(email)).executeTakeFirst()) ?? null,
     findById: async (id: number): Promise<Account | null> =>
       (await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null,
-    list: () => db.selectFrom('accounts').select(['id', 'email', 'display_name as displayName']).orderBy('id').execute(),
+    list: () =>
+      db.selectFrom('accounts').select(['id', 'email', 'display_name as displayName', 'disabled_at as disabledAt', 'demo_password as demoPassword'])
+        .orderBy('id').execute(),
+    /** Stores that no account serves yet (imported, or detached). */
+    unattached: (): Promise<Store[]> => db.selectFrom('stores').select(STORE_COLUMNS).where('account_id', 'is', null).orderBy('customer_id').execute(),
     storesOf: (accountId: number): Promise<Store[]> =>
       db.selectFrom('stores').select(STORE_COLUMNS).where('account_id', '=', accountId).orderBy('position').execute(),
     findStore: async (customerId: string): Promise<Store | null> =>

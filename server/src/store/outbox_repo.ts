@@ -104,8 +104,37 @@ export function pushOutboxRepo(store: Store) {
   };
 }
 
+/** An open reset request: its link not used yet, not expired, its account not disabled. */
+export interface OpenReset {
+  id: number;
+  accountId: number;
+  email: string;
+}
+
 export function resetOutboxRepo(store: Store) {
+  const findOpen = (tx: Tx, tokenHash: string, now: number): Promise<OpenReset | undefined> =>
+    tx.selectFrom('password_reset_outbox as r').innerJoin('accounts as a', 'a.id', 'r.account_id')
+      .select(['r.id', 'r.account_id as accountId', 'a.email'])
+      .where('r.token_hash', '=', tokenHash).where('r.used_at', 'is', null).where('r.expires_at', '>', now).where('a.disabled_at', 'is', null)
+      .executeTakeFirst();
   return {
+    findOpen: async (tokenHash: string, now: number): Promise<OpenReset | null> => (await findOpen(store.db, tokenHash, now)) ?? null,
+    /**
+     * Uses the link once: the new password, every session of the account ended and its sign-in lock-out lifted, all
+     * together. Answers null when the link was used (by a request that came at the same moment too) or expired meanwhile.
+     */
+    use: (tokenHash: string, passwordHash: string, failureKey: (email: string) => string, now: number): Promise<OpenReset | null> =>
+      transact(store, async (tx) => {
+        const open = await findOpen(tx, tokenHash, now);
+        if (!open) return null;
+        const taken = await tx.updateTable('password_reset_outbox').set({ used_at: now }).where('id', '=', open.id).where('used_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) !== 1) return null;
+        await tx.updateTable('accounts').set({ password_hash: passwordHash, demo_password: 0 }).where('id', '=', open.accountId).execute();
+        await tx.deleteFrom('sessions').where('account_id', '=', open.accountId).execute();
+        await tx.deleteFrom('sign_in_failures').where('key_hash', '=', failureKey(open.email)).execute();
+        return open;
+      }),
     /** Only the newest reset request of an account stays usable. */
     record: (accountId: number, email: string, tokenHash: string, now: number) =>
       transact(store, async (tx) => {

@@ -4,10 +4,20 @@ import type { Generated } from 'kysely';
 // integers and hand them back as numbers.
 
 export interface Schema {
-  accounts: { id: Generated<number>; email: string; display_name: string; password_hash: string; email_key: string };
+  accounts: {
+    id: Generated<number>;
+    email: string;
+    display_name: string;
+    password_hash: string;
+    email_key: string;
+    disabled_at: number | null;
+    /** 1 while the account's password is the one the demo data seeded it with. */
+    demo_password: Generated<number>;
+  };
   stores: {
     customer_id: string;
-    account_id: number;
+    /** The account that serves the store; null for a store no account serves yet. */
+    account_id: number | null;
     position: number;
     customer_name: string;
     key_account: string;
@@ -86,6 +96,7 @@ export interface Schema {
     expires_at: number;
     used_at: number | null;
   };
+  pictures: { name: string; content_type: string; data: Buffer };
   push_outbox: {
     id: Generated<number>;
     topic: string;

@@ -13,7 +13,7 @@ import { DEFAULT_VAT_BP, priceOrder, type PriceList } from '../orders/pricing.ts
 const EMPTY_TABLES = [
   'sign_in_failures', 'request_counts', 'analytics_events', 'push_outbox', 'password_reset_outbox',
   'sessions', 'redeem_keys', 'redeem_requests', 'order_keys', 'order_lines', 'orders', 'prices', 'price_lists',
-  'rewards', 'special_products', 'offers', 'cups_lids', 'products', 'store_brands', 'brands', 'stores', 'accounts',
+  'rewards', 'special_products', 'offers', 'cups_lids', 'products', 'store_brands', 'brands', 'stores', 'accounts', 'pictures',
 ] as const;
 
 export interface SeedOptions {
@@ -43,17 +43,26 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<b
 export async function resetDemoData(store: Store, options: SeedOptions): Promise<void> {
   const hashes = await demoHashes(options);
   await transact(store, async (tx) => {
-    if (store.kind === 'postgres') {
-      // Numbering starts again as on a new database; emptying this way leaves the totals' triggers unfired.
-      await sql`TRUNCATE ${sql.join(EMPTY_TABLES.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(tx);
-      await tx.updateTable('analytics_totals').set({ events: 0, bytes: 0 }).execute();
-    } else {
-      for (const table of EMPTY_TABLES) await tx.deleteFrom(table).execute();
-      await sql`DELETE FROM sqlite_sequence`.execute(tx);
-    }
-    await tx.updateTable('order_versions').set({ version: sql<number>`version + 1` }).execute();
+    await emptyTables(store, tx);
     await insertDemoData(store, tx, hashes, options.now ?? new Date());
   });
+}
+
+/** Empties every table and seeds nothing: a database of no demo, as new. */
+export async function eraseAll(store: Store): Promise<void> {
+  await transact(store, (tx) => emptyTables(store, tx));
+}
+
+async function emptyTables(store: Store, tx: Tx): Promise<void> {
+  if (store.kind === 'postgres') {
+    // Numbering starts again as on a new database; emptying this way leaves the totals' triggers unfired.
+    await sql`TRUNCATE ${sql.join(EMPTY_TABLES.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(tx);
+    await tx.updateTable('analytics_totals').set({ events: 0, bytes: 0 }).execute();
+  } else {
+    for (const table of EMPTY_TABLES) await tx.deleteFrom(table).execute();
+    await sql`DELETE FROM sqlite_sequence`.execute(tx);
+  }
+  await tx.updateTable('order_versions').set({ version: sql<number>`version + 1` }).execute();
 }
 
 /**
@@ -70,7 +79,10 @@ async function insertDemoData(store: Store, tx: Tx, passwordHashes: string[], no
     .execute();
   for (const [index, account] of demo.accounts.entries()) {
     const { id: accountId } = await tx.insertInto('accounts')
-      .values({ email: account.email, email_key: emailKey(account.email), display_name: account.displayName, password_hash: passwordHashes[index]! })
+      .values({
+        email: account.email, email_key: emailKey(account.email), display_name: account.displayName, password_hash: passwordHashes[index]!,
+        demo_password: 1,
+      })
       .returning('id').executeTakeFirstOrThrow();
     await tx.insertInto('stores')
       .values(account.stores.map((s, i) => ({
