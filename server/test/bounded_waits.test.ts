@@ -5,7 +5,7 @@ import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import { MULTI, NOW, onPostgres, post, rows, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
+import { MULTI, NOW, PASSWORD, onPostgres, post, rows, signIn, SINGLE, testApp, type TestApp } from './helpers.ts';
 
 const LINES = '[{"productid": 12, "qty": 1}]';
 const order = (t: TestApp, cookie: string, customerid: string, po = 'held') =>
@@ -67,6 +67,9 @@ describe('bounded waits', () => {
       connections: { handlerTimeoutMs: 1_500 },
       limits: { lockWaitMs: 60_000 },
       now: () => NOW,
+      demoData: true,
+      demoPassword: PASSWORD,
+      passwordCost: 2 ** 10,
     });
     try {
       release = await holdStore(t, '4217');

@@ -153,6 +153,11 @@ describe.runIf(onPostgres)('two servers over one PostgreSQL database', () => {
   it('goes on answering through the proxy once one server has stopped', async () => {
     const cookie = await signInTo(front.base, MULTI, PASSWORD, '30512');
     await servers[1]!.stop('SIGKILL');
+    // A request on its way to the killed one when it died fails, as a client sees it; once the proxy's checks have
+    // taken it out, every request goes to the other.
+    for (let ok = 0; ok < 10; ) {
+      ok = (await fetch(`${front.base}/ready`).then((r) => r.status, () => 0)) === 200 ? ok + 1 : 0;
+    }
     for (let i = 0; i < 10; i += 1) expect((await postForm(front.base, 'product.jsp', { customerid: '30512' }, { cookie })).status).toBe(200);
     expect((await fetch(`${front.base}/ready`)).status).toBe(200);
     // Never the instances' metrics to whoever reaches the proxy.
