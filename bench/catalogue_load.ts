@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { brandCode, catalogueAccount } from './catalogue.ts';
 import { add, attempt, figure, median, round, type Figure } from './figures.ts';
-import { atFullSpeed, bench, heapAfterGc, now, open, openShell, orderingLeave, productsList, sinceAnswer, type Opened } from './pages.ts';
+import { atFullSpeed, bench, compositedLayers, heapAfterGc, now, open, openShell, orderingLeave, productsList, sinceAnswer, type Opened } from './pages.ts';
 import { PASSWORD, RUNS } from './settings.ts';
 import { alternate, side } from './sides.ts';
 
@@ -39,9 +39,11 @@ export async function catalogueFigures(): Promise<void> {
   const { firstUse, reentry } = catalogueTileFigures();
   const heap = figure('JS heap after a garbage collection, 20,000 products loaded', '≤ 1.2× the peer', 'MB', { ratioLimit: 1.2, peer: true });
   const brands = figure('JS heap after all 12 brands of 20,000 products, ratio to after the first brand', '≤ 1.5', '×', { limit: 1.5 });
+  const layers = figure('the ordering page at rest, 500 products: composited layers', '≤ 5', 'layers', { limit: 5, peer: true });
+  const drawing = figure('the same: layers that draw content of their own', '—', 'layers', { peer: true });
   for (const size of [500, 20000] as const) {
     await alternate(async (s) => {
-      const mine = size === 20000 ? [firstUse[size], reentry[size], heap, ...(s.name === 'app' ? [brands] : [])] : [firstUse[size], reentry[size]];
+      const mine = size === 20000 ? [firstUse[size], reentry[size], heap, ...(s.name === 'app' ? [brands] : [])] : [firstUse[size], reentry[size], layers, drawing];
       await attempt(
         mine,
         async () => {
@@ -49,6 +51,13 @@ export async function catalogueFigures(): Promise<void> {
           const { page, cdp } = opened;
           try {
             await firstTiles(opened, firstUse[size]);
+            if (size === 500) {
+              // Once the bar has come to rest on "Order".
+              await page.waitForTimeout(1200);
+              const counted = await compositedLayers(opened);
+              add(layers, s.name, counted.layers);
+              add(drawing, s.name, counted.drawing);
+            }
             if (size === 20000) {
               // What the page does after its first frame belongs to the loaded catalogue too.
               await page.waitForTimeout(1000);
@@ -84,6 +93,9 @@ export async function catalogueFigures(): Promise<void> {
   await decodeFigures();
 }
 
+// About what a slow link hands the page at a time.
+const STREAM_PIECE = 64 * 1024;
+
 /** The page's time for one call, in a page at the app's origin. */
 const TIME_CALL = `(fn) => { const t = performance.now(); fn(); return performance.now() - t; }`;
 
@@ -95,6 +107,7 @@ async function decodeFigures(): Promise<void> {
   const first = figure('ordered decoding of the 20,000-product answer, first call in a fresh page, ratio to JSON.parse\'s first call', '≤ 1.5', '×', { limit: 1.5 });
   const firstMs = figure('the same: ordered decoding, first call', '—', 'ms');
   const warm = figure('the same, warm (after a first call of each, alternated in one page), ratio to JSON.parse', '≤ 2', '×', { limit: 2 });
+  const left = figure(`the same, decoded while it arrives in ${STREAM_PIECE / 1024} K-character pieces, first use: the decode left after the last piece`, '≤ 20 ms', 'ms', { limit: 20 });
   // The decoder compiled alone: it imports nothing.
   const compiled = ts.transpileModule(readFileSync('src/util/ordered_json.ts', 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
@@ -121,12 +134,25 @@ async function decodeFigures(): Promise<void> {
     return { opened, length };
   };
   const parses: number[] = [];
-  await attempt([first, firstMs, warm], async () => {
+  await attempt([first, firstMs, warm, left], async () => {
     for (let run = 0; run < RUNS; run++) {
       const times: Record<string, number> = {};
-      for (const call of run % 2 ? ['parse', 'ordered'] : ['ordered', 'parse']) {
+      for (const call of run % 2 ? ['parse', 'ordered', 'streamed'] : ['streamed', 'ordered', 'parse']) {
         const { opened, length } = await answerPage();
         try {
+          if (call === 'streamed') {
+            // Every piece but the last is decoded as it would be while the rest is still on its way; the last is timed.
+            times[call] = await opened.page.evaluate(`(() => {
+              const text = window.__text;
+              const decoder = new window.__orderedJson.OrderedStreamDecoder();
+              let at = 0;
+              for (; at + ${STREAM_PIECE} < text.length; at += ${STREAM_PIECE}) decoder.write(text.slice(at, at + ${STREAM_PIECE}));
+              const last = text.slice(at);
+              return (${TIME_CALL})(() => { decoder.write(last); decoder.end(text); });
+            })()`);
+            add(left, 'app', times[call]);
+            continue;
+          }
           const fn = call === 'parse' ? '() => JSON.parse(window.__text)' : '() => window.__orderedJson.decodeOrdered(window.__text)';
           times[call] = await opened.page.evaluate(`(${TIME_CALL})(${fn})`);
           if (call === 'ordered') {

@@ -114,11 +114,69 @@ export async function lastInteraction(page: Page, since: number): Promise<{ dura
 export const now = (page: Page) => page.evaluate(() => performance.now());
 
 /**
+ * A press sent as the browser's own input, through the DevTools protocol, so that no driver's code runs in the page
+ * around it: the time from the release (the input that makes the click) to the end of the frame after the click's
+ * work, by the page's own clock. Event timing rounds to 8 ms and says nothing under 16 ms; this does neither.
+ */
+export async function continuousPress(opened: Opened, target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the press target is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Two listeners that note times and nothing else, installed before the input is sent and gone after it.
+  await opened.page.evaluate(() => {
+    const w = window as unknown as { __press?: Promise<number> };
+    w.__press = new Promise((resolve) => {
+      let up = Number.NaN;
+      const onUp = (e: Event) => (up = e.timeStamp);
+      const onClick = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            removeEventListener('pointerup', onUp, true);
+            removeEventListener('click', onClick, true);
+            resolve(performance.now() - up);
+          };
+          channel.port2.postMessage(null);
+        });
+      addEventListener('pointerup', onUp, { capture: true, passive: true });
+      addEventListener('click', onClick, { capture: true, passive: true });
+    });
+  });
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await opened.cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+  }
+  return bench<number>(opened.page, `window.__press`);
+}
+
+/** The page's composited layers as the compositor has them now, and how many of them draw content of their own. */
+export async function compositedLayers(opened: Opened): Promise<{ layers: number; drawing: number }> {
+  const tree = new Promise<Array<{ drawsContent: boolean }>>((resolve) => {
+    opened.cdp.on('LayerTree.layerTreeDidChange', (event: { layers?: Array<{ drawsContent: boolean }> }) => {
+      if (event.layers) resolve(event.layers);
+    });
+  });
+  await opened.cdp.send('LayerTree.enable');
+  // A frame makes the compositor send its tree.
+  await opened.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const layers = await tree;
+  await opened.cdp.send('LayerTree.disable');
+  return { layers: layers.length, drawing: layers.filter((l) => l.drawsContent).length };
+}
+
+/** The 95th percentile of the samples. */
+const p95 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]!;
+};
+
+/**
  * Scrolls the list that `findList` (an expression run in the page) finds at a fixed speed a frame, turning back at
  * either end, for a fixed number of frames, so that every list is driven alike whatever its length; adds the share of
- * frames over the budget and the median frame interval to the figures.
+ * frames over the budget, the median frame interval and its 95th percentile to the figures: on a quiet machine the
+ * share is near nothing on both sides, a ratio of nothing, while the 95th percentile still tells them apart.
  */
-export async function scrollFigures(opened: Opened, findList: string, overBudget: Figure, medianFrame?: Figure): Promise<void> {
+export async function scrollFigures(opened: Opened, findList: string, overBudget: Figure, medianFrame?: Figure, p95Frame?: Figure): Promise<void> {
   const intervals = await bench<number[]>(
     opened.page,
     `(() => {
@@ -135,6 +193,7 @@ export async function scrollFigures(opened: Opened, findList: string, overBudget
   );
   add(overBudget, opened.side.name, (100 * intervals.filter((x) => x > SLOW_FRAME_MS).length) / intervals.length);
   if (medianFrame) add(medianFrame, opened.side.name, median(intervals));
+  if (p95Frame) add(p95Frame, opened.side.name, p95(intervals));
 }
 
 export const productsList = '[role="list"][aria-label="Products"]';

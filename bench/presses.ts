@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { catalogueAccount } from './catalogue.ts';
 import { catalogueTileFigures, firstTiles } from './catalogue_load.ts';
 import { add, attempt, figure, median, timed, type Figure } from './figures.ts';
-import { atFullSpeed, bench, cartList, lastInteraction, now, openShell, orderingLeave, orderingOpen, productsList, scrollFigures, type Opened } from './pages.ts';
+import { atFullSpeed, bench, cartList, continuousPress, lastInteraction, now, openShell, orderingLeave, orderingOpen, productsList, scrollFigures, type Opened } from './pages.ts';
 import { PRESSES_PER_ROUND, RUNS } from './settings.ts';
 import { alternate, side } from './sides.ts';
 
@@ -47,7 +47,7 @@ async function fillCart(opened: Opened, lines: number): Promise<number> {
   );
 }
 
-async function presses(opened: Opened, list: string, f: Figure, longest?: Figure): Promise<void> {
+async function presses(opened: Opened, list: string, f: Figure, longest?: Figure, continuous?: Figure): Promise<void> {
   const { page } = opened;
   for (let n = 0; n < PRESSES_PER_ROUND; n++) {
     const t0 = await now(page);
@@ -56,6 +56,14 @@ async function presses(opened: Opened, list: string, f: Figure, longest?: Figure
     add(f, opened.side.name, i.duration);
     if (longest) add(longest, opened.side.name, i.longest);
     await page.waitForTimeout(150);
+  }
+  if (!continuous) return;
+  // The same presses as the browser's own input, on the next tiles, each once the page is at rest.
+  for (let n = PRESSES_PER_ROUND; n < 2 * PRESSES_PER_ROUND; n++) {
+    const plus = page.locator(`${list} [role="group"]`).nth(n).getByRole('button', { name: 'Add one' });
+    await plus.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+    add(continuous, opened.side.name, await continuousPress(opened, plus));
   }
 }
 
@@ -74,10 +82,14 @@ export async function pressFigures(): Promise<void> {
   const { firstUse, reentry } = catalogueTileFigures();
   const scroll = figure('scrolling the catalogue (one brand, 5,000 products), 80 px a frame for 400 frames: frames over 25 ms', '≤ 10 %, ≤ 1.0× the peer', '%', { limit: 10, ratioLimit: 1, peer: true });
   const scrollMedian = figure('the same: median frame interval', '16.7 ms', 'ms', { limit: 17.5, peer: true });
-  const plus = figure('plus press in the catalogue, 5,000 products, 200 cart lines: press to next paint', '≤ 50 ms, ≤ 1.0× the peer', 'ms', { limit: 50, ratioLimit: 1, peer: true });
+  const scrollP95 = figure('the same: 95th percentile frame interval', '—', 'ms', { peer: true });
+  const plus = figure('plus press in the catalogue, 5,000 products, 200 cart lines: press to next paint', '≤ 50 ms', 'ms', { limit: 50, peer: true });
+  const plusContinuous = figure('the same, sent as the browser\'s input (DevTools protocol): release to the end of the next frame', '≤ 1.0× the peer', 'ms', { ratioLimit: 1, peer: true });
   const cartPlus = figure('plus press in the cart, 5,000 products, 200 cart lines', '≤ 50 ms', 'ms', { limit: 50, peer: true });
+  const cartPlusContinuous = figure('the same, sent as the browser\'s input: release to the end of the next frame', '—', 'ms', { peer: true });
   const longest = figure('longest task during those presses', '≤ 50 ms', 'ms', { limit: 50, peer: true });
   const cartScroll = figure('scrolling the cart (200 lines), 80 px a frame for 400 frames: frames over 25 ms', '≤ 10 %', '%', { limit: 10, peer: true });
+  const cartScrollP95 = figure('the same: 95th percentile frame interval', '—', 'ms', { peer: true });
   const confirmation = figure('opening the confirmation stage, 200 cart lines, first use', '≤ 100 ms', 'ms', { limit: 100 });
   const confirmationAgain = figure('the same, re-entry (second opening in the page)', '—', 'ms');
   const cupsLids = figure('opening the cups-and-lids panel, 200 cart lines, first use', '≤ 100 ms', 'ms', { limit: 100 });
@@ -85,7 +97,7 @@ export async function pressFigures(): Promise<void> {
   const bar = figure('curved bar from item 0 to item 3: frames over 25 ms', '< 2 %', '%', { limit: 2 });
   const barMedian = figure('the same: median frame interval', '16.7 ms', 'ms', { limit: 17.5 });
   await alternate(async (s) => {
-    const forSide = [firstUse[5000], reentry[5000], scroll, scrollMedian, plus, cartPlus, longest, cartScroll];
+    const forSide = [firstUse[5000], reentry[5000], scroll, scrollMedian, scrollP95, plus, plusContinuous, cartPlus, cartPlusContinuous, longest, cartScroll, cartScrollP95];
     await attempt(
       s.name === 'app' ? [...forSide, search, confirmation, confirmationAgain, cupsLids, bar, barMedian] : forSide,
       async () => {
@@ -95,15 +107,15 @@ export async function pressFigures(): Promise<void> {
           await firstTiles(opened, firstUse[5000]);
           await orderingLeave(page);
           await firstTiles(opened, reentry[5000]);
-          await scrollFigures(opened, `document.querySelector('${productsList}')`, scroll, scrollMedian);
+          await scrollFigures(opened, `document.querySelector('${productsList}')`, scroll, scrollMedian, scrollP95);
           await fillCart(opened, 200);
           const lines = await cartCount(page);
           if (lines !== 200) throw new Error(`the cart has ${lines} lines, not 200`);
-          await presses(opened, productsList, plus, longest);
+          await presses(opened, productsList, plus, longest, plusContinuous);
           if (s.name === 'app') await attempt([search], () => searchKeys(page, search));
           await openCart(page);
-          await presses(opened, cartList, cartPlus, longest);
-          await scrollFigures(opened, `document.querySelector('${cartList}')`, cartScroll);
+          await presses(opened, cartList, cartPlus, longest, cartPlusContinuous);
+          await scrollFigures(opened, `document.querySelector('${cartList}')`, cartScroll, undefined, cartScrollP95);
           if (s.name === 'app') {
             await stageFigures(page, [confirmation, confirmationAgain], cupsLids);
             await attempt([bar, barMedian], async () => {

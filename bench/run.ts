@@ -11,6 +11,7 @@ import { findChromium } from '../scripts/chromium_path.mjs';
 import { writeBenchDatabase } from './catalogue.ts';
 import { startServer, type ServerProcess } from '../scripts/server_process.ts';
 import { catalogueFigures } from './catalogue_load.ts';
+import { slowNetworkFigures } from './catalogue_network.ts';
 import { setPageBrowser } from './pages.ts';
 import { buildPeer } from './peer_build.ts';
 import { pressFigures } from './presses.ts';
@@ -21,7 +22,7 @@ import { signInFigures } from './sign_in.ts';
 import { splashFigures } from './splash.ts';
 import { storeSelectionFigures } from './store_selection.ts';
 
-const BENCH_DEADLINE_MS = 18 * 60_000;
+const BENCH_DEADLINE_MS = 24 * 60_000;
 const started = Date.now();
 
 // Nothing may hang the run: a bench that is still going at the deadline stops with what it has.
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
     ['sign-in', signInFigures],
     ['stores', storeSelectionFigures],
     ['catalogue', catalogueFigures],
+    ['network', slowNetworkFigures],
     ['press', pressFigures],
   ];
   try {

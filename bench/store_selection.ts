@@ -26,9 +26,10 @@ export async function storeSelectionFigures(): Promise<void> {
   const small = figure('store selection, 20 stores: the same', '—', 'ms');
   const scroll = figure('scrolling the 2,000-store list, 80 px a frame for 400 frames: frames over 25 ms', '≤ 10 %', '%', { limit: 10, peer: true });
   const scrollMedian = figure('the same: median frame interval', '16.7 ms', 'ms', { limit: 17.5, peer: true });
+  const scrollP95 = figure('the same: 95th percentile frame interval', '—', 'ms', { peer: true });
   await alternate(async (s) => {
     await attempt(
-      s.name === 'app' ? [big, scroll, scrollMedian] : [scroll, scrollMedian],
+      s.name === 'app' ? [big, scroll, scrollMedian, scrollP95] : [scroll, scrollMedian, scrollP95],
       async () => {
         const opened = await open(s);
         try {
@@ -38,7 +39,7 @@ export async function storeSelectionFigures(): Promise<void> {
             await opened.page.locator(s.page === 'app' ? '[role="group"]' : '[role="list"][aria-label="Stores"] button').first().waitFor({ timeout: 60_000 });
           });
           if (s.name === 'app') await keyPresses(opened, big);
-          await scrollFigures(opened, s.page === 'app' ? APP_STORE_LIST : PEER_STORE_LIST, scroll, scrollMedian);
+          await scrollFigures(opened, s.page === 'app' ? APP_STORE_LIST : PEER_STORE_LIST, scroll, scrollMedian, scrollP95);
         } finally {
           await opened.context.close();
         }

@@ -261,14 +261,14 @@ const ROADS: Array<[road: string, steps: Step[]]> = [
           await openShell(page, { pushMessages: true });
           await menuButton(page).click();
           await drawer(page).getByRole('button', { name: 'Rewards' }).click();
-          await expect(page.getByRole('group', { name: 'PTS: 5000', exact: true })).toBeVisible();
+          await expect(page.getByRole('group', { name: 'Glass-Door Cooler, PTS: 5000', exact: true })).toBeVisible();
         },
       ],
       [
         'rewards page: redeem dialog',
         async (page) => {
           // A quantity the server refuses, so that no request is stored.
-          const reward = page.getByRole('group', { name: 'PTS: 5000', exact: true });
+          const reward = page.getByRole('group', { name: 'Glass-Door Cooler, PTS: 5000', exact: true });
           await reward.getByRole('textbox', { name: 'Quantity' }).fill('-2');
           await reward.getByRole('button', { name: 'Redeem' }).click();
           await expect(page.getByRole('dialog', { name: 'Not redeemed' }).getByRole('button', { name: 'Close' })).toBeVisible();

@@ -116,3 +116,19 @@ test('an order whose answer was lost when the tab ended is stored once when plac
   expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
   await expect.poll(async () => (await keptCarts(page)).length).toBe(0);
 });
+
+test('a page closed 50 ms after a press keeps the quantity that press made', async ({ page }) => {
+  await openOrdering(page, { store: STORE });
+  await press(productList(page), 'Quenz Cola 330ML Can', 'Add one');
+  await expect.poll(async () => JSON.stringify(await keptCarts(page))).toContain('"1"');
+  await press(productList(page), 'Quenz Cola 330ML Can', 'Add one', 2);
+  await expect(quantityOf(productList(page), 'Quenz Cola 330ML Can')).toHaveValue('3');
+  // Well inside the wait after which a settled cart is written.
+  await page.waitForTimeout(50);
+  const context = page.context();
+  await page.close({ runBeforeUnload: true });
+
+  const again = await context.newPage();
+  await openOrdering(again, { store: STORE });
+  await expect(quantityOf(productList(again), 'Quenz Cola 330ML Can')).toHaveValue('3');
+});

@@ -42,7 +42,7 @@ const openOrderDialog = async (page: Page) => {
   await screenAtRest(page);
 };
 
-const rewardTile = (page: Page) => page.getByRole('group', { name: 'PTS: 300', exact: true });
+const rewardTile = (page: Page) => page.getByRole('group', { name: 'Quenz Cap, PTS: 300', exact: true });
 const rewardQuantity = (page: Page) => rewardTile(page).getByRole('textbox', { name: 'Quantity' });
 
 /** A shell whose offers page has been left, so that going back to it sends its requests anew. */

@@ -47,14 +47,28 @@ test.describe('bottom bar', () => {
     const raised = page.getByTestId('raised-button');
     const bar = await page.getByRole('button', { name: 'Offers', exact: true }).boundingBox();
     await barItem(page, 'Track orders').click();
+    // The movement is the browser's own animations, held here at a moment of their time; the picture's switch is a
+    // timer of the page's clock.
+    const holdAt = (ms: number | null) =>
+      page.evaluate((at) => {
+        for (const animation of document.getAnimations()) {
+          if (at === null) animation.finish();
+          else {
+            animation.pause();
+            animation.currentTime = at;
+          }
+        }
+      }, ms);
 
+    await holdAt(300);
     await page.clock.runFor(300);
-    // Halfway the circle is below the bar's upper edge, still showing the first item.
+    // Halfway the circle is below the bar's upper edge.
     expect((await raised.boundingBox())!.y).toBeGreaterThan(bar!.y + 12);
     await page.screenshot({ path: test.info().outputPath('bar-mid-animation.png') });
 
     await page.clock.runFor(120);
     await expect(raisedPicture(page)).toHaveAttribute('src', '/assets/img/icons/icon-4active.png');
+    await holdAt(null);
     await page.clock.runFor(300);
     await expectRaisedOver(page, 3);
   });

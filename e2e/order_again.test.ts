@@ -3,7 +3,7 @@
 import { expect, test } from './support/fixtures.ts';
 import type { Locator, Page } from '@playwright/test';
 import { openShell, pageRegion } from './support/home_shell.ts';
-import { cartBadge, cartList, leaveOrdering, openOrdering, press, productList, quantityOf, titles } from './support/ordering.ts';
+import { cartBadge, cartList, leaveOrdering, openOrdering, press, productList, quantityOf, titles, typeQuantity } from './support/ordering.ts';
 import { detailsDialog, openTracking, orderRow } from './support/tracking.ts';
 
 const ORDER = '4100008';
@@ -99,4 +99,14 @@ test('a catalogue that cannot be loaded for the preview is offered again, and "C
   await expect(preview(page)).toHaveCount(0);
   await expect(pageRegion(page, 'Track orders')).toBeVisible();
   await expect(cartBadge(page)).toHaveText('0');
+});
+
+test('ordering an order again past 999 of a product says so in the preview', async ({ page }) => {
+  await openOrdering(page);
+  await typeQuantity(productList(page), 'Quenz Cola 330ML Can', '990');
+  await leaveOrdering(page, 'Track orders');
+  await orderAgain(page);
+  await expect(preview(page).getByRole('note')).toHaveText('Quenz Cola 330ML Can: at most 999 go into the cart.');
+  await preview(page).getByRole('button', { name: 'Add to cart' }).click();
+  await expect(quantityOf(cartList(page), 'Quenz Cola 330ML Can')).toHaveValue('999');
 });

@@ -58,6 +58,8 @@ test.describe('an order answered after its page was left', () => {
     const orders = await holdOrders(page);
     await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
     await expect.poll(() => ordersWithReference(workerServer.databasePath, reference).length).toBe(1);
+    // The ring says what it waits for.
+    await expect(page.getByRole('progressbar', { name: 'Placing the order' })).toBeVisible();
     await barItem(page, 'Offers').click();
     await expect(page.getByRole('region', { name: 'Order', exact: true, includeHidden: true })).toHaveCount(0);
     orders.release();
@@ -120,26 +122,69 @@ test.describe('an order whose answer was lost on the way', () => {
     return keys;
   }
 
-  test('says it may have been placed; sent again with other texts, the server refuses it and nothing is stored twice', async ({ page, workerServer }) => {
-    const reference = uniqueReference();
-    await fillAndOpenDialog(page, reference);
-    const keys = await loseFirstAnswer(page);
-    await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
-    await expect(messageBar(page)).toHaveText(UNKNOWN);
-    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
-
-    await page.clock.fastForward(5000);
-    await expect(messageBar(page)).toHaveCount(0);
-    const changed = uniqueReference();
+  /** Back from the confirmation to the catalogue, a change made there, and on to the order dialog again. */
+  async function changeCart(page: Page, change: (list: ReturnType<typeof productList>) => Promise<void>): Promise<void> {
+    await page.getByRole('button', { name: 'Continue Shopping' }).click();
+    await change(productList(page));
+    await cartButton(page).click();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await reopenDialog(page);
-    await referenceField(page).fill(changed);
-    await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
-    await expect(messageBar(page)).toHaveText('This order was already placed with other lines. Please place it again.');
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
-    expect(ordersWithReference(workerServer.databasePath, changed)).toHaveLength(0);
-  });
+  }
+
+  // Each change after the lost answer ends with exactly the orders the user meant: the first one, and then, under the
+  // same reference, an order of only what was added to it.
+  for (const { name, change, rest } of [
+    { name: 'the reference changed', change: null, rest: null },
+    { name: 'a quantity raised', change: (list: ReturnType<typeof productList>) => press(list, 'Quenz Cola 500ML PET', 'Add one'), rest: ['Quenz Cola 500ML PET', 1] },
+    { name: 'a product added', change: (list: ReturnType<typeof productList>) => press(list, 'Quenz Cola 330ML Can', 'Add one'), rest: ['Quenz Cola 330ML Can', 1] },
+  ] as const) {
+    test(`with ${name} is taken as placed: the cart keeps only what the stored order lacks, and nothing is ordered twice`, async ({ page, workerServer }) => {
+      const reference = uniqueReference();
+      await fillAndOpenDialog(page, reference);
+      const keys = await loseFirstAnswer(page);
+      await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
+      await expect(messageBar(page)).toHaveText(UNKNOWN);
+      const [first] = ordersWithReference(workerServer.databasePath, reference);
+      expect(first?.lines).toHaveLength(1);
+      await page.clock.fastForward(5000);
+      await expect(messageBar(page)).toHaveCount(0);
+
+      if (change === null) {
+        const changed = uniqueReference();
+        await reopenDialog(page);
+        await referenceField(page).fill(changed);
+        await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
+        // Nothing was added: the earlier order was the whole of it.
+        await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
+        expect(ordersWithReference(workerServer.databasePath, changed)).toHaveLength(0);
+        await page.clock.fastForward(2500);
+        await expectEmptyCart(page);
+      } else {
+        await changeCart(page, change);
+        await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
+        await expect(messageBar(page)).toHaveText(`Order ${first!.id} was placed before your change.`);
+        await expect(cartBadge(page)).toHaveText('1');
+        await expect(page.getByRole('button', { name: 'Calculate Price' })).toBeVisible();
+        await page.clock.fastForward(5000);
+        // Doing what the screen invites orders only the rest.
+        await reopenDialog(page);
+        await orderDialog(page).getByRole('button', { name: 'Place Order' }).click();
+        await expect(page.getByRole('img', { name: 'Thank you' })).toBeVisible();
+        expect(keys).toHaveLength(3);
+        expect(keys[2]).not.toBe(keys[0]);
+        const [, second, ...more] = ordersWithReference(workerServer.databasePath, reference);
+        expect(more).toHaveLength(0);
+        expect(second?.lines).toHaveLength(1);
+        expect(second?.lines[0]?.[1]).toBe(rest[1]);
+        // The raised product is the first one's; the added product is another.
+        if (name === 'a quantity raised') expect(second?.lines[0]?.[0]).toBe(first?.lines[0]?.[0]);
+        else expect(second?.lines[0]?.[0]).not.toBe(first?.lines[0]?.[0]);
+      }
+      expect(keys[1]).toBe(keys[0]);
+      expect(ordersWithReference(workerServer.databasePath, reference)[0]?.lines).toEqual(first?.lines);
+    });
+  }
 
   test('sent again as it was, is answered as placed, and stored once', async ({ page, workerServer }) => {
     const reference = uniqueReference();

@@ -133,7 +133,7 @@ test('the offers and rewards captions show the balance the server holds, and the
   await drawer(page).getByRole('button', { name: 'Rewards' }).click();
   const rewards = topScreen(page);
   await expect(rewards.getByText(`Your Loyalty Points: ${balance}`, { exact: true })).toBeVisible();
-  const cap = rewards.getByRole('group', { name: 'PTS: 300', exact: true });
+  const cap = rewards.getByRole('group', { name: 'Quenz Cap, PTS: 300', exact: true });
   await cap.getByRole('button', { name: 'Add one' }).click();
   await cap.getByRole('button', { name: 'Redeem' }).click();
   await expect(page.getByRole('dialog')).toContainText('has been received');

@@ -8,7 +8,8 @@ import { heldRequest, messageBar, postsTo, topScreen } from './support/sign_in_s
 const REDEEM_RESOURCES = '**/app/services/redeemResources.jsp';
 const REDEEM_REQUEST = '**/app/services/redeemRequest.jsp';
 
-const rewardTile = (page: Page, title: string): Locator => page.getByRole('group', { name: title, exact: true });
+/** A reward's tile, named by the reward and the points its title shows ("Quenz Cap, PTS: 300"). */
+const rewardTile = (page: Page, title: string): Locator => page.getByRole('group', { name: new RegExp(`, ${title}$`) });
 const quantity = (page: Page, title: string): Locator => rewardTile(page, title).getByRole('textbox', { name: 'Quantity' });
 const successDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Success' });
 const refusalDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Not redeemed' });
@@ -32,7 +33,7 @@ test('the rewards in the server\'s order, with their own pictures or the bag, un
   await expect(topScreen(page).getByText(/^Your Loyalty Points: \d+$/)).toBeVisible();
   await expect(page.getByRole('img', { name: 'Rewards' })).toBeVisible();
   const tiles = page.getByRole('list', { name: 'Rewards' }).getByRole('group');
-  expect(await tiles.evaluateAll((groups) => groups.map((g) => g.getAttribute('aria-label')))).toEqual(['PTS: 300', 'PTS: 500', 'PTS: 1200', 'PTS: 150', 'PTS: 5000']);
+  expect(await tiles.evaluateAll((groups) => groups.map((g) => g.getAttribute('aria-label')))).toEqual(['Quenz Cap, PTS: 300', 'Quenz T-Shirt, PTS: 500', 'Cooler Box, PTS: 1200', 'Shopping Bag, PTS: 150', 'Glass-Door Cooler, PTS: 5000']);
   await expect(rewardTile(page, 'PTS: 150').getByRole('img')).toHaveAttribute('src', '/assets/img/rewards/bag.png');
   // The cooler box's picture has a space in its name.
   await expect(rewardTile(page, 'PTS: 1200').getByRole('img')).toHaveAttribute('src', /\/catalogue\/rewards\/cooler%20box\.svg$/);

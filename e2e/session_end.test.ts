@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell } from './support/home_shell.ts';
 import { cartBadge, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
 import { endAllSessions } from './support/orders_db.ts';
-import { messageBar } from './support/sign_in_screens.ts';
-import { DEMO_PASSWORD, MULTI_STORE_EMAIL, SINGLE_STORE_EMAIL } from './support/session.ts';
+import { homeShell, messageBar } from './support/sign_in_screens.ts';
+import { DEMO_PASSWORD, MULTI_STORE_EMAIL, signIn, SINGLE_STORE_EMAIL } from './support/session.ts';
 
 const ENDED = 'Your session has ended. Please sign in again.';
 
@@ -14,6 +14,13 @@ async function signInAgain(page: Page, email: string): Promise<void> {
   await page.getByPlaceholder('Email Address').fill(email);
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Chooses store 988 on store selection and confirms it. */
+async function chooseSharjah(page: Page): Promise<void> {
+  await page.getByRole('group', { name: '988 Sharjah Family Mart' }).getByRole('radio').click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
 }
 
 test('an action of an ended session leads to the sign-in screen with the reason; signing in again finds the cart', async ({ page, workerServer }) => {
@@ -46,17 +53,27 @@ test('store selection opened from the drawer goes back to the shell, also when t
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'Store' }).click();
   endAllSessions(workerServer.databasePath);
-  await page.getByRole('group', { name: '988 Sharjah Family Mart' }).getByRole('radio').click();
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  // The server refuses the store sign-in in its answer; the way back leads to a shell whose first request finds the
-  // session ended.
-  await expect(messageBar(page)).toHaveText('Your session has ended, please sign in again.');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await chooseSharjah(page);
+  // The store sign-in of the ended session leads straight to the sign-in screen, as every other action does.
   await expect(messageBar(page)).toHaveText(ENDED);
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+  await expect(page.getByPlaceholder('Search Cus ID or Name')).toHaveCount(0);
   await signInAgain(page, MULTI_STORE_EMAIL);
   await expect(page.getByPlaceholder('Search Cus ID or Name')).toBeVisible();
   // Store selection after a sign-in has no way back: there is no shell behind it.
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test('store selection straight after the password sign-in, of a session that ended, leads to the sign-in screen', async ({ page, workerServer }) => {
+  await signIn(page, MULTI_STORE_EMAIL);
+  await expect(page.getByPlaceholder('Search Cus ID or Name')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  endAllSessions(workerServer.databasePath);
+  await chooseSharjah(page);
+  await expect(messageBar(page)).toHaveText(ENDED);
+  await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+  // Signing in again works as ever.
+  await signInAgain(page, MULTI_STORE_EMAIL);
+  await chooseSharjah(page);
+  await expect(homeShell(page)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL, SINGLE_STORE_EMAIL, openSignIn, signIn } from './support/session.ts';
 import { consoleLines, heldRequest, homeShell, messageBar, postsTo, ringStroke, topScreen } from './support/sign_in_screens.ts';
 import { screenAtRest } from './support/at_rest.ts';
@@ -278,5 +278,32 @@ test.describe('a failed sign-in request', () => {
     await expect(messageBar(page)).toHaveText('The server could not answer (error 502). Please try again.');
     await expect(page.getByAltText('Loading')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  });
+});
+
+test.describe('"Remember Me"', () => {
+  async function signInWith(page: Page, email: string, remember: boolean): Promise<void> {
+    await openSignIn(page);
+    await page.getByRole('checkbox', { name: 'Remember Me' }).setChecked(remember);
+    await page.getByPlaceholder('Email Address').fill(email);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByPlaceholder('Search Cus ID or Name')).toBeVisible();
+  }
+
+  test('ticked, keeps the e-mail address (never the password) for the next start; unticked, forgets it', async ({ page }) => {
+    await signInWith(page, MULTI_STORE_EMAIL, true);
+    const next = await page.context().newPage();
+    await openSignIn(next);
+    await expect(next.getByPlaceholder('Email Address')).toHaveValue(MULTI_STORE_EMAIL);
+    await expect(next.getByPlaceholder('Password')).toHaveValue('');
+    await expect(next.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+    expect(await next.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(DEMO_PASSWORD);
+
+    await signInWith(next, MULTI_STORE_EMAIL, false);
+    const last = await page.context().newPage();
+    await openSignIn(last);
+    await expect(last.getByPlaceholder('Email Address')).toHaveValue('');
+    expect(await last.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(MULTI_STORE_EMAIL);
   });
 });

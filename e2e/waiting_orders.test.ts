@@ -2,12 +2,13 @@
 // returns: only by its own account and store, back to the cart when the server turns it down or it is cancelled.
 import Database from 'better-sqlite3';
 import { expect, test } from './support/fixtures.ts';
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { barItem, drawer, menuButton, openShell, signInToStore } from './support/home_shell.ts';
 import { cartBadge, cartButton, cartList, chooseBrand, openOrdering, press, productList, quantityOf } from './support/ordering.ts';
 import { DEMO_PASSWORD, MULTI_STORE_EMAIL } from './support/session.ts';
 import { messageBar } from './support/sign_in_screens.ts';
 import { ordersWithReference, uniqueReference } from './support/orders_db.ts';
+import { detailsDialog, openTracking, trackingList } from './support/tracking.ts';
 
 const STORE = '30512 Marina Fresh Market';
 const OFFLINE_FAILURE = 'The order was not placed. Could not reach the server. Please check your connection and try again.';
@@ -67,6 +68,28 @@ async function signOutOfShell(page: Page): Promise<void> {
   await drawer(page).getByRole('button', { name: 'Logout' }).click();
 }
 
+/** The kept carts of the device as text, read through a page of the context. */
+function keptCarts(page: Page): Promise<string> {
+  return page.evaluate(() => new Promise<string>((resolve) => {
+    const open = indexedDB.open('rezazar-carts');
+    open.onsuccess = () => {
+      const all = open.result.transaction('values').objectStore('values').getAll();
+      all.onsuccess = () => resolve(JSON.stringify(all.result));
+    };
+  }));
+}
+
+/** A new page of the context signs in to the store: the waiting order goes, once, and is stored once. */
+async function sentAtNextSignIn(context: BrowserContext, reference: string, databasePath: string): Promise<Page> {
+  const again = await context.newPage();
+  const sent = orderRequests(again);
+  await openShell(again, { store: STORE });
+  await expect(messageBar(again)).toHaveText(PLACED);
+  expect(ordersWithReference(databasePath, reference)).toHaveLength(1);
+  expect(sent).toHaveLength(1);
+  return again;
+}
+
 test('an order placed offline waits, shows as waiting, and is stored once with its lines when the network returns', async ({ page, workerServer }) => {
   const { sent, reference } = await queueAnOrder(page);
   await expect(page.getByRole('note')).toHaveText('Waiting to send: this order goes when the connection returns.');
@@ -101,25 +124,12 @@ test('an order placed offline waits, shows as waiting, and is stored once with i
 test('a waiting order survives the page being closed, and is sent once after the same account signs in again', async ({ page, workerServer }) => {
   const { reference } = await queueAnOrder(page);
   // Written to the device before the page goes.
-  await expect
-    .poll(() => page.evaluate(() => new Promise<boolean>((resolve) => {
-      const open = indexedDB.open('rezazar-carts');
-      open.onsuccess = () => {
-        const all = open.result.transaction('values').objectStore('values').getAll();
-        all.onsuccess = () => resolve(JSON.stringify(all.result).includes('"waiting"'));
-      };
-    })))
-    .toBe(true);
+  await expect.poll(() => keptCarts(page)).toContain('"waiting"');
   const context = page.context();
   await page.close();
   await context.setOffline(false);
 
-  const again = await context.newPage();
-  const sent = orderRequests(again);
-  await openShell(again, { store: STORE });
-  await expect(messageBar(again)).toHaveText(PLACED);
-  expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
-  expect(sent).toHaveLength(1);
+  const again = await sentAtNextSignIn(context, reference, workerServer.databasePath);
   await barItem(again, 'Order').click();
   await expect(cartBadge(again)).toHaveText('0');
 });
@@ -150,7 +160,8 @@ test('a waiting order the server turns down when the network returns is back in 
   try {
     db.prepare("DELETE FROM store_brands WHERE customer_id = '30512' AND brand_code = '020'").run();
     await page.context().setOffline(false);
-    await expect(messageBar(page)).toContainText("is not in this store's catalogue");
+    // Named as its tile names it.
+    await expect(messageBar(page)).toContainText("Orangeo 500ML PET is not in this store's catalogue");
     await expect(page.getByRole('note')).toBeHidden();
     await expect(cartBadge(page)).toHaveText('2');
     expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(0);
@@ -239,4 +250,47 @@ test('an order whose answer was lost waits under the key it was sent with, and t
   const keys = new Set(await Promise.all(sent.map((request) => request.headerValue('Idempotency-Key'))));
   expect(keys.size).toBe(1);
   expect(ordersWithReference(workerServer.databasePath, reference)).toHaveLength(1);
+});
+
+test('a waiting order is never lost to another tab of the same store, and neither is what that tab added', async ({ page, workerServer }) => {
+  const context = page.context();
+  const other = await context.newPage();
+  await openOrdering(other, { store: STORE });
+  // A tab behind another draws no frames: each is brought to the front before it is used.
+  await page.bringToFront();
+  const { reference } = await queueAnOrder(page);
+  await expect.poll(() => keptCarts(page)).toContain('"waiting"');
+  await page.close();
+
+  // The other tab, opened before the order was put to wait, adds a product of its own.
+  await other.bringToFront();
+  const before = await keptCarts(other);
+  await press(productList(other), 'Quenz Cola 500ML PET', 'Add one');
+  await expect.poll(() => keptCarts(other)).not.toBe(before);
+  await other.close();
+  await context.setOffline(false);
+
+  const again = await sentAtNextSignIn(context, reference, workerServer.databasePath);
+  // What the waiting order held has gone with it; what the other tab added is still in the cart.
+  await barItem(again, 'Order').click();
+  await expect(cartBadge(again)).toHaveText('1');
+  await expect(quantityOf(productList(again), 'Quenz Cola 500ML PET')).toHaveValue('1');
+});
+
+test('ordering an earlier order again while the cart’s order waits says so, and offers nothing to press but "Cancel"', async ({ page }) => {
+  await queueAnOrder(page);
+  // The network returns for the tracking page, but not for the order, which goes on waiting.
+  await page.route('**/app/services/generateOrder.jsp', (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(false);
+  await openTracking(page);
+  await expect(waitingCard(page)).toBeVisible();
+  const row = trackingList(page).getByRole('group').first();
+  const key = ((await row.getAttribute('aria-label')) ?? '').replace('Tracking Number ', '');
+  await row.click();
+  await detailsDialog(page, key).getByRole('button', { name: 'Order again' }).click();
+  const dialog = page.getByRole('dialog', { name: `Order again # ${key}` });
+  await expect(dialog.getByRole('status')).toHaveText('An order for this store is waiting to send. Order this again once it is sent, or cancel it on this page.');
+  await expect(dialog.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Replace cart' })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
 });

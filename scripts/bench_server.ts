@@ -1,5 +1,5 @@
 // Drives the ordering server over loopback with autocannon: catalogue reads, order placement (each request with its
-// own Idempotency-Key) and tracking, at 50 connections each, beside a static file served by the same server in the
+// own Idempotency-Key; both also with compressed answers asked for, as a browser asks) and tracking, at 50 connections each, beside a static file served by the same server in the
 // same run; then order placement again while 20 sign-ins run at once and 1,000 idle connections are held open; then
 // orders and /ping with and without a flood of analytics reports from 20 addresses against a full table; then /ping
 // while another process holds the write lock for 3 s and 20 orders wait for it.
@@ -53,6 +53,8 @@ const FLOOD_ADDRESSES = 20;
 const FLOOD_RATIO_LIMIT = 1.5;
 const LOCK_MS = 3_000;
 const ORDERS_WAITING = 20;
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const COMPRESSED_RATIO_FLOOR = 0.9;
 const LOCK_RATIO_LIMIT = 2;
 // autocannon counts whole milliseconds: a quiet /ping's p99 of 1 or 2 ms is no base for a ratio.
 const PING_FLOOR_MS = 5;
@@ -168,9 +170,21 @@ async function main(): Promise<number> {
     print('static file (brand picture)', staticFile);
     // The server hashes two passwords at a time, so more connections only queue.
     print('sign-in (scrypt), 4 connections', await measure(base, [signIn], 4), staticFile);
-    print('catalogue', await measure(base, [post('product.jsp', { customerid: '4217' })], CONNECTIONS), staticFile);
-    const orders = await measure(base, [order], CONNECTIONS);
+    // What a browser asks: the answers come brotli-compressed. Without, with, with, without: a machine whose other
+    // load rises or falls meanwhile weighs on both alike.
+    const compressed = { ...session, 'accept-encoding': BROWSER_ENCODINGS };
+    const [catalogue, catalogueCompressed] = await plainAndCompressed(
+      () => measure(base, [post('product.jsp', { customerid: '4217' })], CONNECTIONS),
+      () => measure(base, [post('product.jsp', { customerid: '4217' }, compressed)], CONNECTIONS),
+    );
+    print('catalogue', catalogue, staticFile);
+    print('catalogue, compressed (br)', catalogueCompressed, staticFile);
+    const [orders, ordersCompressed] = await plainAndCompressed(
+      () => measure(base, [order], CONNECTIONS),
+      () => measure(base, [{ ...order, headers: { ...order.headers, 'accept-encoding': BROWSER_ENCODINGS } }], CONNECTIONS),
+    );
     print('order placement', orders, staticFile);
+    print('order placement, compressed answers asked', ordersCompressed, staticFile);
     print('tracking (the store\'s newest 100 orders)', await measure(base, [post('orderscreen.jsp', { customerid: '4217' })], CONNECTIONS), staticFile);
 
     const idle = await holdIdle(base, IDLE_CONNECTIONS);
@@ -188,6 +202,13 @@ async function main(): Promise<number> {
     print(`order placement, ${SIGN_INS_AT_ONCE} sign-ins and ${IDLE_CONNECTIONS} idle`, loaded, staticFile);
     print(`  the ${SIGN_INS_AT_ONCE} sign-ins meanwhile`, signIns);
     const ratio = loaded.latency.p99 / Math.max(orders.latency.p99, 1);
+    const compression: Array<[string, number]> = [
+      ['catalogue', catalogueCompressed.requests.average / catalogue.requests.average],
+      ['order placement', ordersCompressed.requests.average / orders.requests.average],
+    ];
+    for (const [name, value] of compression) {
+      console.log(`${name} requests/s with compressed answers ÷ without: ${value.toFixed(2)} × (at least ${COMPRESSED_RATIO_FLOOR})`);
+    }
     console.log(`\nidle connections held: ${heldAtStart} at the start, ${idle.reopened} opened again after the server closed them`);
     console.log(`orders' p99 under load ${loaded.latency.p99} ms, without ${orders.latency.p99} ms: ${ratio.toFixed(2)} × (at most ${LOADED_RATIO_LIMIT})`);
     if (own) {
@@ -201,6 +222,8 @@ async function main(): Promise<number> {
     const missed = [
       ...rows.filter(([, r]) => failures(r) > 0).map(([name, r]) => `${name.trim()}: ${failures(r)} failed requests`),
       ...(ratio > LOADED_RATIO_LIMIT ? [`orders' p99 under load is ${ratio.toFixed(2)} × their p99 without it`] : []),
+      ...compression.filter(([, value]) => value < COMPRESSED_RATIO_FLOOR)
+        .map(([name, value]) => `${name} requests/s with compressed answers are ${value.toFixed(2)} × those without`),
       ...pressure,
     ];
     for (const line of missed) console.log(`MISSED: ${line}`);
@@ -211,6 +234,25 @@ async function main(): Promise<number> {
 }
 
 type Print = (name: string, r: Result, baseline?: Result) => void;
+
+/**
+ * Runs without, with, with and without compression; answers each side's second run with the two runs' mean rate and
+ * both runs' failures.
+ */
+async function plainAndCompressed(plain: () => Promise<Result>, compressed: () => Promise<Result>): Promise<[Result, Result]> {
+  const a1 = await plain();
+  const b1 = await compressed();
+  const b2 = await compressed();
+  const a2 = await plain();
+  const meanRate = (x: Result, y: Result): Result => ({
+    ...y,
+    requests: { ...y.requests, average: (x.requests.average + y.requests.average) / 2 },
+    non2xx: x.non2xx + y.non2xx,
+    errors: x.errors + y.errors,
+    timeouts: x.timeouts + y.timeouts,
+  });
+  return [meanRate(a1, a2), meanRate(b1, b2)];
+}
 
 /** Orders, and /ping asked meanwhile, for one run's length. */
 async function ordersAndPing(base: string, order: Request): Promise<[Result, Result]> {

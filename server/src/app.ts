@@ -16,6 +16,7 @@ import { readAsForm } from './http/form.ts';
 import { isAllowedOrigin } from './http/same_origin.ts';
 import { deploymentOf } from './http/deployment.ts';
 import { hostCheck } from './http/host_check.ts';
+import { compressAnswers } from './http/compression.ts';
 import { capConnectionsPerAddress, trustedProxy } from './http/connections_per_address.ts';
 import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
 import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
@@ -202,6 +203,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     async (actions) => {
       actions.addHook('onRequest', refuseForeignOrigins);
       actions.addHook('preValidation', readAsForm);
+      await compressAnswers(actions);
       for (const route of [loginAction, forgetPasswordAction, product, generateOrder, specialProduct, getAllOffers,
         redeemResources, redeemRequest, orderscreen, logout, priceQuote]) {
         route(actions, deps);

@@ -49,13 +49,20 @@ describe('an order with an Idempotency-Key', () => {
     expect(await stored()).toBe(1);
   });
 
-  it('used again for other lines is refused with 409, and nothing more is stored', async () => {
+  it.each([
+    ['other lines', '[{"productid": 345, "qty": 4}]', 'PO-9'],
+    ['only another reference', LINES, 'PO-10'],
+  ])('used again with %s is refused with 409 naming the stored order and its lines, and nothing more is stored', async (_name, lines, po) => {
     const key = 'b7d9c4e2-1111-4a4a-9f00-000000000003';
-    await order(key);
-    const other = await order(key, '[{"productid": 345, "qty": 4}]');
+    const first = answer(await order(key));
+    const other = await order(key, lines, cookie, '4217', po);
     expect(other.statusCode).toBe(409);
-    expect(answer(other).get('error')).toBe('This order was already placed with other lines. Please place it again.');
-    expect(await stored()).toBe(1);
+    const refusal = answer(other);
+    const trackingNumber = first.get('trackingNumber');
+    expect(refusal.get('trackingNumber')).toBe(trackingNumber);
+    expect(refusal.get('error')).toBe(`Order ${String(trackingNumber)} was already placed with this key.`);
+    expect(JSON.parse(other.body).lines).toEqual([{ productid: '345', qty: 3 }, { productid: '7', qty: 2 }]);
+    expect(await stored('PO-9') + await stored('PO-10')).toBe(1);
   });
 
   it('is a store’s own: another store using the same key places its own order', async () => {

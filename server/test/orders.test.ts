@@ -113,8 +113,17 @@ describe('refused orders change nothing', () => {
     const before = await snapshot(t.app);
     const response = await order('[{"productid": 5503, "qty": 1}]', {}, sharjah, '988');
     expect(response.statusCode).toBe(400);
-    expect(response.json().error).toBe("product 5503 is not in this store's catalogue");
+    // Named as its tile names it, not by an id nobody in the shop knows.
+    const { name } = (await row<{ name: string }>(t.app, "SELECT product_desc AS name FROM products WHERE id = '5503'"))!;
+    expect(name).toMatch(/^Fizzberry /);
+    expect(response.json().error).toBe(`${name} is not in this store's catalogue`);
     expect(await snapshot(t.app)).toEqual(before);
+  });
+
+  it('refuses a product nobody sells, naming it by its id', async () => {
+    const response = await order('[{"productid": 987654, "qty": 1}]');
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe("product 987654 is not in this store's catalogue");
   });
 });
 

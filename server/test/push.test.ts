@@ -16,10 +16,10 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 /** Opens the stream and collects what arrives on it. */
-function listen(topic = 'all'): Promise<{ response: IncomingMessage; text: () => string; close: () => void }> {
+function listen(topic = 'all', headers: Record<string, string> = {}): Promise<{ response: IncomingMessage; text: () => string; close: () => void }> {
   return new Promise((resolve, reject) => {
     let text = '';
-    const request = get(`${base}/push/stream?topic=${topic}`, (response) => {
+    const request = get(`${base}/push/stream?topic=${topic}`, { headers }, (response) => {
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
       resolve({ response, text: () => text, close: () => request.destroy() });
@@ -52,6 +52,13 @@ describe('push stream', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('text/event-stream; charset=utf-8');
     expect(t.app.pushHub.size).toBe(0);
+  });
+
+  it('stays plain text when the client would take it compressed: each event must reach the phone as it is sent', async () => {
+    const stream = await listen('all', { 'accept-encoding': 'br, gzip' });
+    expect(stream.response.headers['content-encoding']).toBeUndefined();
+    await until(() => stream.text().includes(': connected'));
+    stream.close();
   });
 
   it('delivers a message from the operator command to every open stream, once, and marks it sent', async () => {

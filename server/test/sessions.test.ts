@@ -36,7 +36,7 @@ describe('sign-out', () => {
     await logout(listed);
     expect(await rowCount(t.app, 'sessions')).toBe(0);
     const choose = await post(t.app, 'LoginAction.jsp', { customerid: '988', keyaccount: 'KA-MMKT', salesorg: 'AE20' }, { cookie: listed });
-    expect(choose.json()).toHaveProperty('errorMessage');
+    expect(choose.statusCode).toBe(403);
   });
 
   it.each([

@@ -124,7 +124,6 @@ describe('store sign-in', () => {
   });
 
   it.each([
-    ['without a session', async () => undefined, '988', 'KA-MMKT', 'AE20', SIGN_IN_TEXTS.sessionEnded],
     ['for a store of another account', () => signIn(t.app, MULTI), '4217', 'KA-TRAD', 'AE10', SIGN_IN_TEXTS.notYourStore],
     ['for an unknown store', () => signIn(t.app, MULTI), '1', 'KA-MMKT', 'AE20', SIGN_IN_TEXTS.notYourStore],
     ['with the wrong key account', () => signIn(t.app, MULTI), '988', 'KA-TRAD', 'AE20', SIGN_IN_TEXTS.notYourStore],
@@ -134,6 +133,22 @@ describe('store sign-in', () => {
     const before = await rowCount(t.app, 'sessions');
     const response = await choose(cookie, id, ka, so);
     expect(response.body).toBe(JSON.stringify({ errorMessage: text }));
+    expect(sessionCookie(response)).toBeUndefined();
+    expect(await rowCount(t.app, 'sessions')).toBe(before);
+  });
+
+  it.each([
+    ['without a session cookie', async () => undefined],
+    ['of a session that ended', async () => {
+      const cookie = await signIn(t.app, MULTI);
+      await post(t.app, 'logout.jsp', {}, { cookie });
+      return cookie;
+    }],
+  ])('a store sign-in %s is refused with 403, as every action of an ended session is', async (_case, session) => {
+    const cookie = await session();
+    const before = await rowCount(t.app, 'sessions');
+    const response = await choose(cookie, '988', 'KA-MMKT', 'AE20');
+    expect(response.statusCode).toBe(403);
     expect(sessionCookie(response)).toBeUndefined();
     expect(await rowCount(t.app, 'sessions')).toBe(before);
   });

@@ -8,6 +8,11 @@ export interface DeviceStore {
   delete(key: string): Promise<void>;
   /** Every key with its value. */
   entries(): Promise<Array<[string, unknown]>>;
+  /**
+   * Puts (or, for undefined, deletes) these values in one transaction begun before this call returns, so that it lands
+   * even when the page is going away; false when that cannot be done at once (the store is not open yet).
+   */
+  putNow?(values: ReadonlyArray<readonly [key: string, value: unknown]>): boolean;
 }
 
 const STORE = 'values';
@@ -50,6 +55,8 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 
 export class IndexedDeviceStore implements DeviceStore {
   private db: Promise<IDBDatabase> | undefined;
+  /** The database once open, for the writes that cannot wait for a promise. */
+  private opened: IDBDatabase | undefined;
 
   constructor(private readonly name: string) {}
 
@@ -58,8 +65,10 @@ export class IndexedDeviceStore implements DeviceStore {
     let db: IDBDatabase;
     try {
       db = await this.db;
+      this.opened = db;
     } catch (error) {
       this.db = undefined;
+      this.opened = undefined;
       throw error;
     }
     let transaction: IDBTransaction;
@@ -68,6 +77,7 @@ export class IndexedDeviceStore implements DeviceStore {
     } catch (error) {
       // Closed meanwhile (another tab's upgrade, the browser clearing the site's data): open it again next time.
       this.db = undefined;
+      this.opened = undefined;
       throw error;
     }
     const result = work(transaction.objectStore(STORE));
@@ -79,6 +89,25 @@ export class IndexedDeviceStore implements DeviceStore {
     });
     const [value] = await Promise.all([result, done]);
     return value;
+  }
+
+  putNow(values: ReadonlyArray<readonly [key: string, value: unknown]>): boolean {
+    if (this.opened === undefined) return false;
+    try {
+      const transaction = this.opened.transaction(STORE, 'readwrite');
+      const store = transaction.objectStore(STORE);
+      for (const [key, value] of values) {
+        if (value === undefined) store.delete(key);
+        else store.put(value, key);
+      }
+      // Committed now rather than once the page's script yields, which a page going away may never do.
+      transaction.commit();
+      return true;
+    } catch {
+      this.opened = undefined;
+      this.db = undefined;
+      return false;
+    }
   }
 
   get(key: string): Promise<unknown> {

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import type { MessageBarState } from './screen_surface.ts';
 
 const ALERT_RED = '#F44336';
+/** A screen with controls along its foot raises the bar above them (app.css says how far, by what the screen shows). */
+const MESSAGE_BAR_BOTTOM = 'var(--message-bar-bottom, 0px)';
 
 /** The transient bar at the foot of a screen. A new bar replaces the old one at once, since each has its own key. */
 export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key: number) => void }) {
@@ -21,7 +23,7 @@ export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key
         position: action === undefined ? 'absolute' : 'relative',
         left: 0,
         right: 0,
-        bottom: 0,
+        bottom: action === undefined ? MESSAGE_BAR_BOTTOM : 0,
         // Over the screen and its drawer, under any dialog's overlay (MUI draws those at 1300).
         zIndex: 1250,
         padding: action === undefined ? '14px 16px' : '14px 150px 14px 16px',
@@ -44,7 +46,7 @@ export function MessageBar({ bar, onDone }: { bar: MessageBarState; onDone: (key
   if (action === undefined) return text;
   // The button sits in the bar but outside its spoken text, which stays the message alone.
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1250 }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: MESSAGE_BAR_BOTTOM, zIndex: 1250 }}>
       {text}
       <button
         type="button"

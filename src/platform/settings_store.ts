@@ -34,3 +34,22 @@ export async function openSettingsStore(): Promise<SettingsStore> {
   }
   return instance;
 }
+
+/** A text kept on the device, read at once; null where there is none or the browser gives no storage. */
+export function readDeviceText(key: string): string | null {
+  try {
+    return window.localStorage.getItem(PREFIX + key);
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps a text on the device, or forgets it (null); where the browser gives no storage nothing is kept. */
+export function writeDeviceText(key: string, value: string | null): void {
+  try {
+    if (value === null) window.localStorage.removeItem(PREFIX + key);
+    else window.localStorage.setItem(PREFIX + key, value);
+  } catch {
+    // Private modes and full storage: the address is simply typed again next time.
+  }
+}

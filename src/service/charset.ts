@@ -40,15 +40,26 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+/** Decodes a body piece by piece as it arrives; a character split between two pieces comes whole with the second. */
+export interface BodyDecoder {
+  write(bytes: Uint8Array): string;
+  end(): string;
+}
+
+export function bodyDecoder(contentType: string | null): BodyDecoder {
   const charset = charsetOf(contentType)?.toLowerCase() ?? null;
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  let decoder: TextDecoder;
+  let decoder: TextDecoder | undefined;
   try {
-    decoder = new TextDecoder(charset);
+    if (charset !== null && !LATIN1_LABELS.has(charset)) decoder = new TextDecoder(charset);
   } catch {
     // A charset nobody knows is read like an answer that names none.
-    return decodeLatin1(bytes);
   }
-  return decoder.decode(bytes);
+  if (decoder === undefined) return { write: decodeLatin1, end: () => '' };
+  const text = decoder;
+  return { write: (bytes) => text.decode(bytes, { stream: true }), end: () => text.decode() };
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const decoder = bodyDecoder(contentType);
+  return decoder.write(bytes) + decoder.end();
 }

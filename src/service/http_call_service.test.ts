@@ -118,6 +118,36 @@ describe('httpPost envelope', () => {
     routes.set('/app/charset', (_req, res) => res.writeHead(200, { 'content-type': contentType }).end(bytes));
     await expect(service.httpPost(`${base}charset`, noHeaders, new Map())).resolves.toBe(expected);
   });
+
+  it('hands a 200 body to the reader piece by piece as it arrives, a character split between writes whole', async () => {
+    const bytes = Buffer.from('{"name":"Zoë 😀","n":12345}', 'utf8');
+    const cuts = [0, 12, 13, 16, 25, bytes.length];
+    routes.set('/app/pieces', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      // Each piece goes out on its own once the one before has reached the client.
+      const next = (i: number) => {
+        if (i + 1 >= cuts.length) return void res.end();
+        res.write(bytes.subarray(cuts[i], cuts[i + 1]));
+        setTimeout(() => next(i + 1), 20);
+      };
+      next(0);
+    });
+    const pieces: string[] = [];
+    const body = await service.httpPost(`${base}pieces`, noHeaders, new Map(), (text) => pieces.push(text));
+    expect(body).toBe('{"name":"Zoë 😀","n":12345}');
+    expect(pieces.join('')).toBe(body);
+    expect(pieces.filter((p) => p !== '').length).toBeGreaterThan(1);
+    expect(pieces.some((p) => /[\ud800-\udbff]$/.test(p))).toBe(false);
+  });
+
+  it('hands the body of a refusal to nobody but the failure', async () => {
+    routes.set('/app/refused-pieces', (_req, res) => res.writeHead(409, { 'content-type': 'application/json; charset=utf-8' }).end('{"error":"Used."}'));
+    const pieces: string[] = [];
+    const error = await service.httpPost(`${base}refused-pieces`, noHeaders, new Map(), (text) => pieces.push(text)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).refusal).toBe('Used.');
+    expect(pieces).toEqual([]);
+  });
 });
 
 describe('a request the server turns down', () => {

@@ -1,6 +1,6 @@
 import { debugData, debugLog } from '../platform/debug_log.ts';
 import { requestTimeoutSetting } from '../config/settings.ts';
-import { decodeBody } from './charset.ts';
+import { bodyDecoder } from './charset.ts';
 import { reportSessionEnded } from './session_end.ts';
 
 export type TextMap = Map<string, string>;
@@ -15,6 +15,8 @@ export class HttpFailure extends Error {
     readonly refusal?: string,
     /** Whether the answer was one the app can read (JSON): a server's own refusal rather than some box on the way. */
     readonly readable = false,
+    /** The refusal's answer as decoded, for the few that carry more than their text. */
+    readonly answer?: unknown,
   ) {
     super(`HTTP request failed, statusCode: ${statusCode === null ? 'null' : statusCode}, ${url}`);
   }
@@ -78,13 +80,17 @@ export class HTTPService {
     this.running.clear();
   }
 
-  async httpPost(address: string, headers: TextMap, fields: TextMap): Promise<string> {
+  /**
+   * Sends the form and answers the body of its 200 answer. `onText`, if given, gets that body piece by piece while it
+   * arrives, so that it can be decoded meanwhile; the body of any other answer goes to nobody but the failure.
+   */
+  async httpPost(address: string, headers: TextMap, fields: TextMap, onText?: (text: string) => void): Promise<string> {
     const url = new URL(address, baseAddress()).href;
     const controller = new AbortController();
     this.running.add(controller);
     const timer = setTimeout(() => controller.abort(new RequestTimeout(url)), this.timeoutMs);
     try {
-      return await this.send(url, headers, fields, controller.signal);
+      return await this.send(url, headers, fields, controller.signal, onText);
     } catch (error) {
       // An ended request rejects with the reason it was ended for, whatever stage it had reached.
       throw controller.signal.aborted ? controller.signal.reason : error;
@@ -94,7 +100,7 @@ export class HTTPService {
     }
   }
 
-  private async send(url: string, headers: TextMap, fields: TextMap, signal: AbortSignal): Promise<string> {
+  private async send(url: string, headers: TextMap, fields: TextMap, signal: AbortSignal, onText?: (text: string) => void): Promise<string> {
     const requestHeaders = new Headers();
     for (const [name, value] of headers) requestHeaders.set(name, value);
     requestHeaders.set('content-type', 'application/x-www-form-urlencoded; charset=utf-8');
@@ -110,13 +116,27 @@ export class HTTPService {
       redirect: 'manual',
       signal,
     });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const body = decodeBody(bytes, response.headers.get('content-type'));
+    // Browsers hide a redirect's status (an opaque answer with status 0): that counts as no response at all.
+    const status = response.status === 0 ? null : response.status;
+    const decoder = bodyDecoder(response.headers.get('content-type'));
+    let body = '';
+    if (status === 200 && onText !== undefined && response.body !== null) {
+      // The time-out and the screen's closing end this reading as they end the request.
+      const reader = response.body.getReader();
+      for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+        const text = decoder.write(piece.value);
+        body += text;
+        onText(text);
+      }
+      const rest = decoder.end();
+      body += rest;
+      onText(rest);
+    } else {
+      body = decoder.write(new Uint8Array(await response.arrayBuffer())) + decoder.end();
+    }
     debugLog('Response', response.status, url);
     debugData(body);
 
-    // Browsers hide a redirect's status (an opaque answer with status 0): that counts as no response at all.
-    const status = response.status === 0 ? null : response.status;
     if (status === 200) return body;
     const answer = status === null ? undefined : parsed(body);
     const refusal = answer !== undefined && status !== null && REFUSALS_SHOWN.has(status) ? refusalText(answer.value) : undefined;
@@ -124,6 +144,6 @@ export class HTTPService {
       reportSessionEnded();
       throw new SessionEnded(status, url, refusal, answer !== undefined);
     }
-    throw new HttpFailure(status, url, refusal, answer !== undefined);
+    throw new HttpFailure(status, url, refusal, answer !== undefined, answer?.value);
   }
 }

@@ -4,7 +4,7 @@
 // of the wrong shape) rejects, for `cleanError` to word.
 import { AppConfig } from '../config/app_config.ts';
 import { debugData } from '../platform/debug_log.ts';
-import { decodeOrderedMap, type JsonMap } from '../util/ordered_json.ts';
+import { isJsonMap, JsonFormatError, OrderedStreamDecoder, type JsonMap } from '../util/ordered_json.ts';
 import { HTTPService, type TextMap } from './http_call_service.ts';
 
 /** One request to the server and how its answer is read. */
@@ -61,9 +61,12 @@ export class ServerClient {
   }
 
   async send<T>(call: ServerCall<T>, log: AnswerLog = {}): Promise<T> {
-    const text = await this.http.httpPost(actionAddress(call.path), call.headers, call.fields);
+    // The answer is decoded as it arrives: once its last byte comes, only the last piece is left to decode.
+    const decoder = new OrderedStreamDecoder();
+    const text = await this.http.httpPost(actionAddress(call.path), call.headers, call.fields, (piece) => decoder.write(piece));
     if (log.text) debugData(text);
-    const answer = decodeOrderedMap(text);
+    const answer = decoder.end(text);
+    if (!isJsonMap(answer)) throw new JsonFormatError('Expected a JSON object', 0);
     if (log.answer) debugData(answer);
     return call.read(answer);
   }

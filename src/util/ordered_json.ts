@@ -505,3 +505,179 @@ export function encodeOrdered(value: JsonValue): string {
   if (Array.isArray(value)) return `[${value.map(encodeOrdered).join(',')}]`;
   return JSON.stringify(value);
 }
+
+/** Builds a decoded object member by member, by the very rules the decoder's own objects follow. */
+class ObjectBuilder {
+  private members: Members | undefined = new Members();
+  private map: Map<string, JsonValue> | undefined;
+  private count = 0;
+
+  add(key: string, value: JsonValue): void {
+    if (this.members !== undefined && (++this.count > RECORD_MEMBERS || !keepsPlace(key))) {
+      this.map = new Map(Object.entries(this.members));
+      this.members = undefined;
+    }
+    if (this.members !== undefined) this.members[key] = value;
+    else this.map!.set(key, value);
+  }
+
+  finish(): JsonMap {
+    return this.members !== undefined ? new JsonRecord(this.members) : this.map!;
+  }
+}
+
+// The outer two levels of an answer (the answer and its large maps: products, pictures, orders) are built member by
+// member as the text arrives; each of their members, such as one product's record, is decoded whole once its text is
+// complete.
+const STREAMED_LEVELS = 2;
+const OPEN = 0;
+const MEMBER = 1;
+const AFTER = 2;
+// A member whose text is still incomplete after this much is left for the whole text's decode at the end: it costs a
+// fresh attempt on every chunk until then.
+const MEMBER_TEXT_LIMIT = 1 << 20;
+// How much of a new piece is joined to the member the piece before left unfinished.
+const BRIDGE_LENGTH = 4096;
+
+interface Frame {
+  readonly object: ObjectBuilder | undefined;
+  readonly list: JsonValue[] | undefined;
+  /** The member this container is the value of, in the container around it. */
+  readonly key: string | undefined;
+  state: typeof OPEN | typeof MEMBER | typeof AFTER;
+}
+
+/**
+ * Decodes an answer while it arrives: each piece of text is decoded as far as it is complete, so that once the last
+ * piece comes only that piece is left to decode. The result is the one `decodeOrdered` gives for the whole text; so is
+ * every error, which comes from decoding the whole text again in `end`.
+ */
+export class OrderedStreamDecoder {
+  private pending = '';
+  private readonly frames: Frame[] = [];
+  private result: { value: JsonValue } | undefined;
+  private failed = false;
+  private whole = false;
+
+  /** Whether `end` had to decode the whole text again: for bad text only. */
+  get decodedWhole(): boolean {
+    return this.whole;
+  }
+
+  /** Takes the next piece of the text. Never throws: a fault in the text is reported by `end`. */
+  write(text: string): void {
+    if (this.failed) return;
+    try {
+      const leftover = this.pending;
+      if (leftover === '') {
+        this.pending = text.slice(this.advance(text, 0, false));
+        return;
+      }
+      // The member cut by the piece's start is finished on a short bridge of the two; the rest of the piece is then
+      // decoded where it lies. Joining the two whole would copy every piece into a new text, which the decoded
+      // strings cut from it would then keep, besides the browser's own copy.
+      const bridge = leftover + text.slice(0, BRIDGE_LENGTH);
+      const bridged = this.advance(bridge, 0, false);
+      if (bridged >= leftover.length && text.length > BRIDGE_LENGTH) {
+        this.pending = text.slice(this.advance(text, bridged - leftover.length, false));
+      } else {
+        this.pending = bridge.slice(bridged) + text.slice(BRIDGE_LENGTH);
+      }
+    } catch {
+      this.failed = true;
+    }
+  }
+
+  /** The decoded value, given the whole text that was written; throws JsonFormatError on bad text as `decodeOrdered` does. */
+  end(whole: string): JsonValue {
+    if (!this.failed) {
+      try {
+        const rest = this.pending.slice(this.advance(this.pending, 0, true));
+        if (this.result !== undefined && this.frames.length === 0 && /^[ \t\n\r]*$/.test(rest)) return this.result.value;
+      } catch {
+        // Decoded again below, whole, for the very error the whole text gives.
+      } finally {
+        parser.end();
+      }
+    }
+    this.whole = true;
+    return decodeOrdered(whole);
+  }
+
+  /** Decodes what is complete of the text from `start`; answers where the undecoded rest begins. */
+  private advance(text: string, start: number, final: boolean): number {
+    const frames = this.frames;
+    const p = parser;
+    p.begin(text);
+    let committed = start;
+    try {
+      for (;;) {
+        p.pos = committed;
+        let code = p.skipWhitespace();
+        if (p.pos >= text.length) {
+          committed = p.pos;
+          break;
+        }
+        const frame = frames[frames.length - 1];
+        if (frame === undefined) {
+          if (this.result !== undefined) p.fail('Unexpected text after the JSON value');
+          if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+            frames.push(code === OPEN_BRACE ? { object: new ObjectBuilder(), list: undefined, key: undefined, state: OPEN } : { object: undefined, list: [], key: undefined, state: OPEN });
+            committed = p.pos + 1;
+            continue;
+          }
+          // A number alone may go on in the next piece.
+          if (!final) break;
+          this.result = { value: p.value() };
+          committed = p.pos;
+          continue;
+        }
+        const close = frame.object !== undefined ? CLOSE_BRACE : CLOSE_BRACKET;
+        if (frame.state === AFTER || (frame.state === OPEN && code === close)) {
+          if (code === close) {
+            frames.pop();
+            this.put(frame.object !== undefined ? frame.object.finish() : frame.list!, frame.key);
+          } else if (code === COMMA && frame.state === AFTER) {
+            frame.state = MEMBER;
+          } else {
+            p.fail(frame.object !== undefined ? "Expected ',' or '}' in an object" : "Expected ',' or ']' in an array");
+          }
+          committed = p.pos + 1;
+          continue;
+        }
+        let key: string | undefined;
+        if (frame.object !== undefined) {
+          if (code !== QUOTE) p.fail('Expected a key in double quotes');
+          key = p.string();
+          if (p.skipWhitespace() !== COLON) p.fail("Expected ':' after a key");
+          p.pos++;
+          code = p.skipWhitespace();
+        }
+        if ((code === OPEN_BRACE || code === OPEN_BRACKET) && frames.length < STREAMED_LEVELS) {
+          frames.push(code === OPEN_BRACE ? { object: new ObjectBuilder(), list: undefined, key, state: OPEN } : { object: undefined, list: [], key, state: OPEN });
+          frame.state = AFTER;
+          committed = p.pos + 1;
+          continue;
+        }
+        const value = p.value();
+        // A number that ends the text so far may have more digits in the next piece.
+        if (!final && typeof value === 'number' && p.pos >= text.length) break;
+        if (frame.object !== undefined) frame.object.add(key!, value);
+        else frame.list!.push(value);
+        frame.state = AFTER;
+        committed = p.pos;
+      }
+    } catch (error) {
+      // Until the last piece, a member that does not decode may simply be incomplete.
+      if (final || text.length - committed > MEMBER_TEXT_LIMIT) throw error;
+    }
+    return committed;
+  }
+
+  private put(value: JsonValue, key: string | undefined): void {
+    const around = this.frames[this.frames.length - 1];
+    if (around === undefined) this.result = { value };
+    else if (around.object !== undefined) around.object.add(key!, value);
+    else around.list!.push(value);
+  }
+}

@@ -7,6 +7,7 @@ import type { Static } from 'typebox';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { addressKey } from '../http/client_address.ts';
 import { whenUnlocked } from '../store/lock_wait.ts';
+import { forbidden } from '../http/errors.ts';
 import { currentSession, startSession } from './session_cookie.ts';
 import { refusal, signedInAnswer, storeListAnswer } from '../answers/sign_in_answer.ts';
 
@@ -15,7 +16,6 @@ export const SIGN_IN_TEXTS = {
   wrong: 'Invalid email address or password.',
   noStore: 'No store is linked to this account yet.',
   disabled: 'This account has been disabled. Please contact your distributor.',
-  sessionEnded: 'Your session has ended, please sign in again.',
   notYourStore: 'This store is not linked to your account.',
   wait: (ms: number) => {
     const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -67,7 +67,8 @@ export async function passwordSignIn(
 export async function storeSignIn(request: FastifyRequest, reply: FastifyReply, deps: Deps, form: Static<typeof STORE_SIGN_IN_FORM>): Promise<JsonObject> {
   const { customerid: customerId, keyaccount: keyAccount, salesorg: salesOrg } = form;
   const session = await currentSession(request, deps);
-  if (!session) return refusal(SIGN_IN_TEXTS.sessionEnded);
+  // Refused as every action of an ended session is, so that the app leads back to the sign-in screen.
+  if (!session) throw forbidden();
   const store = await deps.repos.accounts.findStore(customerId);
   if (!store || store.accountId !== session.accountId || store.keyAccount !== keyAccount || store.salesOrg !== salesOrg) {
     return refusal(SIGN_IN_TEXTS.notYourStore);

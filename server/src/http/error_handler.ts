@@ -33,7 +33,8 @@ export function sendError(caught: FastifyError, request: FastifyRequest, reply: 
   if (err instanceof HttpError) reply.headers(err.headers);
   // The client learns what was wrong with its request, never what went wrong inside.
   const text = status >= 500 ? (STATUS_CODES[status] ?? 'Internal Server Error') : err.message;
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
+  const members = err instanceof HttpError && status < 500 ? err.members : {};
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: text, ...members });
 }
 
 /** Refusals the router makes before any hook has run, such as an address it cannot decode. */

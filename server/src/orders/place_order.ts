@@ -13,7 +13,19 @@ export interface OrderFields {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-const KEY_REUSED_TEXT = 'This order was already placed with other lines. Please place it again.';
+
+/**
+ * A key already spent on an order that asked for something else (other lines, or only another reference): the answer
+ * names that order and its lines, so that the app can take it as placed and keep only what it lacks. Placing the same
+ * cart again would order its lines twice, so the text never asks for that.
+ */
+async function keyAlreadyUsed(deps: Deps, orderId: number) {
+  const lines = await deps.repos.orders.linesOf(orderId);
+  return conflict(`Order ${orderId} was already placed with this key.`, {
+    trackingNumber: String(orderId),
+    lines: lines.map(({ productId, qty }) => ({ productid: productId, qty })),
+  });
+}
 
 
 /**
@@ -34,7 +46,7 @@ export async function placeOrder(
   const earlier =
     idempotencyKey === undefined ? null : storedWithKey !== undefined ? storedWithKey : await deps.repos.orders.placedWith(customerId, idempotencyKey);
   if (earlier) {
-    if (earlier.digest !== digest) throw conflict(KEY_REUSED_TEXT);
+    if (earlier.digest !== digest) throw await keyAlreadyUsed(deps, earlier.orderId);
     return earlier.orderId;
   }
   const lines = await checkedLines(deps, customerId, fields.productDetails);
@@ -50,7 +62,7 @@ export async function placeOrder(
     return id;
   }
   const placed = await whenUnlocked(() => deps.repos.orders.placeOnce(order, deps.now(), cap, idempotencyKey, digest), wait);
-  if (!placed.sameRequest) throw conflict(KEY_REUSED_TEXT);
+  if (!placed.sameRequest) throw await keyAlreadyUsed(deps, placed.orderId);
   if (!placed.repeated) deps.metrics.ordersPlaced.inc();
   return placed.orderId;
 }

@@ -16,10 +16,12 @@ export interface CheckedLine {
 export async function checkedLines(deps: Deps, customerId: string, productDetails: string): Promise<CheckedLine[]> {
   const requested = parseOrderLines(productDetails);
   const orderable = await deps.repos.catalogue.orderableFor(customerId);
-  return requested.map(({ productId, qty }) => {
+  const missing = requested.find(({ productId }) => !orderable.has(productId));
+  // Named as the app's tile names it: the shop knows its products by title, not by id.
+  if (missing) throw badRequest(`${(await deps.repos.catalogue.productTitle(missing.productId)) ?? `product ${missing.productId}`} is not in this store's catalogue`);
+  return requested.flatMap(({ productId, qty }) => {
     const item = orderable.get(productId);
-    if (!item) throw badRequest(`product ${productId} is not in this store's catalogue`);
-    return { productId, productName: item.name, qty, points: item.points, item };
+    return item ? [{ productId, productName: item.name, qty, points: item.points, item }] : [];
   });
 }
 

@@ -54,6 +54,9 @@ export function catalogueRepo({ read: db }: Store) {
       .unionAll(tx.selectFrom('cups_lids')
         .select(['id', 'description as name', sql<number>`0`.as('points'), sql<string | null>`NULL`.as('packSize'), 'ltr10', 'ltr19'])));
   return {
+    /** A product's title as its tile shows it, whichever stores carry it; null for an id nobody sells. */
+    productTitle: async (id: string): Promise<string | null> =>
+      (await db.selectFrom('products').select('product_desc as title').where('id', '=', id).executeTakeFirst())?.title ?? null,
     brandsFor: (customerId: string): Promise<Brand[]> => brands(db, customerId),
     productsFor: (customerId: string): Promise<Product[]> => products(db, customerId),
     cupsLids: (): Promise<CupsLid[]> => cupsLids(db),

@@ -148,6 +148,9 @@ export function ordersRepo(store: Store) {
         await insertKey(tx, order.customerId, key, digest, orderId, now.getTime());
         return { orderId, repeated: false, sameRequest: true };
       }, { durable: true, turn: storeTurn(order.customerId) }),
+    /** One order's lines, in the order they were placed. */
+    linesOf: (orderId: number): Promise<Array<{ productId: string; qty: number }>> =>
+      read.selectFrom('order_lines').select(['product_id as productId', 'qty']).where('order_id', '=', orderId).orderBy('id').execute(),
     /** The store's newest orders, oldest first, and their lines. */
     listFor: (customerId: string, limit: number): Promise<{ orders: OrderSummary[]; lines: OrderLine[] }> =>
       // Both read the same moment, so that no line names an order the list lacks.

@@ -4,7 +4,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { QuantityRow } from '../../ui/quantity_row.tsx';
-import { DEFAULT_REWARD_IMAGE, rewardImage, rewardMinus, rewardPlus, rewardTitle, type RewardRecord, type TileSize } from './rewards.ts';
+import { DEFAULT_REWARD_IMAGE, rewardImage, rewardMinus, rewardName, rewardPlus, rewardTitle, type RewardRecord, type TileSize } from './rewards.ts';
 
 export interface RewardTileProps {
   record: RewardRecord;
@@ -28,7 +28,7 @@ export const RewardTile = memo(function RewardTile({ record, position, quantity,
   return (
     <div
       role="group"
-      aria-label={title}
+      aria-label={rewardName(record)}
       style={{
         width: size.width,
         height: size.height,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeOrderedMap } from '../../util/ordered_json.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, readRewardsAnswer, redeemMessage, redeemTitle, rewardId, rewardImage, rewardMinus, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
+import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, readRewardsAnswer, redeemMessage, redeemTitle, rewardId, rewardImage, rewardMinus, rewardName, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
 
 describe('readRewardsAnswer', () => {
   it('keeps the order of the text, numeric keys included', () => {
@@ -43,6 +43,15 @@ describe('reward tiles', () => {
     ['{}', 'PTS: '],
   ])('title of %s', (record, title) => {
     expect(rewardTitle(decodeOrderedMap(record))).toBe(title);
+  });
+
+  it.each([
+    ['{"name":"Quenz Cap","points":300}', 'Quenz Cap, PTS: 300'],
+    ['{"name":"  ","points":300}', 'PTS: 300'],
+    ['{"name":7,"points":300}', 'PTS: 300'],
+    ['{"points":300}', 'PTS: 300'],
+  ])('accessible name of %s', (record, name) => {
+    expect(rewardName(decodeOrderedMap(record))).toBe(name);
   });
 
   it.each([

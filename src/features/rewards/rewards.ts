@@ -35,9 +35,15 @@ export function rewardImage(record: RewardRecord): string {
   return encodeURI(image);
 }
 
-/** The tile's title, which also names its group for screen readers. */
+/** The tile's title. */
 export function rewardTitle(record: RewardRecord): string {
   return `PTS: ${jsonText(record.get('points'))}`;
+}
+
+/** What names the tile for screen readers: the reward's own name where the server gives one, and its title. */
+export function rewardName(record: RewardRecord): string {
+  const name = record.get('name');
+  return typeof name === 'string' && name.trim() !== '' ? `${name.trim()}, ${rewardTitle(record)}` : rewardTitle(record);
 }
 
 /** The "rrid" of a redeem request. */

@@ -73,7 +73,8 @@ export function PageSwitcher({ page, renderPage, pageLabel, slideMs = 300 }: Pag
               if (element) panes.current.set(key, element);
               else panes.current.delete(key);
             }}
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', willChange: 'transform' }}
+            // No layer of its own at rest: the slide's animation gives it one while it runs.
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
           >
             {renderPage(index)}
           </section>

@@ -16,6 +16,7 @@ import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
 import { useService } from '../../ui/use_service.tsx';
 import { screens } from '../start/screen_routes.ts';
+import { signedInRemembering, startingEmail } from './remember_me.ts';
 import { CheckBox, Icon, IconButton, TextButton } from '../../ui/plain_widgets.tsx';
 
 const LIGHT_GREY = '#9E9E9E';
@@ -35,7 +36,7 @@ export function LoginPage() {
   const screen = useScreen();
   const [screenRef, width] = useScreenWidth();
   const smallScreen = width < SMALL_SCREEN_WIDTH;
-  const [email, setEmail] = useState(signInPrefillEmail);
+  const [email, setEmail] = useState(() => startingEmail(signInPrefillEmail));
   const [password, setPassword] = useState(signInPrefillPassword);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
@@ -67,6 +68,7 @@ export function LoginPage() {
       showInSnackBar(outcome.message);
       return;
     }
+    signedInRemembering(email, rememberMe);
     // Its code has normally arrived long before; if not, this screen stays up until it has.
     await screens().loaded(outcome.next === 'storeSelection' ? 'customerList' : 'homePage');
     navigator.pushReplacement(routeAfterSignIn(outcome.next), screen.id);

@@ -4,7 +4,7 @@ import { setLogSink, type LogSink } from '../../platform/debug_log.ts';
 import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { BuyPageSate, accountSignedIn, currentCart, fillCartAgain, resetBuyStateForTests, stageFlags, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
 import { getSortedProducts } from '../ordering/buy_fragment/catalogue.ts';
-import { CUPS_AND_LIDS, NOT_IN_CATALOGUE, NO_QUANTITY, orderAgainPreview, quantitiesAfter, type AgainLine } from './order_again.ts';
+import { CUPS_AND_LIDS, NOT_IN_CATALOGUE, NO_QUANTITY, cappedTitles, orderAgainPreview, quantitiesAfter, type AgainLine } from './order_again.ts';
 
 const catalogue = getSortedProducts(
   decodeOrderedMap(`{
@@ -67,6 +67,14 @@ describe('the quantities an order again leaves in the cart', () => {
     ['replace', [['12', '3'], ['345', '500']]],
   ])('%s', (mode, after) => {
     expect(quantitiesAfter(new Map([['12', '2'], ['345', '600']]), lines, mode)).toEqual(after);
+  });
+
+  it.each<[string, 'add' | 'replace', ReadonlyMap<string, number>, string[]]>([
+    ['adding past 999 names the product held at 999', 'add', new Map([['12', 3], ['345', 500]]), ['L']],
+    ['replacing within 999 names none', 'replace', new Map([['12', 3], ['345', 500]]), []],
+    ['an order whose own lines add up past 999 is named however it goes in', 'replace', new Map([['12', 3], ['345', 1200]]), ['L']],
+  ])('%s', (_name, mode, ordered, capped) => {
+    expect(cappedTitles(new Map([['12', '2'], ['345', '600']]), lines, ordered, mode)).toEqual(capped);
   });
 });
 

@@ -27,6 +27,8 @@ interface LeftOut {
 
 export interface OrderAgainPreview {
   readonly lines: readonly AgainLine[];
+  /** What the order's lines add up to for each product, before the cap of 999. */
+  readonly ordered: ReadonlyMap<string, number>;
   readonly leftOut: readonly LeftOut[];
 }
 
@@ -58,6 +60,7 @@ export function orderAgainPreview(
   cupsLids: ReadonlyMap<string, JsonMap>,
 ): OrderAgainPreview {
   const quantities = new Map<string, number>();
+  const ordered = new Map<string, number>();
   const unordered = new Map<string, string>();
   const leftOut = new Map<string, string>();
   for (const line of orderDetails.values()) {
@@ -75,14 +78,24 @@ export function orderAgainPreview(
       if (!unordered.has(productId)) unordered.set(productId, name);
       continue;
     }
-    quantities.set(productId, Math.min(MAX_QUANTITY, (quantities.get(productId) ?? 0) + quantity));
+    ordered.set(productId, (ordered.get(productId) ?? 0) + quantity);
+    quantities.set(productId, Math.min(MAX_QUANTITY, ordered.get(productId)!));
   }
   // A product whose every line has no quantity is left out; one with a quantity on another line is not.
   for (const [id, name] of unordered) if (!quantities.has(id) && !leftOut.has(name)) leftOut.set(name, NO_QUANTITY);
   return {
     lines: [...quantities].map(([id, quantity]) => ({ id, title: titleOf(catalogue.get(id)), quantity })),
+    ordered,
     leftOut: [...leftOut].map(([name, reason]) => ({ name, reason })),
   };
+}
+
+/** The titles of the products that would go into the cart at fewer than the order asks for, held at 999. */
+export function cappedTitles(cart: ReadonlyMap<string, string>, lines: readonly AgainLine[], ordered: ReadonlyMap<string, number>, mode: 'add' | 'replace'): string[] {
+  return lines.flatMap((line) => {
+    const held = mode === 'add' ? Math.max(0, wholeNumber(cart.get(line.id) ?? '0') ?? 0) : 0;
+    return held + (ordered.get(line.id) ?? line.quantity) > MAX_QUANTITY ? [line.title] : [];
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,13 +10,15 @@ import { useRequest } from '../../ui/use_request.tsx';
 import { useService } from '../../ui/use_service.tsx';
 import { getCatalogue } from '../ordering/api.ts';
 import { BuyService } from '../ordering/buy_fragment_service.ts';
-import { BuyPageSate, fillCartAgain } from '../ordering/buy_fragment/buy_state.ts';
+import { BuyPageSate, buyStateVersion, currentCart, fillCartAgain, subscribeBuyState } from '../ordering/buy_fragment/buy_state.ts';
 import { getSortedProducts } from '../ordering/buy_fragment/catalogue.ts';
 import { TRANSPARENT_PAPER } from './order_details_dialog.tsx';
-import { orderAgainPreview, quantitiesAfter, type OrderAgainPreview } from './order_again.ts';
+import { cappedTitles, orderAgainPreview, quantitiesAfter, type OrderAgainPreview } from './order_again.ts';
 
 const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
 const ORDER_ON_ITS_WAY = 'An order is on its way. Try again once it is placed.';
+const ORDER_WAITING = 'An order for this store is waiting to send. Order this again once it is sent, or cancel it on this page.';
+const capNote = (titles: readonly string[]) => `${titles.join(', ')}: at most 999 go into the cart.`;
 
 const PILL: React.CSSProperties = { minWidth: 150, padding: '0 14px', height: 35, borderRadius: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const PILL_TEXT: React.CSSProperties = { color: '#FFFFFF', fontSize: 18, fontWeight: 500, lineHeight: 1.0, textTransform: 'none' };
@@ -48,7 +50,11 @@ export function OrderAgainDialog({ orderKey, orderDetails, screenWidth, onClose,
     failed: CATALOGUE_FAILED,
     logAs: 'Catalogue load for an order again failed:',
   });
+  useSyncExternalStore(subscribeBuyState, buyStateVersion);
   const cartHolds = BuyPageSate.cartProductDetails.size > 0 || BuyPageSate.mustHaveCartProductDetails.size > 0;
+  // Nothing goes into the cart of an order on its way or waiting to send: the buttons give way to why.
+  const busy = currentCart().waiting !== undefined ? ORDER_WAITING : currentCart().placing ? ORDER_ON_ITS_WAY : undefined;
+  const capped = preview === undefined ? [] : cappedTitles(BuyPageSate.cartProductDetails, preview.lines, preview.ordered, 'add');
 
   const fill = (mode: 'add' | 'replace') => {
     if (preview === undefined) return;
@@ -70,55 +76,70 @@ export function OrderAgainDialog({ orderKey, orderDetails, screenWidth, onClose,
       slotProps={TRANSPARENT_PAPER}
     >
       <div style={{ position: 'relative', padding: '20px 0 0', width: Math.max(screenWidth - 60, 260) }}>
-        <div style={{ position: 'relative', minHeight: 180, maxHeight: '70vh', overflowY: 'auto', background: '#FFFFFF', padding: '28px 16px 16px', boxSizing: 'border-box' }}>
-          {catalogue.failure !== undefined ? (
-            <LoadFailure title={CATALOGUE_FAILED} reason={catalogue.failure} onRetry={catalogue.retry} />
-          ) : preview === undefined ? (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={40} thickness={4.4} aria-label="Loading the catalogue" />
-            </div>
-          ) : (
-            <>
-              {preview.lines.length > 0 ? (
-                <section aria-label="Goes into the cart">
-                  <div style={HEADING}>Goes into the cart</div>
-                  {preview.lines.map((line) => (
-                    <div key={line.id} style={ROW}>
-                      <span>{line.title}</span>
-                      <span style={{ color: accent }}>{line.quantity}</span>
-                    </div>
-                  ))}
-                </section>
-              ) : (
-                <div style={{ ...HEADING, textAlign: 'center' }}>Nothing of this order can be ordered again.</div>
-              )}
-              {preview.leftOut.length > 0 && (
-                <section aria-label="Left out" style={{ marginTop: 14 }}>
-                  <div style={HEADING}>Left out</div>
-                  {preview.leftOut.map((line) => (
-                    <div key={line.name} style={{ ...ROW, flexDirection: 'column', gap: 2, fontWeight: 500, color: 'rgba(0,0,0,0.6)' }}>
-                      <span style={{ color: 'rgba(0,0,0,0.87)' }}>{line.name}</span>
-                      <span style={{ fontSize: 13 }}>{line.reason}</span>
-                    </div>
-                  ))}
-                </section>
-              )}
-              <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 16 }}>
-                {preview.lines.length > 0 && (
-                  <Button onClick={() => fill('add')} style={{ ...PILL, ...PILL_TEXT, background: accent }}>
-                    Add to cart
-                  </Button>
-                )}
-                {preview.lines.length > 0 && cartHolds && (
-                  <Button onClick={() => fill('replace')} style={{ ...PILL, ...PILL_TEXT, background: '#3F3F3F' }}>
-                    Replace cart
-                  </Button>
-                )}
-                <Button onClick={onClose} style={{ ...PILL, ...PILL_TEXT, color: accent }}>
-                  Cancel
-                </Button>
+        {/* The lines scroll under the buttons, which always show whole below them. */}
+        <div style={{ position: 'relative', minHeight: 180, maxHeight: '70vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', boxSizing: 'border-box' }}>
+          <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '28px 16px 16px' }}>
+            {catalogue.failure !== undefined ? (
+              <LoadFailure title={CATALOGUE_FAILED} reason={catalogue.failure} onRetry={catalogue.retry} />
+            ) : preview === undefined ? (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress size={40} thickness={4.4} aria-label="Loading the catalogue" />
               </div>
-            </>
+            ) : (
+              <>
+                {preview.lines.length > 0 ? (
+                  <section aria-label="Goes into the cart">
+                    <div style={HEADING}>Goes into the cart</div>
+                    {preview.lines.map((line) => (
+                      <div key={line.id} style={ROW}>
+                        <span>{line.title}</span>
+                        <span style={{ color: accent }}>{line.quantity}</span>
+                      </div>
+                    ))}
+                  </section>
+                ) : (
+                  <div style={{ ...HEADING, textAlign: 'center' }}>Nothing of this order can be ordered again.</div>
+                )}
+                {capped.length > 0 && busy === undefined && (
+                  <div role="note" style={{ fontSize: 13, color: 'rgba(0,0,0,0.6)', marginTop: 8 }}>
+                    {capNote(capped)}
+                  </div>
+                )}
+                {preview.leftOut.length > 0 && (
+                  <section aria-label="Left out" style={{ marginTop: 14 }}>
+                    <div style={HEADING}>Left out</div>
+                    {preview.leftOut.map((line) => (
+                      <div key={line.name} style={{ ...ROW, flexDirection: 'column', gap: 2, fontWeight: 500, color: 'rgba(0,0,0,0.6)' }}>
+                        <span style={{ color: 'rgba(0,0,0,0.87)' }}>{line.name}</span>
+                        <span style={{ fontSize: 13 }}>{line.reason}</span>
+                      </div>
+                    ))}
+                  </section>
+                )}
+              </>
+            )}
+          </div>
+          {catalogue.failure === undefined && preview !== undefined && (
+            <div style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10, padding: '12px 16px 16px', borderTop: '1px solid #EEEEEE' }}>
+              {busy !== undefined && (
+                <div role="status" style={{ width: '100%', textAlign: 'center', fontSize: 14, fontWeight: 600, color: 'rgba(0,0,0,0.7)' }}>
+                  {busy}
+                </div>
+              )}
+              {preview.lines.length > 0 && busy === undefined && (
+                <Button onClick={() => fill('add')} style={{ ...PILL, ...PILL_TEXT, background: accent }}>
+                  Add to cart
+                </Button>
+              )}
+              {preview.lines.length > 0 && cartHolds && busy === undefined && (
+                <Button onClick={() => fill('replace')} style={{ ...PILL, ...PILL_TEXT, background: '#3F3F3F' }}>
+                  Replace cart
+                </Button>
+              )}
+              <Button onClick={onClose} style={{ ...PILL, ...PILL_TEXT, color: accent }}>
+                Cancel
+              </Button>
+            </div>
           )}
         </div>
         <div id={titleId} style={{ ...PILL, background: accent, position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>

@@ -52,7 +52,13 @@ export function OrderDetailsDialog({
       slotProps={TRANSPARENT_PAPER}
     >
       <div style={{ position: 'relative', padding: '20px 0 25px' }}>
-        <div style={{ width: screenWidth - 120, maxHeight: '72vh', overflowY: 'auto', background: '#FFFFFF', padding: '20px 0 25px', boxSizing: 'border-box' }}>
+        {/* It may scroll: it takes the focus, so that the keyboard can scroll it too. */}
+        <div
+          role="region"
+          aria-label="Order lines"
+          tabIndex={0}
+          style={{ width: screenWidth - 120, maxHeight: '72vh', overflowY: 'auto', background: '#FFFFFF', padding: '20px 0 25px', boxSizing: 'border-box' }}
+        >
           <table aria-label="Order details" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
             <colgroup>
               <col style={{ width: '40%' }} />

@@ -1,57 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameScheduler } from './animation_controller.ts';
 import { CurvedBarMotion } from './curved_bar_motion.ts';
 import { Curves } from './curves.ts';
 
-function steppedFrames() {
-  let time = 0;
-  let waiting: ((t: number) => void) | null = null;
-  const frames: FrameScheduler = {
-    now: () => time,
-    request: (cb) => ((waiting = cb), 1),
-    cancel: () => void (waiting = null),
-  };
-  return {
-    frames,
-    step(ms: number) {
-      time += ms;
-      const cb = waiting;
-      waiting = null;
-      cb?.(time);
-    },
-    get idle() {
-      return waiting === null;
-    },
-  };
-}
-
 describe('CurvedBarMotion', () => {
   it('a tap during a movement takes over from where the notch is and comes to rest on the new item', () => {
-    const clock = steppedFrames();
-    const motion = new CurvedBarMotion(4, 0, clock.frames);
-    const raised: number[] = [];
-    motion.subscribe((state) => raised.push(state.raisedItem));
-
-    motion.moveTo(3, 600, Curves.easeInOut);
-    for (let i = 0; i < 22; i++) clock.step(16);
+    let time = 1000;
+    const motion = new CurvedBarMotion(4, 0, () => time);
+    expect(motion.moveTo(3, 600, Curves.easeInOut)).not.toBeNull();
+    time += 22 * 16;
     const reached = motion.state.position;
     expect(reached).toBeGreaterThan(0.375);
-    expect(raised.at(-1)).toBe(3);
+    expect(motion.state.raisedItem).toBe(3);
 
-    motion.moveTo(1, 600, Curves.easeInOut);
+    const second = motion.moveTo(1, 600, Curves.easeInOut)!;
+    expect(second.from).toBe(reached);
     expect(motion.state.startPosition).toBe(reached);
-    while (!clock.idle) clock.step(16);
+    time += 600;
+    expect(motion.running).toBeNull();
     expect(motion.state).toMatchObject({ position: 0.25, targetIndex: 1, raisedItem: 1, sinkFactor: 0 });
   });
 
-  it('a tap on the item at rest produces no frame at all', () => {
-    const clock = steppedFrames();
-    const motion = new CurvedBarMotion(4, 2, clock.frames);
-    let frames = 0;
-    motion.subscribe(() => frames++);
-    motion.moveTo(2, 600, Curves.easeInOut);
-    expect(clock.idle).toBe(true);
-    expect(frames).toBe(0);
-    expect(motion.state.raisedItem).toBe(2);
+  it('sinks the raised button half-way and raises it again at the end, whatever the curve', () => {
+    let time = 0;
+    const motion = new CurvedBarMotion(4, 0, () => time);
+    motion.moveTo(2, 500, Curves.easeOut);
+    const sink = [0, 0.25, 0.5, 0.75, 1].map((f) => motion.stateAtFraction(f).sinkFactor);
+    expect(sink[0]).toBe(0);
+    expect(sink[4]).toBe(0);
+    expect(Math.max(...sink)).toBeGreaterThan(0.5);
+    time = 500;
+    expect(motion.state.position).toBe(0.5);
+  });
+
+  it('a tap on the item at rest starts no movement at all', () => {
+    const motion = new CurvedBarMotion(4, 2, () => 0);
+    expect(motion.moveTo(2, 600, Curves.easeInOut)).toBeNull();
+    expect(motion.running).toBeNull();
+    expect(motion.state).toMatchObject({ position: 0.5, raisedItem: 2, sinkFactor: 0 });
   });
 });

@@ -19,8 +19,8 @@ describe('a picture given twice in the items', () => {
 
     // Item 0 is selected, so both of its copies are down out of the row and invisible.
     expect([first!, third!].map((b) => [itemContent(b).style.opacity, itemContent(b).style.transform])).toEqual([
-      ['0', 'translate3d(0, 40px, 0)'],
-      ['0', 'translate3d(0, 40px, 0)'],
+      ['0', 'translate(0, 40px)'],
+      ['0', 'translate(0, 40px)'],
     ]);
     expect(itemContent(second!).style.opacity).toBe('1');
 

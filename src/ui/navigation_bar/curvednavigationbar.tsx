@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { colorToCss } from '../../util/hex_code.ts';
 import { CurvedBarMotion } from './curved_bar_motion.ts';
 import { activePictureName, MAX_LIFT, raisedButtonLift, type CurvedBarState } from './curved_bar_state.ts';
@@ -49,17 +49,29 @@ function itemIndex(items: readonly NavItem[], i: number): number {
 
 function raisedSlotTransform(state: CurvedBarState): string {
   // A percentage of the slot's own width (a share of the bar), so that no width has to be measured.
-  return `translate3d(${state.position * state.itemCount * 100}%, 0, 0)`;
+  return `translate(${state.position * state.itemCount * 100}%, 0)`;
 }
 
 function circleTransform(state: CurvedBarState): string {
-  return `translate3d(0, ${-raisedButtonLift(state.sinkFactor)}px, 0)`;
+  return `translate(0, ${-raisedButtonLift(state.sinkFactor)}px)`;
 }
 
-/** The shape in a box one unit wide, stretched to the bar's width by the SVG view box. */
-function shapePath(state: CurvedBarState, color: string): string {
-  return toSvgPath(new NavCustomPainter(state.position, state.itemCount, color).path(1, SHAPE_HEIGHT));
+/**
+ * The shape, drawn once, in a box two units wide (twice the bar's width, which the view box stretches it to) with the
+ * notch where the slot at the bar's right end would put it; the notch is then moved by moving the whole shape.
+ */
+function wideShapePath(itemCount: number, color: string): string {
+  const commands = new NavCustomPainter(1, itemCount, color).path(1, SHAPE_HEIGHT);
+  return toSvgPath(commands.map((c) => (c.op === 'L' && c.x === 1 ? { ...c, x: 2 } : c)));
 }
+
+function shapeTransform(state: CurvedBarState): string {
+  // A percentage of the shape's own width, twice the bar's.
+  return `translate(${(state.position - 1) * 50}%, 0)`;
+}
+
+/** Keyframes of a movement: this many steps in time, each exactly where the bar's formulas put it. */
+const MOVEMENT_STEPS = 30;
 
 // The raised button is a paper circle three steps up, as the toolkit draws one.
 const PAPER = '#FFFFFF';
@@ -81,50 +93,94 @@ export function CurvedNavigationBar({
   const slotRef = useRef<HTMLDivElement>(null);
   const circleRef = useRef<HTMLDivElement>(null);
   const activeRef = useRef<HTMLImageElement>(null);
-  const pathRef = useRef<SVGPathElement>(null);
+  const shapeRef = useRef<SVGSVGElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
   const lastIndex = useRef(index);
+  const running = useRef<{ animations: Animation[]; timer: ReturnType<typeof setTimeout> | undefined }>({ animations: [], timer: undefined });
   const fill = colorToCss(color);
 
-  // Frames write transforms, opacities and the one path straight to the elements: no redraw of the tree and no
-  // layout, so that the movement stays smooth on a slow phone.
-  useLayoutEffect(() => {
-    const paint = (state: CurvedBarState) => {
-      slotRef.current?.style.setProperty('transform', raisedSlotTransform(state));
-      circleRef.current?.style.setProperty('transform', circleTransform(state));
-      pathRef.current?.setAttribute('d', shapePath(state, fill));
-      const active = activeRef.current;
-      const raised = items[state.raisedItem];
-      if (active && raised) {
+  // A movement is handed whole to the browser's animations of transforms and opacities, which the compositor plays:
+  // no script runs on its frames, and the moving parts are layers of their own only while they move. At rest the
+  // elements hold the state in their own styles.
+  const move = useCallback(
+    (to: number) => {
+      const showRaised = (state: CurvedBarState) => {
+        const active = activeRef.current;
+        const raised = items[state.raisedItem];
+        if (!active || !raised) return;
         const src = activePictureName(raised.asset);
         if (active.getAttribute('src') !== src) active.setAttribute('src', src);
+      };
+      const parts = (state: CurvedBarState): Array<[Element | null, Keyframe]> => [
+        [slotRef.current, { transform: raisedSlotTransform(state) }],
+        [circleRef.current, { transform: circleTransform(state) }],
+        [shapeRef.current, { transform: shapeTransform(state) }],
+        ...itemRefs.current.map((element, i): [Element | null, Keyframe] => [element, navButtonTransform(state.position, state.itemCount, itemIndex(items, i))]),
+      ];
+      const settle = (state: CurvedBarState) => {
+        for (const [element, frame] of parts(state)) if (element) Object.assign((element as HTMLElement).style, frame);
+        showRaised(state);
+      };
+      const current = running.current;
+      clearTimeout(current.timer);
+      // What the running animations show now stays on screen while they are replaced.
+      settle(motion.state);
+      for (const animation of current.animations) animation.cancel();
+      current.animations = [];
+      const movement = motion.moveTo(to, animationDuration, animationCurve);
+      const canAnimate = typeof slotRef.current?.animate === 'function';
+      if (!movement || !canAnimate) {
+        settle(motion.stateAtFraction(1));
+        return;
       }
-      itemRefs.current.forEach((element, i) => {
+      const states = Array.from({ length: MOVEMENT_STEPS + 1 }, (_, k) => motion.stateAtFraction(k / MOVEMENT_STEPS));
+      const keyframes = states.map(parts);
+      const timing: KeyframeAnimationOptions = { duration: movement.durationMs, easing: 'linear', fill: 'forwards' };
+      parts(states[0]!).forEach(([element], i) => {
         if (!element) return;
-        const { transform, opacity } = navButtonTransform(state.position, state.itemCount, itemIndex(items, i));
-        element.style.transform = transform;
-        element.style.opacity = opacity;
+        const animation = element.animate(keyframes.map((frames) => frames[i]![1]), timing);
+        animation.startTime = movement.startTime;
+        current.animations.push(animation);
       });
-    };
-    return motion.subscribe(paint);
-  }, [motion, items, fill]);
+      // The raised picture changes once, where the notch passes half-way: one timer, no frame of script.
+      const flip = states.findIndex((state) => state.raisedItem !== states[0]!.raisedItem);
+      if (flip > 0) current.timer = setTimeout(() => showRaised(states[flip]!), (flip / MOVEMENT_STEPS) * movement.durationMs);
+      current.animations[0]?.finished.then(
+        () => {
+          if (running.current.animations[0]?.playState !== 'finished') return;
+          settle(states[MOVEMENT_STEPS]!);
+          for (const animation of running.current.animations) animation.cancel();
+          running.current.animations = [];
+        },
+        // Cancelled by the next movement, which took over.
+        () => {},
+      );
+    },
+    [motion, items, animationDuration, animationCurve],
+  );
 
-  useEffect(() => () => motion.dispose(), [motion]);
+  useEffect(
+    () => () => {
+      clearTimeout(running.current.timer);
+      for (const animation of running.current.animations) animation.cancel();
+    },
+    [],
+  );
 
   // The raised pictures are fetched up front, so that the switch half-way through a movement does not flash.
   useEffect(() => {
     for (const item of items) new Image().src = activePictureName(item.asset);
   }, [items]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (index === lastIndex.current) return;
     lastIndex.current = index;
-    motion.moveTo(index, animationDuration, animationCurve);
-  }, [index, motion, animationDuration, animationCurve]);
+    move(index);
+  }, [index, move]);
 
   const _buttonTap = (i: number) => {
     onTap?.(i);
-    motion.moveTo(i, animationDuration, animationCurve);
+    move(i);
   };
 
   // Drawn from the motion's current state, so that a redraw by the owner shows exactly what the last frame showed.
@@ -134,7 +190,7 @@ export function CurvedNavigationBar({
   const layer: CSSProperties = { position: 'absolute', left: 0, bottom: -below };
 
   return (
-    <nav style={{ position: 'relative', zIndex: 1, flex: 'none', height, background: colorToCss(backgroundColor) }}>
+    <nav className="curved-navigation-bar" style={{ position: 'relative', zIndex: 1, flex: 'none', height, background: colorToCss(backgroundColor) }}>
       <div
         ref={slotRef}
         aria-hidden
@@ -145,7 +201,6 @@ export function CurvedNavigationBar({
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',
-          willChange: 'transform',
           transform: raisedSlotTransform(state),
         }}
       >
@@ -157,7 +212,6 @@ export function CurvedNavigationBar({
             borderRadius: '50%',
             background: buttonBackgroundColor === undefined ? PAPER : colorToCss(buttonBackgroundColor),
             boxShadow: RAISED_SHADOW,
-            willChange: 'transform',
             transform: circleTransform(state),
           }}
         >
@@ -172,14 +226,16 @@ export function CurvedNavigationBar({
           />
         </div>
       </div>
-      <svg
-        aria-hidden
-        viewBox={`0 0 1 ${SHAPE_HEIGHT}`}
-        preserveAspectRatio="none"
-        style={{ ...layer, width: '100%', height: SHAPE_HEIGHT, display: 'block', pointerEvents: 'none' }}
-      >
-        <path ref={pathRef} d={shapePath(state, fill)} fill={fill} />
-      </svg>
+      <div aria-hidden style={{ ...layer, width: '100%', height: SHAPE_HEIGHT, overflow: 'hidden', pointerEvents: 'none' }}>
+        <svg
+          ref={shapeRef}
+          viewBox={`0 0 2 ${SHAPE_HEIGHT}`}
+          preserveAspectRatio="none"
+          style={{ width: '200%', height: SHAPE_HEIGHT, display: 'block', transform: shapeTransform(state) }}
+        >
+          <path d={wideShapePath(state.itemCount, fill)} fill={fill} />
+        </svg>
+      </div>
       <div {...ripple.handlers} style={{ ...layer, right: 0, height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
         {items.map((item, i) => (
           <NavButton

@@ -17,7 +17,7 @@ export interface NavButtonProps {
 
 export function navButtonTransform(position: number, length: number, index: number): { transform: string; opacity: string } {
   const { offsetY, opacity } = navButtonLayout(position, length, index);
-  return { transform: `translate3d(0, ${offsetY}px, 0)`, opacity: String(opacity) };
+  return { transform: `translate(0, ${offsetY}px)`, opacity: String(opacity) };
 }
 
 /** One item of the bar's row: the whole 75-high share of the row reacts to a tap. */
@@ -27,7 +27,7 @@ export function NavButton({ position, length, index, onTap, label, contentRef, c
     <button type="button" className="plain-bare-button nav-button" aria-label={label} onClick={() => onTap(index)}>
       <div
         ref={contentRef}
-        style={{ padding: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', willChange: 'transform, opacity', ...navButtonTransform(position, length, index) }}
+        style={{ padding: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', ...navButtonTransform(position, length, index) }}
       >
         {children}
       </div>

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import Paper from '@mui/material/Paper';
 import ButtonBase from '@mui/material/ButtonBase';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { AppConfig, type ServerRecord } from '../../../config/app_config.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
@@ -25,50 +26,57 @@ export const BrandMenuPanel = memo(function BrandMenuPanel({ brandDetails, heigh
   const tilesMade = useAfterFirstFrame() || open;
   const tileWidth = screenWidth / 5 - 15;
   const tile: React.CSSProperties = { width: tileWidth, height: 60, margin: 4, overflow: 'hidden', display: 'flex' };
+  // Open, it covers the page as a dialog does: the focus stays in it, and goes back to where it was when it closes.
   return (
-    <div
-      aria-hidden={!open || undefined}
-      inert={!open}
-      onClick={(event) => {
-        if (event.target !== event.currentTarget && !(event.target as HTMLElement).dataset.menuBackground) return;
-        debugLog('Menu Tap');
-        onClose();
-      }}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height,
-        overflow: 'hidden',
-        transition: 'height 1s, box-shadow 1s',
-        background: '#F5F5F5',
-        boxShadow: `0 0 15px ${shadow}px #000000`,
-        zIndex: 3,
-      }}
-    >
+    <FocusTrap open={open}>
       <div
-        data-menu-background="true"
-        style={{ padding: 10, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start' }}
+        role={open ? 'dialog' : undefined}
+        aria-modal={open || undefined}
+        aria-label={open ? 'Brands' : undefined}
+        tabIndex={-1}
+        aria-hidden={!open || undefined}
+        inert={!open}
+        onClick={(event) => {
+          if (event.target !== event.currentTarget && !(event.target as HTMLElement).dataset.menuBackground) return;
+          debugLog('Menu Tap');
+          onClose();
+        }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height,
+          overflow: 'hidden',
+          transition: 'height 1s, box-shadow 1s',
+          background: '#F5F5F5',
+          boxShadow: `0 0 15px ${shadow}px #000000`,
+          zIndex: 3,
+        }}
       >
-        {tilesMade && (
-          <>
-            {[...brandDetails].map(([key, record]) => (
-              <Paper key={key} elevation={5} style={tile}>
-                <ButtonBase aria-label={brandCodeOf(key, record)} onClick={() => onBrand(key)} style={{ flex: 1 }}>
-                  <BrandPicture brandKey={key} record={record} />
+        <div
+          data-menu-background="true"
+          style={{ padding: 10, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start' }}
+        >
+          {tilesMade && (
+            <>
+              {[...brandDetails].map(([key, record]) => (
+                <Paper key={key} elevation={5} style={tile}>
+                  <ButtonBase aria-label={brandCodeOf(key, record)} onClick={() => onBrand(key)} style={{ flex: 1 }}>
+                    <BrandPicture brandKey={key} record={record} />
+                  </ButtonBase>
+                </Paper>
+              ))}
+              <Paper elevation={5} style={tile}>
+                <ButtonBase aria-label="Close brands" onClick={onClose} style={{ flex: 1 }}>
+                  <CancelIcon style={{ fontSize: 40, color: colorToCss(AppConfig.quenzColor) }} />
                 </ButtonBase>
               </Paper>
-            ))}
-            <Paper elevation={5} style={tile}>
-              <ButtonBase aria-label="Close brands" onClick={onClose} style={{ flex: 1 }}>
-                <CancelIcon style={{ fontSize: 40, color: colorToCss(AppConfig.quenzColor) }} />
-              </ButtonBase>
-            </Paper>
-          </>
-        )}
+            </>
+          )}
+        </div>
       </div>
-    </div>
+    </FocusTrap>
   );
 });
 

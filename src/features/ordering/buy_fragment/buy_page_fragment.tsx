@@ -40,7 +40,7 @@ import { getCatalogue } from '../api.ts';
 import { CatalogueStage } from './catalogue_stage.tsx';
 import { ProductSearch } from './product_search_field.tsx';
 import { ConfirmationStage } from './confirmation_stage.tsx';
-import { WaitingOrderLine } from './waiting_marks.tsx';
+import { WaitingOrderFrame } from './waiting_marks.tsx';
 import { getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
 import { useService } from '../../../ui/use_service.tsx';
 import { useRequest } from '../../../ui/use_request.tsx';
@@ -188,7 +188,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         {!state.catalogueLoaded || placingOrder ? (
           state.loadFailure === undefined || placingOrder ? (
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label="Loading the catalogue" />
+              <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} aria-label={placingOrder ? 'Placing the order' : 'Loading the catalogue'} />
             </div>
           ) : (
             <LoadFailure title={CATALOGUE_FAILED} reason={state.loadFailure} onRetry={catalogueRequest.retry} />
@@ -226,15 +226,16 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
             )}
             {flags.mustHaveProducts && <MustHaveStage sortedProducts={state.sortedProducts} productImages={state.productImages} onContinue={enableFinalConfirmation} />}
             {flags.finalConfirmation && (
-              <ConfirmationStage
-                sortedProducts={state.sortedProducts}
-                cupsLidsCart={state.cupsLidsChoice.cart}
-                cupsLidsRecords={state.cupsLids.size}
-                onContinueShopping={continueShopping}
-                onPlaceOrder={enableCupsLids}
-              />
+              <WaitingOrderFrame>
+                <ConfirmationStage
+                  sortedProducts={state.sortedProducts}
+                  cupsLidsCart={state.cupsLidsChoice.cart}
+                  cupsLidsRecords={state.cupsLids.size}
+                  onContinueShopping={continueShopping}
+                  onPlaceOrder={enableCupsLids}
+                />
+              </WaitingOrderFrame>
             )}
-            {flags.finalConfirmation && <WaitingOrderLine />}
             {flags.finalConfirmation && state.cupsLidsVisible && (
               <CupsLidsPanel
                 allowance={getProcessedCupsAndLids(BuyPageSate.cartProductDetails, state.sortedProducts, state.cupsLids, state.cupsLidsChoice)}

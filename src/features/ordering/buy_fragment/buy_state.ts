@@ -352,6 +352,18 @@ export function restoreCart(
   else notifyBuyState();
 }
 
+/** What another tab wrote of a cart, merged with this tab's own changes, takes the place of its entries. */
+export function cartRefreshed(cart: OrderingCart, entries: ReadonlyArray<readonly [string, string]>, mustHaveEntries: ReadonlyArray<readonly [string, string]>): void {
+  const same = (map: CartMap, next: ReadonlyArray<readonly [string, string]>) => JSON.stringify([...map]) === JSON.stringify(next);
+  if (same(cart.cartProductDetails, entries) && same(cart.mustHaveCartProductDetails, mustHaveEntries)) return;
+  for (const [map, next] of [[cart.cartProductDetails, entries], [cart.mustHaveCartProductDetails, mustHaveEntries]] as const) {
+    map.clear();
+    for (const [id, quantity] of next) map.set(id, quantity);
+  }
+  if (cart === current) cartCounted(distinctProductCount(cart.cartProductDetails, cart.mustHaveCartProductDetails));
+  else notifyBuyState();
+}
+
 /** Back to the state of a fresh start; for tests only, since this state lives for the whole run. */
 export function resetBuyStateForTests(): void {
   productDetailsFromApi = new Map();

@@ -44,6 +44,14 @@ class MapStore implements DeviceStore {
     this.check();
     return [...this.values];
   }
+  putNow(values: ReadonlyArray<readonly [string, unknown]>): boolean {
+    if (this.failing) return false;
+    for (const [key, value] of values) {
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, structuredClone(value));
+    }
+    return true;
+  }
 }
 
 let device: MapStore;
@@ -201,6 +209,20 @@ describe('carts kept on the device', () => {
     expect(cartQuantity('12')).toBe('3');
   });
 
+  it('are written within the call when the page goes away, without waiting for a promise', async () => {
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '1');
+    await k.save();
+    setCartQuantity('12', '3');
+    k.saveNow();
+    const [name] = cartNames();
+    expect((device.values.get(name!) as { cart: unknown }).cart).toEqual([['12', '3']]);
+    const writes = device.writes;
+    await k.save();
+    expect(device.writes).toBe(writes);
+  });
+
   it('are written only when a cart changed', async () => {
     const k = run();
     await signIn('multi@rezazar.example', '30512');
@@ -251,5 +273,57 @@ describe('carts kept on the device', () => {
     await k.save();
     expect(cartNames()).toEqual([]);
     expect(cartQuantity('12')).toBe('3');
+  });
+});
+
+describe('carts of one store open in two tabs', () => {
+  /** Another tab's write of the cart's record: these entries, under a tag of its own. */
+  function anotherTabWrites(name: string, cart: Array<[string, string]>): void {
+    device.values.set(name, { v: 1, savedAt: now, cart, mustHaveCart: [], mustHaveKeys: [], stage: 'catalogue', tag: 'feedfacefeedface' });
+  }
+
+  it('take in what another tab wrote before writing, keeping this tab’s own changes on top', async () => {
+    await keepOneCart();
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    const [name] = cartNames();
+    anotherTabWrites(name!, [['12', '3'], ['77', '2']]);
+    setCartQuantity('40', '1');
+    await k.save();
+    expect(cartQuantity('77')).toBe('2');
+    expect((device.values.get(name!) as { cart: unknown }).cart).toEqual([['12', '3'], ['77', '2'], ['40', '1']]);
+  });
+
+  it('hear of another tab’s write and show it, writing nothing back when nothing of their own is in it', async () => {
+    await keepOneCart();
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    const [name] = cartNames();
+    anotherTabWrites(name!, [['12', '5']]);
+    const writes = device.writes;
+    await k.heard(name!);
+    expect(cartQuantity('12')).toBe('5');
+    await k.save();
+    expect(device.writes).toBe(writes);
+  });
+
+  it('keep a waiting order in a record of its own, which a cart write of another tab never touches', async () => {
+    const k = run();
+    await signIn('multi@rezazar.example', '30512');
+    setCartQuantity('12', '3');
+    currentCart().waiting = {
+      fields: { customerid: '30512', po: 'PO-7', orderNote: '', product_details: '[{"productid": 12, "qty": 3}]' },
+      key: '0f8fad5b-d9cb-469f-a165-70867728950e',
+      queuedAt: now,
+    };
+    await k.save();
+    const [name] = cartNames();
+    // The other tab knew nothing of the order and writes only its own product.
+    anotherTabWrites(name!, [['40', '1']]);
+
+    run();
+    await signIn('multi@rezazar.example', '30512');
+    expect(currentCart().waiting?.key).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+    expect(cartQuantity('40')).toBe('1');
   });
 });

@@ -125,7 +125,7 @@ export const ConfirmationStage = memo(function ConfirmationStage({
         </table>
       </div>
       <PriceSummary pointsEarned={getCartTotal(cart, sortedProducts).totalPoints} prices={view} onRetry={ask} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8 + RAISED_ABOVE_BAR, display: 'flex', justifyContent: 'space-evenly' }}>
+      <div className="confirmation-buttons" style={{ position: 'absolute', left: 0, right: 0, bottom: 8 + RAISED_ABOVE_BAR, display: 'flex', justifyContent: 'space-evenly' }}>
         <RoundButton label={'Continue \nShopping'} color={DARK_GREY} onPress={onContinueShopping} />
         <RoundButton label={'Calculate \nPrice'} color={accent} onPress={ask} />
         <RoundButton label={'Place \nOrder'} color={DARK_GREY} onPress={onPlaceOrder} />

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { QuantityRow } from '../../../ui/quantity_row.tsx';
 import { pillStyle } from './pill_style.ts';
@@ -40,33 +41,36 @@ export function CupsLidsPanel({ allowance, choice, screenWidth, onChoice, onMess
     }
   };
 
+  // A dialog over the confirmation: the focus stays in it, never on the covered buttons or the bottom bar.
   return (
-    <div role="dialog" aria-label="Cups and Lids" style={{ position: 'absolute', inset: 0, zIndex: 5, background: 'rgba(0,0,0,0.498)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ position: 'relative', width: screenWidth - 60, maxHeight: 'calc(100% - 45px)', margin: '20px 0 25px', display: 'flex' }}>
-        <div style={{ flex: 1, background: '#FFFFFF', padding: '20px 0 25px', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <div style={{ overflowY: 'auto', padding: '0 0', minHeight: 0 }}>
-            {allowance.noPacksText && <p style={{ textAlign: 'center', margin: '8px 12px', fontSize: 14 }}>{allowance.noPacksText}</p>}
-            {allowance.rows.map((row, position) => (
-              <CupsLidsRowView
-                key={`${generation}-${row.id}`}
-                description={row.description}
-                quantity={choice.quantities[position] ?? 0}
-                screenWidth={screenWidth}
-                onPlus={(field) => apply(cupsLidsPlus(allowance, choice, position, field), position)}
-                onMinus={(field) => apply(cupsLidsMinus(allowance, choice, position, field), position)}
-                onTyped={(field) => apply(cupsLidsTyped(allowance, choice, position, field), position)}
-              />
-            ))}
+    <FocusTrap open>
+      <div role="dialog" aria-modal="true" aria-label="Cups and Lids" tabIndex={-1} style={{ position: 'absolute', inset: 0, zIndex: 5, background: 'rgba(0,0,0,0.498)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'relative', width: screenWidth - 60, maxHeight: 'calc(100% - 45px)', margin: '20px 0 25px', display: 'flex' }}>
+          <div style={{ flex: 1, background: '#FFFFFF', padding: '20px 0 25px', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            <div style={{ overflowY: 'auto', padding: '0 0', minHeight: 0 }}>
+              {allowance.noPacksText && <p style={{ textAlign: 'center', margin: '8px 12px', fontSize: 14 }}>{allowance.noPacksText}</p>}
+              {allowance.rows.map((row, position) => (
+                <CupsLidsRowView
+                  key={`${generation}-${row.id}`}
+                  description={row.description}
+                  quantity={choice.quantities[position] ?? 0}
+                  screenWidth={screenWidth}
+                  onPlus={(field) => apply(cupsLidsPlus(allowance, choice, position, field), position)}
+                  onMinus={(field) => apply(cupsLidsMinus(allowance, choice, position, field), position)}
+                  onTyped={(field) => apply(cupsLidsTyped(allowance, choice, position, field), position)}
+                />
+              ))}
+            </div>
           </div>
+          <div aria-hidden style={{ ...pillStyle(150), position: 'absolute', top: -17, left: '50%', transform: 'translateX(-50%)' }}>
+            Cups and Lids
+          </div>
+          <ButtonBase onClick={onContinue} style={{ ...pillStyle(150), position: 'absolute', bottom: -17, left: '50%', transform: 'translateX(-50%)' }}>
+            Continue
+          </ButtonBase>
         </div>
-        <div aria-hidden style={{ ...pillStyle(150), position: 'absolute', top: -17, left: '50%', transform: 'translateX(-50%)' }}>
-          Cups and Lids
-        </div>
-        <ButtonBase onClick={onContinue} style={{ ...pillStyle(150), position: 'absolute', bottom: -17, left: '50%', transform: 'translateX(-50%)' }}>
-          Continue
-        </ButtonBase>
       </div>
-    </div>
+    </FocusTrap>
   );
 }
 

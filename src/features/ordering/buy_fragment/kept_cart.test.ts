@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STAGE_FLAGS, keptCartOf, keptCartRecord, keptCartSignature, readKeptCart, type KeptCart } from './kept_cart.ts';
+import { STAGE_FLAGS, keptCartOf, keptCartRecord, keptCartSignature, mergeEntries, readKeptCart, type KeptCart } from './kept_cart.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -107,5 +107,18 @@ describe('a cart whose order waits for the network', () => {
   it('is dropped whole when its waiting order is not as written', () => {
     const record = keptCartRecord(keptCartOf({ ...contents, waiting }, NOW)!);
     expect(readKeptCart({ ...record, waiting: { ...waiting, key: 'x' } }, NOW, 7)).toBeUndefined();
+  });
+});
+
+describe('a cart merged with what another tab wrote', () => {
+  it.each([
+    ['takes the other tab’s new product', [['12', '3']], [['12', '3']], [['12', '3'], ['7', '1']], [['12', '3'], ['7', '1']]],
+    ['keeps this tab’s own new product', [['12', '3']], [['12', '3'], ['40', '1']], [['12', '3']], [['12', '3'], ['40', '1']]],
+    ['has this tab’s quantity where only it changed one', [['12', '3']], [['12', '5']], [['12', '3'], ['7', '1']], [['12', '5'], ['7', '1']]],
+    ['has the other tab’s quantity where only it changed one', [['12', '3']], [['12', '3']], [['12', '9']], [['12', '9']]],
+    ['drops what this tab removed', [['12', '3'], ['7', '1']], [['7', '1']], [['12', '3'], ['7', '1'], ['8', '2']], [['7', '1'], ['8', '2']]],
+    ['is emptied when the other tab’s order took it all and this tab changed nothing', [['12', '3']], [['12', '3']], [], []],
+  ] as const)('%s', (_name, base, ours, theirs, merged) => {
+    expect(mergeEntries(base, ours, theirs)).toEqual(merged);
   });
 });

@@ -18,8 +18,10 @@ export interface KeptCart {
   readonly stage: Stage;
   /** The key of an order sent from the cart whose answer never came, so that sending it again stores it once. */
   readonly orderKeyInDoubt?: string;
-  /** Its order waiting for the network, with the exact fields it sends (reference and notes included). */
+  /** Its order waiting for the network, as an earlier version kept it; it is kept in a record of its own now. */
   readonly waiting?: WaitingOrder;
+  /** Drawn anew at every write: a tab that finds another tag than its own last write knows another tab wrote since. */
+  readonly tag?: string;
 }
 
 /** What a cart holds that is worth keeping, as the ordering state has it. */
@@ -38,6 +40,7 @@ const PRODUCT_ID = /^\d{1,20}$/;
 const QUANTITY = /^[1-9]\d{0,2}$/;
 const MAX_ENTRIES = 10_000;
 const ORDER_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const TAG = /^[0-9a-f]{8,64}$/;
 
 export const STAGE_FLAGS: Readonly<Record<Stage, StageFlags>> = {
   catalogue: { allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false },
@@ -85,6 +88,7 @@ export function keptCartRecord(kept: KeptCart): Record<string, unknown> {
     stage: kept.stage,
     ...(kept.orderKeyInDoubt !== undefined ? { orderKeyInDoubt: kept.orderKeyInDoubt } : {}),
     ...(kept.waiting !== undefined ? { waiting: waitingRecord(kept.waiting) } : {}),
+    ...(kept.tag !== undefined ? { tag: kept.tag } : {}),
   };
 }
 
@@ -131,8 +135,9 @@ export function readKeptCart(value: unknown, now: number, keepDays: number): Kep
   const waiting = value.waiting === undefined ? undefined : readWaitingOrder(value.waiting);
   if (value.waiting !== undefined && waiting === undefined) return undefined;
   if (cart.length === 0 && mustHaveCart.length === 0 && waiting === undefined) return undefined;
-  const { orderKeyInDoubt } = value;
+  const { orderKeyInDoubt, tag } = value;
   if (orderKeyInDoubt !== undefined && (typeof orderKeyInDoubt !== 'string' || !ORDER_KEY.test(orderKeyInDoubt))) return undefined;
+  if (tag !== undefined && (typeof tag !== 'string' || !TAG.test(tag))) return undefined;
   return {
     savedAt,
     cart,
@@ -141,5 +146,37 @@ export function readKeptCart(value: unknown, now: number, keepDays: number): Kep
     stage: value.stage,
     ...(orderKeyInDoubt !== undefined ? { orderKeyInDoubt } : {}),
     ...(waiting !== undefined ? { waiting } : {}),
+    ...(tag !== undefined ? { tag } : {}),
   };
+}
+
+/**
+ * A cart's entries as another tab wrote them (`theirs`), with this tab's own changes on top: what it set or removed
+ * since the state it last knew the device to hold (`base`). Nothing the other tab wrote is dropped unless this tab
+ * changed that very entry.
+ */
+export function mergeEntries(
+  base: ReadonlyArray<readonly [string, string]>,
+  ours: ReadonlyArray<readonly [string, string]>,
+  theirs: ReadonlyArray<readonly [string, string]>,
+): Array<[string, string]> {
+  const known = new Map(base);
+  const mine = new Map(ours);
+  const merged = new Map(theirs);
+  for (const [id, quantity] of mine) if (known.get(id) !== quantity) merged.set(id, quantity);
+  for (const id of known.keys()) if (!mine.has(id)) merged.delete(id);
+  return [...merged];
+}
+
+/** The record of an order waiting for the network, kept apart from its cart so that only its own actions write it. */
+export function keptWaitingRecord(waiting: WaitingOrder): Record<string, unknown> {
+  return { v: VERSION, waiting: waitingRecord(waiting) };
+}
+
+/** A waiting order read back, or undefined for one not as written or put to wait more than `keepDays` ago. */
+export function readKeptWaiting(value: unknown, now: number, keepDays: number): WaitingOrder | undefined {
+  if (!isRecord(value) || value.v !== VERSION) return undefined;
+  const waiting = readWaitingOrder(value.waiting);
+  if (waiting === undefined || waiting.queuedAt > now + DAY_MS || now - waiting.queuedAt > keepDays * DAY_MS) return undefined;
+  return waiting;
 }

@@ -29,7 +29,10 @@ export function useOrderPlacement({ texts, current, update, notifyParent, showSn
   useEffect(
     () =>
       subscribeOrderOutcomes((outcome) => {
-        if (outcome.kind !== 'placed' || outcome.cart !== currentCart()) return;
+        if (outcome.cart !== currentCart()) return;
+        // The earlier order took the cups and lids chosen for it; the rest's are chosen again.
+        if (outcome.kind === 'failed' && outcome.placedBefore) update((s) => ({ ...s, cupsLidsChoice: emptyChoice(s.cupsLids.size) }));
+        if (outcome.kind !== 'placed') return;
         texts.reference = '';
         texts.orderNote = '';
         update((s) => ({ ...s, cupsLidsVisible: false, cupsLidsChoice: emptyChoice(s.cupsLids.size) }));

@@ -6,9 +6,10 @@ import { BuyService } from '../buy_fragment_service.ts';
 import { placeOrder } from '../api.ts';
 import { ERROR_TEXTS, cleanError, mayHaveArrived } from '../../../service/error_message.ts';
 import { HttpFailure } from '../../../service/http_call_service.ts';
-import { notifyBuyState, orderAccepted, type OrderingCart } from './buy_state.ts';
+import { currentCart, notifyBuyState, orderAccepted, updateCartIndex, type OrderingCart } from './buy_state.ts';
+import { earlierOrderOf, placedBeforeChange, withoutEarlierOrder, type EarlierOrder } from './placed_before.ts';
 import type { OrderFields } from './order_submission.ts';
-import { afterSend, mayWait } from './waiting_order.ts';
+import { afterSend, mayWait, waitingLines } from './waiting_order.ts';
 import { placedPriceNote } from './price_quote.ts';
 import type { JsonMap } from '../../../util/ordered_json.ts';
 
@@ -31,10 +32,15 @@ export type OrderOutcome =
       readonly message: string;
       /** The submission, when the failure was the network's: it may wait on the phone and go when the network returns. */
       readonly waitable?: { readonly fields: OrderFields; readonly key: string };
+      /** An earlier attempt was stored: the cart keeps only what it lacks, and the cups and lids went with it. */
+      readonly placedBefore?: true;
     };
 
 /** How one request ended: accepted, not accepted (with what to show), or, for a waiting order, waiting on. */
-type Result = { readonly message: string; readonly waitable: boolean } | { readonly priceNote: string | undefined } | 'waits';
+type Result =
+  | { readonly message: string; readonly waitable: boolean; readonly placedBefore?: true }
+  | { readonly priceNote: string | undefined }
+  | 'waits';
 
 // Never closed: no screen owns it.
 const orderService = new BuyService();
@@ -60,6 +66,23 @@ function failureMessage(error: unknown): string {
 }
 
 /**
+ * The server stored an earlier attempt under this key and refused the changed one: that order is placed, and the cart
+ * keeps only what it lacks, as a new submission. Nothing left is an accepted order.
+ */
+function placedBefore(cart: OrderingCart, earlier: EarlierOrder, notifyParent: () => void): Result {
+  cart.submission.accepted();
+  cart.waiting = undefined;
+  withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, earlier.lines);
+  if (cart.cartProductDetails.size === 0) {
+    orderAccepted(cart, notifyParent);
+    return { priceNote: undefined };
+  }
+  if (cart === currentCart()) updateCartIndex(notifyParent);
+  else notifyBuyState();
+  return { message: placedBeforeChange(earlier.trackingNumber), waitable: false, placedBefore: true };
+}
+
+/**
  * Sends the request. A waiting order goes under its own key, and only an answer from the server ends its waiting:
  * placed, or turned down in words (back to the cart).
  */
@@ -79,6 +102,8 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
   } catch (error) {
     debugLog('Order request failed:', error);
     cart.placing = false;
+    const earlier = earlierOrderOf(error);
+    if (earlier !== undefined) return placedBefore(cart, earlier, notifyParent);
     if (error instanceof HttpFailure && error.statusCode === 409) {
       // The key is spent on the order stored under it: placing again is a new submission.
       cart.submission.accepted();
@@ -99,8 +124,17 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
     return { message: failureMessage(error), waitable: waitingKey === undefined && mayWait(false, error) };
   }
   cart.placing = false;
+  const sent = waitingKey === undefined ? undefined : cart.waiting;
   cart.waiting = undefined;
-  orderAccepted(cart, notifyParent);
+  // The cart may have gained products meanwhile (in this tab or another); only the order's own lines leave it.
+  if (sent !== undefined) withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, waitingLines(sent).map(([id, qty]) => [id, Number(qty)]));
+  if (sent !== undefined && cart.cartProductDetails.size > 0) {
+    cart.submission.accepted();
+    if (cart === currentCart()) updateCartIndex(notifyParent);
+    else notifyBuyState();
+  } else {
+    orderAccepted(cart, notifyParent);
+  }
   return { priceNote: placedPriceNote(cart, answer) };
 }
 
@@ -117,7 +151,14 @@ export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId
   const outcome: OrderOutcome =
     'priceNote' in result
       ? { kind: 'placed', cart, shellId, ...(result.priceNote === undefined ? {} : { priceNote: result.priceNote }) }
-      : { kind: 'failed', cart, shellId, message: result.message, ...(result.waitable ? { waitable: { fields, key: cart.submission.keyFor(fields) } } : {}) };
+      : {
+          kind: 'failed',
+          cart,
+          shellId,
+          message: result.message,
+          ...(result.waitable ? { waitable: { fields, key: cart.submission.keyFor(fields) } } : {}),
+          ...(result.placedBefore ? { placedBefore: true as const } : {}),
+        };
   for (const listener of [...listeners]) listener(outcome);
   presenter?.(outcome);
 }

@@ -1,6 +1,6 @@
 // How the cart shows that its order waits on the phone for the network: a mark on the cart button and a line over
 // the confirmation.
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { subscribeBuyState } from './buy_state.ts';
 import { shownWaitingOrder } from './waiting_orders.ts';
@@ -41,33 +41,38 @@ export function WaitingBadge() {
   );
 }
 
-/** A line across the top of the confirmation while the cart's order waits. */
-export function WaitingOrderLine() {
+/**
+ * The confirmation, with a line across its top while the cart's order waits: the line takes its own room and the
+ * stage is laid out below it, so that it covers neither the banner nor the table's headings.
+ */
+export function WaitingOrderFrame({ children }: { children: ReactNode }) {
   const waiting = useShownWaitingOrder();
-  if (waiting === undefined) return null;
   return (
-    <div
-      role="note"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '8px 12px',
-        background: WAITING_AMBER,
-        color: '#FFFFFF',
-        fontSize: 14,
-        fontWeight: 600,
-        lineHeight: '18px',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-      }}
-    >
-      <ScheduleIcon style={{ fontSize: 18, flex: 'none' }} />
-      <span>Waiting to send: this order goes when the connection returns.</span>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {waiting !== undefined && (
+        <div
+          role="note"
+          style={{
+            flex: 'none',
+            position: 'relative',
+            zIndex: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '8px 12px',
+            background: WAITING_AMBER,
+            color: '#FFFFFF',
+            fontSize: 14,
+            fontWeight: 600,
+            lineHeight: '18px',
+            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+          }}
+        >
+          <ScheduleIcon style={{ fontSize: 18, flex: 'none' }} />
+          <span>Waiting to send: this order goes when the connection returns.</span>
+        </div>
+      )}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
     </div>
   );
 }
