@@ -1,13 +1,13 @@
-// Order placement on PostgreSQL with 1, 2 and 4 server processes over one database, behind a round-robin balancer,
+// Order placement on PostgreSQL with 1, 2 and 4 server processes over one database, behind HAProxy (deploy/haproxy.cfg),
 // at 50 connections: the orders per second should grow with the instances until PostgreSQL is the limit.
 // Each count of instances gets a database of its own in one throw-away cluster that commits to disk as in service.
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import pg from 'pg';
 import type { Result } from './bench_pressure.ts';
 import { startCluster } from './pg_cluster.ts';
-import { signInTo, startServer, type ServerProcess } from './server_process.ts';
+import { startProxy } from './haproxy.ts';
+import { signInTo, startServer } from './server_process.ts';
 
 interface Request {
   method: 'POST';
@@ -54,26 +54,15 @@ async function addShops(databaseUrl: string, count: number): Promise<string[]> {
   }
 }
 
-/** The balancer as a process of its own; answers its address and how to stop it. */
-async function balancer(servers: ServerProcess[]): Promise<{ base: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/tcp_balancer.ts', ...servers.map((s) => s.base)], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const base = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(chunk.toString());
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`the balancer stopped (${code})`)));
-  });
-  return { base, stop: () => child.kill('SIGTERM') };
-}
-
 export async function benchInstances(seconds: number, password: string): Promise<string[]> {
   const cluster = await startCluster({ durable: true, maxConnections: 200 });
   const missed: string[] = [];
   const table: string[] = [];
+  // Orders per second of one instance, against which the others' growth is told.
+  let single = 0;
   try {
-    console.log(`\nPostgreSQL ${seconds} s per run at ${CONNECTIONS} connections, through a round-robin balancer (its own process)\n`);
-    console.log(`${'instances'.padEnd(12)}${'orders/s'.padStart(10)}${'p99 ms'.padStart(9)}${'mean ms'.padStart(10)}${'failures'.padStart(10)}${'stored'.padStart(10)}`);
+    console.log(`\nPostgreSQL ${seconds} s per run at ${CONNECTIONS} connections, through HAProxy (deploy/haproxy.cfg, round robin)\n`);
+    console.log(`${'instances'.padEnd(12)}${'orders/s'.padStart(10)}${'× 1'.padStart(7)}${'p99 ms'.padStart(9)}${'mean ms'.padStart(10)}${'failures'.padStart(10)}${'stored'.padStart(10)}`);
     for (const count of INSTANCES) {
       const database = `bench_${count}`;
       const admin = new pg.Client({ connectionString: cluster.url });
@@ -90,7 +79,7 @@ export async function benchInstances(seconds: number, password: string): Promise
       // The first creates and seeds the database; the others find it ready.
       const servers = [await startServer(env)];
       servers.push(...(await Promise.all(Array.from({ length: count - 1 }, () => startServer(env)))));
-      const front = await balancer(servers);
+      const front = await startProxy(servers.map((s) => s.base));
       try {
         const emails = await addShops(env.DATABASE_URL, CONNECTIONS);
         const shops: Array<{ cookie: string; customerId: string }> = [];
@@ -118,17 +107,19 @@ export async function benchInstances(seconds: number, password: string): Promise
         const stored = Number((await check.query<{ n: string }>('SELECT count(*) AS n FROM order_keys')).rows[0]?.n);
         await check.end();
         const failed = r.non2xx + r.errors + r.timeouts;
-        const line = `${String(count).padEnd(12)}${r.requests.average.toFixed(0).padStart(10)}${String(r.latency.p99).padStart(9)}`
+        if (count === 1) single = r.requests.average;
+        const growth = single > 0 ? `${(r.requests.average / single).toFixed(2)}×` : '-';
+        const line = `${String(count).padEnd(12)}${r.requests.average.toFixed(0).padStart(10)}${growth.padStart(7)}${String(r.latency.p99).padStart(9)}`
           + `${r.latency.average.toFixed(1).padStart(10)}${String(failed).padStart(10)}${String(stored).padStart(10)}`;
         console.log(line);
-        table.push(`| ${count} | ${r.requests.average.toFixed(0)} | ${r.latency.p99} |`);
+        table.push(`| ${count} | ${r.requests.average.toFixed(0)} | ${growth} | ${r.latency.p99} |`);
         if (failed > 0) missed.push(`${count} instances: ${failed} failed order requests`);
       } finally {
-        front.stop();
+        await front.stop();
         await Promise.all(servers.map((s) => s.stop()));
       }
     }
-    console.log(`\n| instances | orders/s | p99 ms |\n|---|---|---|\n${table.join('\n')}`);
+    console.log(`\n| instances | orders/s | × 1 instance | p99 ms |\n|---|---|---|---|\n${table.join('\n')}`);
   } finally {
     await cluster.stop();
   }

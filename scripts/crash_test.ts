@@ -3,8 +3,9 @@
 //
 // The server runs on loopback on a throw-away database that is removed at the end. Settings: CRASH_SEED repeats a
 // run (the seed is printed), CRASH_ROUNDS (default 20), CRASH_SECONDS bounds the whole run (default 180).
-// `--postgres` (or CRASH_STORE=postgres) runs two servers over one throw-away PostgreSQL cluster instead, the clients'
-// requests going to both in turn, and kills one of the two at each round while the other goes on.
+// `--postgres` (or CRASH_STORE=postgres) runs two servers over one throw-away PostgreSQL cluster instead, behind HAProxy
+// (deploy/haproxy.cfg) that the clients' requests go through, and kills one of the two at each round while the other
+// goes on; the one killed is started again at its address.
 // Exits 1 when an acknowledged order is missing or incomplete, an order is stored twice, the database is unsound,
 // or the rounds do not finish in time.
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings.ts';
 import { startCluster, type PgCluster } from './pg_cluster.ts';
+import { freePort, startProxy, type Proxy } from './haproxy.ts';
 import { postForm, signInTo, startServer, type ServerProcess } from './server_process.ts';
 
 function setting(name: string, fallback: number, max: number): number {
@@ -150,8 +152,9 @@ async function send(base: string, cookie: string, s: Submission): Promise<{ outc
     s.trackingNumber = (JSON.parse(text) as { trackingNumber: string }).trackingNumber;
     return { outcome: 'stored' };
   }
-  // A busy server may answer 503 and store nothing; anything else is a refusal of a valid order.
-  if (response.status === 503) return { outcome: 'unanswered' };
+  // A busy server may answer 503 and store nothing; the proxy answers 502 or 504 for an answer lost with its server.
+  // Anything else is a refusal of a valid order.
+  if ([502, 503, 504].includes(response.status)) return { outcome: 'unanswered' };
   return { outcome: 'refused', detail: `${response.status} ${text}` };
 }
 
@@ -214,16 +217,22 @@ async function main(): Promise<number> {
   let products: Map<string, number[]> | undefined;
   // On SQLite the one server is started each round; on PostgreSQL both run and the one killed is started again.
   const servers: Array<ServerProcess | null> = onPostgres ? [null, null] : [null];
+  // Each server slot keeps its port across restarts, so that the proxy in front finds it again.
+  const ports = onPostgres ? await Promise.all(servers.map(() => freePort())) : [0];
+  let front: Proxy | null = null;
 
   for (let round = 1; round <= rounds; round += 1) {
     if (Date.now() > deadline) {
       problems.push(`only ${round - 1} of ${rounds} rounds finished within CRASH_SECONDS`);
       break;
     }
-    for (const [i, running] of servers.entries()) servers[i] = running ?? (await startServer(env));
+    for (const [i, running] of servers.entries()) servers[i] = running ?? (await startServer({ ...env, PORT: String(ports[i]) }));
     const live = servers as ServerProcess[];
+    if (onPostgres) front ??= await startProxy(live.map((s) => s.base), { checkMs: 200 });
+    // Through the proxy on PostgreSQL, which takes a killed server out and sends its requests to the other.
+    const baseFor = (n: number) => front?.base ?? live[n % live.length]!.base;
     products ??= await productsByStore();
-    const cookies = await Promise.all(CLIENTS.map((c, i) => signInTo(live[i % live.length]!.base, c.email, password, c.chooses ? c.customerId : undefined)));
+    const cookies = await Promise.all(CLIENTS.map((c, i) => signInTo(baseFor(i), c.email, password, c.chooses ? c.customerId : undefined)));
     const killAt = between(killMoments, 20, 1500);
     const victim = between(killMoments, 0, live.length - 1);
     let killed = false;
@@ -237,8 +246,7 @@ async function main(): Promise<number> {
         const s = retry ?? newSubmission(clientRandom[i]!, round, i, (counters[i]! += 1), products!.get(client.customerId) ?? []);
         if (retry) resent += 1;
         sent += 1;
-        // A session made on one server is good on the other: each request goes to the next one.
-        const { outcome, detail } = await send(live[(i + sent) % live.length]!.base, cookies[i]!, s);
+        const { outcome, detail } = await send(baseFor(i + sent), cookies[i]!, s);
         if (outcome === 'stored') {
           acked += 1;
           if (!acknowledged.includes(s)) acknowledged.push(s);
@@ -259,6 +267,7 @@ async function main(): Promise<number> {
     const row = [round, onPostgres ? `#${victim + 1}` : '', killAt, sent, acked, resent, acknowledged.length, result.found, result.twice, result.integrity];
     console.log(row.map((v, i) => (i === 0 ? String(v).padEnd(6) : String(v).padStart(13))).join(''));
   }
+  await front?.stop();
   await Promise.all(servers.map((server) => server?.stop('SIGKILL')));
   if (problems.length > 0) {
     console.log(`\nFAILED (seed ${seed}):`);

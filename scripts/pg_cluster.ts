@@ -24,6 +24,9 @@ export interface PgCluster {
   url: string;
   /** The address of another database of the cluster. */
   urlOf(database: string): string;
+  /** Stops the database server as an operator would, keeping its data, and starts it again on the same port. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -63,12 +66,15 @@ export async function startCluster(options: ClusterOptions = {}): Promise<PgClus
       `-p ${port}`, `-k ${socket}`, '-c listen_addresses=127.0.0.1', `-c max_connections=${options.maxConnections ?? 400}`,
       ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ];
-    await pgRun('pg_ctl', ['-D', data, '-o', settings.join(' '), '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
+    const start = () => pgRun('pg_ctl', ['-D', data, '-o', settings.join(' '), '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
+    await start();
     const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
     let stopped = false;
     return {
       url: urlOf('postgres'),
       urlOf,
+      halt: async () => void (await pgRun('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])),
+      resume: async () => void (await start()),
       async stop() {
         if (stopped) return;
         stopped = true;

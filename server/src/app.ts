@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -20,6 +20,8 @@ import { compressAnswers } from './http/compression.ts';
 import { capConnectionsPerAddress, trustedProxy } from './http/connections_per_address.ts';
 import { refusalHeaders, securityHeaders } from './http/security_headers.ts';
 import { clientErrorHandler, frameworkErrors, sendError } from './http/error_handler.ts';
+import { requestLog } from './http/request_log.ts';
+import { metricsRoutes, serverMetrics } from './metrics/server_metrics.ts';
 import { PushHub } from './push/hub.ts';
 import { DEFAULT_POLLER_OPTIONS, startOutboxPoller, type PollerOptions } from './push/outbox_poller.ts';
 import { openStore, type Store } from './store/db.ts';
@@ -42,6 +44,8 @@ import { loginAction } from './routes/login_action.ts';
 import { logout } from './routes/logout.ts';
 import { orderscreen } from './routes/orderscreen.ts';
 import { ping } from './routes/ping.ts';
+import { ready } from './routes/ready.ts';
+import { deadlineFor, withinDeadline } from './store/request_deadline.ts';
 import { resetPassword } from './routes/reset_password.ts';
 import { cataloguePictures } from './routes/catalogue_pictures.ts';
 import { resetMailer, type MailSettings } from './auth/reset_mailer.ts';
@@ -67,6 +71,10 @@ export interface AppOptions {
   mail?: MailSettings;
   distDir?: string;
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** A logger made outside, such as the start's own, in place of `logger`. */
+  loggerInstance?: FastifyBaseLogger;
+  /** Addresses and ranges besides loopback that may read `/metrics`. */
+  metricsAllowed?: string[];
   passwordCost?: number;
   connections?: Partial<ConnectionLimits>;
   limits?: Partial<ServiceLimits>;
@@ -103,7 +111,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const deployment = deploymentOf(options.publicUrl, options.allowedOrigins);
   const pictureOrigins = deployment.publicUrl ? [deployment.publicUrl.origin] : [];
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.loggerInstance ? { loggerInstance: options.loggerInstance } : { logger: options.logger ?? false }),
+    // One line per request instead, written once it is answered (`requestLog`).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: FORM_BODY_LIMIT,
     connectionTimeout: connections.connectionTimeoutMs,
     requestTimeout: connections.requestTimeoutMs,
@@ -135,7 +145,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
 
-  const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH });
+  const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
+  // A row another session holds is waited for as long as SQLite's write lock is; never for ever (0 would be).
+  const waits = { lockMs: Math.max(1, limits.lockWaitMs) };
+  const store = await openStore({ databaseUrl: options.databaseUrl, databasePath: options.databasePath ?? DEFAULT_DATABASE_PATH, waits });
   app.addHook('onClose', () => store.close());
   try {
     if (options.demoData) await seedIfEmpty(store, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost, now: now() });
@@ -148,6 +161,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const repos = createRepos(store);
   app.decorate('store', store);
 
+  // The database's waits end when the request's time does, and a write whose request was answered 503 is undone.
+  app.addHook('onRequest', (_request, _reply, done) => withinDeadline(deadlineFor(connections.handlerTimeoutMs), done));
+  requestLog(app);
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not Found' }));
 
@@ -158,13 +174,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCors, { origin: [...deployment.allowedOrigins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
-  const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
   await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(repos.requestCounts, () => now().getTime(), limits.lockWaitMs) });
   const disk = watchDiskSpace(store.path, limits.minFreeDiskMb * 2 ** 20, app.log, options.diskCheckMs);
   app.addHook('onClose', async () => disk.stop());
+  const hub = new PushHub();
+  const metrics = serverMetrics({ pushStreams: () => hub.size, connectionsInUse: () => store.connectionsInUse() });
+  metricsRoutes(app, metrics, options.metricsAllowed ?? []);
   const mailer = resetMailer(options.mail ?? {}, app.log);
   app.addHook('onClose', async () => mailer.close());
   const deps: Deps = {
+    metrics,
     store,
     repos,
     now,
@@ -203,7 +222,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const housekeeping = startHousekeeping(store, now, app.log);
   app.addHook('preClose', () => housekeeping.stop());
 
-  const hub = new PushHub();
   app.decorate('pushHub', hub);
   pushStream(app, hub, deps.limits, async (request) => (await currentSession(request, deps))?.customerId ?? null, options.storeStreamCheckMs);
   const poller = await startOutboxPoller(repos, hub, app.log, options.push ?? DEFAULT_POLLER_OPTIONS, store.url);
@@ -214,6 +232,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await poller.stop();
   });
   ping(app);
+  ready(app, store);
   resetPassword(app, deps);
   cataloguePictures(app, deps);
 

@@ -3,6 +3,7 @@ import type { Repos } from './store/repos.ts';
 import type { SignInThrottle } from './auth/sign_in_throttle.ts';
 import type { ServiceLimits } from './limits.ts';
 import type { DiskSpace } from './store/disk_space.ts';
+import type { ServerMetrics } from './metrics/server_metrics.ts';
 import type { ResetMailer } from './auth/reset_mailer.ts';
 
 /** What the routes share; built once by the app. */
@@ -14,6 +15,7 @@ export interface Deps {
   throttle: SignInThrottle;
   limits: ServiceLimits;
   disk: DiskSpace;
+  metrics: ServerMetrics;
   /** Sends a password reset link to an account's address. */
   sendResetLink: ResetMailer;
   /** The demo's password, which no account may be given. */

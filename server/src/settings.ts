@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isPostgresUrl } from './store/db.ts';
 import { DEFAULT_VAT_BP, percentToBasisPoints } from './orders/pricing.ts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_SERVICE_LIMITS, type ServiceLimits } from './limits.ts';
@@ -21,9 +22,23 @@ export interface Settings {
   trustProxy: boolean | string;
   publicUrl: string | undefined;
   allowedOrigins: string[];
+  /** How many times a start waits for a PostgreSQL server that is not up yet. */
+  databaseWaitTries: number;
+  /** Addresses and ranges besides loopback that may read `/metrics`. */
+  metricsAllowed: string[];
   /** The VAT rate in hundredths of a percent. */
   vatBp: number;
 }
+
+/** A setting the server cannot start with: its message names the setting, what is wrong with the value, and the fix. */
+export class SettingError extends Error {
+  constructor(readonly setting: string, value: string, problem: string, fix: string) {
+    super(`${setting}=${JSON.stringify(value)} ${problem}: ${fix}`);
+    this.name = 'SettingError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -32,7 +47,7 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1):
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be a whole number from ${min} up, not "${text}"`);
+  if (!Number.isSafeInteger(value) || value < min) throw new SettingError(name, text, `is not a whole number from ${min} up`, `set ${name} to a whole number from ${min} up, or leave it unset for ${fallback}`);
   return value;
 }
 
@@ -47,19 +62,21 @@ function vatRate(text: string | undefined): number {
 function trustProxy(text: string | undefined): boolean | string {
   if (text === undefined || ['', 'false', '0', 'no', 'off'].includes(text.trim().toLowerCase())) return false;
   if (['true', '1', 'yes', 'on'].includes(text.trim().toLowerCase())) return true;
+  addressList('TRUST_PROXY', text, ['loopback', 'linklocal', 'uniquelocal']);
   return text.trim();
 }
 
 /** An http or https address; with `originOnly`, nothing after the port. */
 function webAddress(name: string, text: string, originOnly: boolean): string {
+  const example = originOnly ? 'https://app.shop.example' : 'https://shop.example/';
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`${name} must be an http or https address, not "${text}"`);
+    throw new SettingError(name, text, 'is not an address', `give an http or https address such as ${example}`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, not "${text}"`);
-  if (originOnly && url.href !== `${url.origin}/`) throw new Error(`${name} takes origins such as https://shop.example, not "${text}"`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingError(name, text, 'is not an http or https address', `give one such as ${example}`);
+  if (originOnly && url.href !== `${url.origin}/`) throw new SettingError(name, text, 'has a path', `give origins only, such as ${example}`);
   return originOnly ? url.origin : url.href;
 }
 
@@ -81,7 +98,14 @@ function mailSettings(env: NodeJS.ProcessEnv): Settings['mail'] {
 
 function databaseUrl(text: string | undefined): string | undefined {
   if (text === undefined || text.trim() === '') return undefined;
-  if (!isPostgresUrl(text.trim())) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  const shown = text.replace(/:[^:@/]*@/, ':***@');
+  const fix = 'give one such as postgres://user:password@host:5432/database, or leave it unset for SQLite';
+  if (!isPostgresUrl(text.trim())) throw new SettingError('DATABASE_URL', shown, 'is not a postgres:// or postgresql:// address', fix);
+  try {
+    new URL(text.trim());
+  } catch {
+    throw new SettingError('DATABASE_URL', shown, 'is not a valid address (a password with @, : or / must be percent-encoded)', fix);
+  }
   return text.trim();
 }
 
@@ -93,12 +117,38 @@ export function databaseName(settings: Pick<Settings, 'databasePath' | 'database
   return url.href;
 }
 
+function logLevel(text: string | undefined): string {
+  if (text === undefined || text === '') return 'info';
+  if (!LOG_LEVELS.includes(text)) throw new SettingError('LOG_LEVEL', text, 'is not a log level', `set it to one of ${LOG_LEVELS.join(', ')}`);
+  return text;
+}
+
+function host(text: string | undefined): string {
+  if (text === undefined || text === '') return '127.0.0.1';
+  if (text.trim() !== text || /[\s/]/.test(text)) throw new SettingError('HOST', text, 'is not an address or host name', 'set it to an address such as 127.0.0.1 or 0.0.0.0 (every address), or a host name');
+  return text;
+}
+
+/** Addresses and ranges such as 10.0.0.0/8, checked as the framework's proxy list checks them. */
+function addressList(name: string, text: string | undefined, names: string[] = []): string[] {
+  const items = (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+  for (const item of items.filter((i) => !names.includes(i))) {
+    const [address, bits, extra] = item.split('/');
+    const version = isIP(address ?? '');
+    const maxBits = version === 4 ? 32 : 128;
+    if (version === 0 || extra !== undefined || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))) {
+      throw new SettingError(name, item, 'is not an address or range', 'give comma-separated addresses and ranges such as 10.0.0.5,192.168.0.0/16');
+    }
+  }
+  return items;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = count(env, 'PORT', 8080, 0);
-  if (port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const port = Number(env.PORT || 8080);
+  if (!Number.isSafeInteger(port) || port < 0 || port > 65535) throw new SettingError('PORT', String(env.PORT), 'is not a port number', 'set PORT to a whole number from 0 to 65535 (0 picks a free one)');
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host: host(env.HOST),
     databasePath: env.DATABASE_PATH || 'data/rezazar.sqlite',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
@@ -106,7 +156,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoData: yesNo(env, 'DEMO_DATA', false),
     mail: mailSettings(env),
     distDir: env.DIST_DIR || 'dist',
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
     maxConnections: count(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
     maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
     limits: {
@@ -129,6 +179,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '')
       .map((origin) => webAddress('ALLOWED_ORIGINS', origin, true)),
+    databaseWaitTries: count(env, 'DATABASE_WAIT_TRIES', 10),
+    metricsAllowed: addressList('METRICS_ALLOWED', env.METRICS_ALLOWED),
     vatBp: vatRate(env.VAT_RATE),
   };
 }

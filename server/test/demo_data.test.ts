@@ -54,7 +54,7 @@ describe('a start without the demo data', () => {
     }
   });
 
-  it('says so on its standard error and exits 1, with no stack trace', async () => {
+  it('says so in one fatal log line and exits 1, with no stack trace', async () => {
     const db = await demoDatabase();
     try {
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
@@ -63,7 +63,11 @@ describe('a start without the demo data', () => {
         timeout: 30_000,
       });
       expect(run.status).toBe(1);
-      expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Not starting: 2 accounts still have the demo password/)]);
+      // Every line of the server's is JSON, its failed start's included.
+      expect(run.stderr).toBe('');
+      const lines = run.stdout.trim().split('\n').map((line) => JSON.parse(line) as { level: number; msg: string });
+      expect(lines.filter((l) => l.level >= 50).map((l) => l.msg)).toEqual([expect.stringMatching(/^Not starting: 2 accounts still have the demo password/)]);
+      expect(run.stdout).not.toMatch(/\n\s+at /);
     } finally {
       await dropDatabase(db.databaseUrl);
     }

@@ -55,7 +55,11 @@ describe.runIf(onPostgres)('writes that must survive a power cut, on PostgreSQL'
     const cookie = await signIn(t.app, SINGLE);
     const query = vi.spyOn(pg.Client.prototype, 'query');
     expect((await post(t.app, action, { customerid: '4217', ...fields }, { cookie })).statusCode).toBe(200);
-    const texts = query.mock.calls.map(([text]) => (typeof text === 'string' ? text : '')).filter((text) => /^(begin|commit|SET LOCAL)/i.test(text));
-    expect(texts).toEqual(['begin', 'SET LOCAL synchronous_commit = on', 'commit']);
+    // The transaction's own settings go in one statement: the durable commit (and, near the request's end, its waits).
+    const steps = query.mock.calls
+      .map(([text, params]) => ({ text: typeof text === 'string' ? text : '', params: params as unknown }))
+      .filter(({ text }) => /^(begin|commit|SELECT set_config)/i.test(text));
+    expect(steps.map(({ text }) => text.split('(')[0])).toEqual(['begin', 'SELECT set_config', 'commit']);
+    expect(steps[1]!.params).toEqual(['synchronous_commit', 'on']);
   });
 });

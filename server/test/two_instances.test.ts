@@ -1,5 +1,5 @@
-// Two server processes over one PostgreSQL database, as behind a load balancer with no sticky sessions: whatever one
-// of them counted, stored or was told, the other knows at once.
+// Two server processes over one PostgreSQL database behind HAProxy (deploy/haproxy.cfg), with no sticky sessions:
+// whatever one of them counted, stored or was told, the other knows at once, and the proxy takes out one that stops.
 import { execFile } from 'node:child_process';
 import { get, type IncomingMessage } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startProxy, type Proxy } from '../../scripts/haproxy.ts';
 import { postForm, signInTo, startServer, type ServerProcess } from '../../scripts/server_process.ts';
 import { databaseFor, dropDatabase, MULTI, onPostgres, SINGLE } from './helpers.ts';
 import { loadMigrations } from '../src/store/migrate.ts';
@@ -20,6 +21,7 @@ const LINES = '[{"productid": 12, "qty": 1}]';
 let dir: string;
 let databaseUrl: string;
 let servers: ServerProcess[];
+let front: Proxy;
 let db: pg.Client;
 
 const bases = () => servers.map((s) => s.base);
@@ -54,12 +56,14 @@ describe.runIf(onPostgres)('two servers over one PostgreSQL database', () => {
     };
     // Started at the same moment on an empty database: the migrations and the demo data go in once.
     servers = await Promise.all([startServer(env), startServer(env)]);
+    front = await startProxy(bases(), { checkMs: 200 });
     db = new pg.Client({ connectionString: databaseUrl });
     await db.connect();
   }, 60_000);
 
   afterAll(async () => {
     await db?.end();
+    await front?.stop();
     await Promise.all((servers ?? []).map((s) => s.stop()));
     await dropDatabase(databaseUrl);
     rmSync(dir, { recursive: true, force: true });
@@ -97,14 +101,16 @@ describe.runIf(onPostgres)('two servers over one PostgreSQL database', () => {
     expect(statuses).toEqual([...Array(RECOVERY_PER_ADDRESS).fill(200), 429]);
   });
 
-  it('stores one order for 50 copies of one submission sent to both at once', async () => {
-    const cookie = await signInTo(bases()[0]!, SINGLE, PASSWORD);
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => order(bases()[i % 2]!, cookie, '4217', 'TWO-KEY', 'two-instances-key-1')));
+  it('stores one order for 50 copies of one submission sent through the proxy to both at once', async () => {
+    const cookie = await signInTo(front.base, SINGLE, PASSWORD);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => order(front.base, cookie, '4217', 'TWO-KEY', 'two-instances-key-1')));
     const bodies = await Promise.all(answers.map((r) => r.text()));
     expect(answers.map((r) => r.status)).toEqual(Array(50).fill(200));
     expect(new Set(bodies).size).toBe(1);
     expect(await count("SELECT count(*) AS n FROM orders WHERE po = 'TWO-KEY'")).toBe(1);
     expect(await count("SELECT count(*) AS n FROM order_keys WHERE idempotency_key = 'two-instances-key-1'")).toBe(1);
+    // The proxy spread the copies over both.
+    for (const base of bases()) expect(await ordersAnswered(base)).toBeGreaterThan(0);
   }, 30_000);
 
   it('shares the hourly order limit of a store between both', async () => {
@@ -134,14 +140,37 @@ describe.runIf(onPostgres)('two servers over one PostgreSQL database', () => {
   }, 30_000);
 
   it("delivers an operator's push message to the streams of both, once each", async () => {
-    const streams = await Promise.all(bases().flatMap((base) => [listen(base), listen(base)]));
+    // Two on each server, and one through the proxy, which passes the stream on as it comes.
+    const streams = await Promise.all([...bases().flatMap((base) => [listen(base), listen(base)]), listen(front.base)]);
     await operator('push', '--title', 'Both', '--body', 'Every stream');
     const expected = '{"notification":{"title":"Both","body":"Every stream"},"data":{}}';
     await Promise.all(streams.map((s) => s.until((events) => events.length > 0)));
     for (const stream of streams) expect(stream.events()).toEqual([expected]);
     for (const stream of streams) stream.close();
   }, 30_000);
+
+  // Last, as it stops one of the two.
+  it('goes on answering through the proxy once one server has stopped', async () => {
+    const cookie = await signInTo(front.base, MULTI, PASSWORD, '30512');
+    await servers[1]!.stop('SIGKILL');
+    // A request on its way to the killed one when it died fails, as a client sees it; once the proxy's checks have
+    // taken it out, every request goes to the other.
+    for (let ok = 0; ok < 10; ) {
+      ok = (await fetch(`${front.base}/ready`).then((r) => r.status, () => 0)) === 200 ? ok + 1 : 0;
+    }
+    for (let i = 0; i < 10; i += 1) expect((await postForm(front.base, 'product.jsp', { customerid: '30512' }, { cookie })).status).toBe(200);
+    expect((await fetch(`${front.base}/ready`)).status).toBe(200);
+    // Never the instances' metrics to whoever reaches the proxy.
+    expect((await fetch(`${front.base}/metrics`)).status).toBe(403);
+  }, 30_000);
 });
+
+/** How many order requests a server answered 200, by its own metrics. */
+async function ordersAnswered(base: string): Promise<number> {
+  const text = await (await fetch(`${base}/metrics`)).text();
+  const line = text.split('\n').find((l) => l.startsWith('rz_http_requests_total{route="/app/services/generateOrder.jsp",status="200"}'));
+  return line ? Number(line.split(' ').at(-1)) : 0;
+}
 
 /** An open push stream and the events that arrived on it. */
 function listen(base: string): Promise<{ events: () => string[]; until: (test: (events: string[]) => boolean) => Promise<void>; close: () => void }> {

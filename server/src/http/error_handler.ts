@@ -1,7 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { badRequest, HttpError, serviceUnavailable } from './errors.ts';
+import { badRequest, HttpError } from './errors.ts';
+import { databaseRefusal } from './database_refusal.ts';
+import { alreadyLogged, refusedWith } from './request_log.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -17,23 +19,17 @@ function schemaRefusal(caught: FastifyError, request: FastifyRequest): HttpError
   return fault && refusal ? badRequest(refusal(fault)) : null;
 }
 
-/** What SQLite's failure means for the client: nothing was stored, and it may try again in a moment. */
-function databaseRefusal(code: string | undefined): HttpError | null {
-  // Another process holds the write lock.
-  if (code?.startsWith('SQLITE_BUSY')) return serviceUnavailable(1, 'database busy');
-  // The disk is full: the transaction was rolled back whole.
-  if (code === 'SQLITE_FULL') return serviceUnavailable(30, 'disk full');
-  return null;
-}
-
 /** Every refusal and failure is answered here, the framework's own included, with one shape and the usual headers. */
 export function sendError(caught: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const err = databaseRefusal(caught.code) ?? schemaRefusal(caught, request) ?? caught;
+  const err = databaseRefusal(caught) ?? schemaRefusal(caught, request) ?? caught;
   const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   // A refusal to wait (a full queue, a lock, a full disk) is expected under load: one line, no stack.
-  if (err instanceof HttpError && status === 503) request.log.warn({ reason: err.reason, code: caught.code }, 'service unavailable');
-  else if (status >= 500) request.log.error({ err }, 'request failed');
-  else request.log.info({ err: { message: err.message, code: caught.code } }, 'request refused');
+  const where = { method: request.method, path: request.url.split('?')[0], status };
+  if (err instanceof HttpError && status === 503) request.log.warn({ ...where, reason: err.reason, code: caught.code }, 'service unavailable');
+  else if (status >= 500) request.log.error({ ...where, err }, 'request failed');
+  // A refusal is said in the request's own line.
+  else refusedWith(request, err.message);
+  if (status >= 500) alreadyLogged(request);
   if (err instanceof HttpError) reply.headers(err.headers);
   // The client learns what was wrong with its request, never what went wrong inside.
   const text = status >= 500 ? (STATUS_CODES[status] ?? 'Internal Server Error') : err.message;

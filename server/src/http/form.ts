@@ -38,9 +38,16 @@ export function formRefusal(fault: FastifySchemaValidationError): string {
 export const pointerSegments = (pointer: string): string[] =>
   pointer === '' ? [] : pointer.slice(1).split('/').map((s) => s.replaceAll('~1', '/').replaceAll('~0', '~'));
 
-/** An action's body that is no form (JSON text, a list) is read as an empty one, whose fields are then missing. */
+/**
+ * An action's body that is no form (JSON text, a list) is read as an empty one, whose fields are then missing. A NUL
+ * character, which PostgreSQL cannot keep in a text, is refused in any field before anything reads it.
+ */
 export async function readAsForm(request: FastifyRequest): Promise<void> {
   if (!isRecord(request.body)) request.body = {};
+  for (const [name, value] of Object.entries(request.body as Form)) {
+    const texts = Array.isArray(value) ? value : [value];
+    if (texts.some((text) => typeof text === 'string' && text.includes('\0'))) throw badRequest(`field "${name}" holds a character that cannot be stored`);
+  }
 }
 
 /** A text field checked by hand, for a rule that must be met before the form's schema is applied. */

@@ -56,8 +56,13 @@ export async function placeOrder(
   const priced = await pricedLines(deps, customerId, lines);
   const order = { customerId, po: fields.po, orderNote: fields.orderNote, lines, priced };
   const wait = deps.limits.lockWaitMs;
-  if (idempotencyKey === undefined) return whenUnlocked(() => deps.repos.orders.place(order, deps.now(), cap), wait);
+  if (idempotencyKey === undefined) {
+    const id = await whenUnlocked(() => deps.repos.orders.place(order, deps.now(), cap), wait);
+    deps.metrics.ordersPlaced.inc();
+    return id;
+  }
   const placed = await whenUnlocked(() => deps.repos.orders.placeOnce(order, deps.now(), cap, idempotencyKey, digest), wait);
   if (!placed.sameRequest) throw await keyAlreadyUsed(deps, placed.orderId);
+  if (!placed.repeated) deps.metrics.ordersPlaced.inc();
   return placed.orderId;
 }

@@ -16,6 +16,7 @@ export function loginAction(app: FastifyInstance, deps: Deps): void {
   app.withTypeProvider<TypeBoxTypeProvider>().post('/LoginAction.jsp', { schema: { body }, config: { refusal: formRefusal } }, async (request, reply) => {
     const form = request.body;
     const answer = 'email' in form ? await passwordSignIn(request, reply, deps, form) : await storeSignIn(request, reply, deps, form);
+    if (answer.has('errorMessage')) deps.metrics.signInRefusals.inc();
     return sendOrdered(reply, answer);
   });
 }

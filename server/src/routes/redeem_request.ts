@@ -25,6 +25,7 @@ export function redeemRequest(app: FastifyInstance, deps: Deps): void {
     const customerId = request.storeOfSession!;
     const { rrid, qty } = request.body;
     const answer = await redeem(deps, customerId, rrid, qty, idempotencyKey(request));
+    if (answer.accepted) deps.metrics.redeemsPlaced.inc();
     // The balance as it is after the request, added to the protocol as `accepted` was.
     return sendOrdered(reply, obj([['msg', answer.msg], ['accepted', answer.accepted], ['points_balance', await balanceOf(deps.repos, customerId)]]));
   });

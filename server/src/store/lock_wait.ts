@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { DeadlinePassed, deadlinePassed } from './request_deadline.ts';
 
 const isBusy = (err: unknown) => (err as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY') === true;
 
@@ -6,7 +7,7 @@ const isBusy = (err: unknown) => (err as { code?: unknown }).code?.toString().st
  * Runs a write, and while another process holds the write lock runs it again on a timer, for up to `waitMs`. The
  * driver's own wait would stop the whole server meanwhile; this one lets every other request be answered. A write
  * refused for the lock has stored nothing (each is one transaction or one statement), so running it again stores it
- * once. Past `waitMs` the lock's error is thrown, and the client is told to try again.
+ * once. Past `waitMs`, or the request's own time, the lock's error is thrown, and the client is told to try again.
  */
 export async function whenUnlocked<T>(write: () => Promise<T>, waitMs: number): Promise<T> {
   const deadline = Date.now() + waitMs;
@@ -16,6 +17,8 @@ export async function whenUnlocked<T>(write: () => Promise<T>, waitMs: number): 
     } catch (err) {
       if (!isBusy(err) || Date.now() + delay > deadline) throw err;
       await sleep(delay);
+      // A request answered 503 meanwhile must not store its write after all.
+      if (deadlinePassed()) throw new DeadlinePassed();
     }
   }
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { readTogether, transact, type Store, type Tx } from './db.ts';
+import { readTogether, storeTurn, transact, type Store, type Tx } from './db.ts';
 import { prepared } from './prepared.ts';
 import { addDays, DELIVERY_DAYS, localDate } from './dates.ts';
 import { erpOrderNumber, nextStatus, type OrderStatus } from './order_status.ts';
@@ -131,7 +131,7 @@ export function ordersRepo(store: Store) {
       transact(store, async (tx) => {
         await bumpOrdersVersion(tx, order.customerId);
         return place(tx, order, now, cap);
-      }, { durable: true }),
+      }, { durable: true, turn: storeTurn(order.customerId) }),
     /** The order a store placed with this key, and what that request asked for; null when the key is new. */
     placedWith: (customerId: string, key: string): Promise<StoredOrder | null> => placedWith(read, customerId, key),
     /**
@@ -147,7 +147,7 @@ export function ordersRepo(store: Store) {
         const orderId = await place(tx, order, now, cap);
         await insertKey(tx, order.customerId, key, digest, orderId, now.getTime());
         return { orderId, repeated: false, sameRequest: true };
-      }, { durable: true }),
+      }, { durable: true, turn: storeTurn(order.customerId) }),
     /** One order's lines, in the order they were placed. */
     linesOf: (orderId: number): Promise<Array<{ productId: string; qty: number }>> =>
       read.selectFrom('order_lines').select(['product_id as productId', 'qty']).where('order_id', '=', orderId).orderBy('id').execute(),

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { transact, type Store, type Tx } from './db.ts';
+import { storeTurn, transact, type Store, type Tx } from './db.ts';
 
 export interface Reward {
   id: string;
@@ -46,7 +46,7 @@ export function rewardsRepo(store: Store) {
       (await read.selectFrom('rewards').select(columns).where('id', '=', id).executeTakeFirst()) ?? null,
     /** Answers the request's number, or null when the store has too few points. */
     redeem: (customerId: string, reward: Reward, qty: number, now: number): Promise<number | null> =>
-      transact(store, (tx) => redeem(tx, customerId, reward, qty, now), { durable: true }),
+      transact(store, (tx) => redeem(tx, customerId, reward, qty, now), { durable: true, turn: storeTurn(customerId) }),
     /**
      * Like redeem, once per store and key: a key seen before answers its first answer and spends nothing. The look-up,
      * the debit and the key are one transaction, and the key is unique: of any number of copies, one spends, and a
@@ -66,6 +66,6 @@ export function rewardsRepo(store: Store) {
             .execute();
         }
         return { answer, sameRequest: true, accepted: id !== null };
-      }, { durable: true }),
+      }, { durable: true, turn: storeTurn(request.customerId) }),
   };
 }
