@@ -6,8 +6,8 @@ import { Analytics } from './platform/analytics.ts';
 import { registerAnalytics } from './features/shell/analytics_handle.ts';
 import { registerAppScreens } from './features/start/register_screens.tsx';
 import { updateReady } from './platform/app_update.ts';
-import { startCartKeeping } from './features/ordering/buy_fragment/cart_keeping.ts';
-import { startSendingWaitingOrders } from './features/ordering/buy_fragment/waiting_orders.ts';
+import { startCartKeeping } from './features/ordering/buy_fragment/keeping/cart_keeping.ts';
+import { startSendingWaitingOrders } from './features/ordering/buy_fragment/keeping/waiting_orders.ts';
 
 function main(): void {
   const analytics = new Analytics();

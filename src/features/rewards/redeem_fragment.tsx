@@ -18,7 +18,7 @@ import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 import { getRewards, redeem } from './api.ts';
 import { loyaltyCaption } from '../../service/added_members.ts';
-import { OrderSubmission } from '../ordering/buy_fragment/order_submission.ts';
+import { OrderSubmission } from '../ordering/buy_fragment/confirmation/order_submission.ts';
 
 // A redeem request sent again after a lost answer carries the same key, so the server spends the points once.
 const redeemSubmission = new OrderSubmission();

@@ -3,7 +3,7 @@ import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
 import { setLogSink, type LogSink } from '../../platform/debug_log.ts';
 import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { BuyPageSate, accountSignedIn, currentCart, fillCartAgain, resetBuyStateForTests, stageFlags, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
-import { getSortedProducts } from '../ordering/buy_fragment/catalogue.ts';
+import { getSortedProducts } from '../ordering/buy_fragment/catalogue/catalogue.ts';
 import { CUPS_AND_LIDS, NOT_IN_CATALOGUE, NO_QUANTITY, cappedTitles, orderAgainPreview, quantitiesAfter, type AgainLine } from './order_again.ts';
 
 const catalogue = getSortedProducts(

@@ -11,7 +11,7 @@ import { useService } from '../../ui/use_service.tsx';
 import { getCatalogue } from '../ordering/api.ts';
 import { BuyService } from '../ordering/buy_fragment_service.ts';
 import { BuyPageSate, buyStateVersion, currentCart, fillCartAgain, subscribeBuyState } from '../ordering/buy_fragment/buy_state.ts';
-import { getSortedProducts } from '../ordering/buy_fragment/catalogue.ts';
+import { getSortedProducts } from '../ordering/buy_fragment/catalogue/catalogue.ts';
 import { TRANSPARENT_PAPER } from './order_details_dialog.tsx';
 import { cappedTitles, orderAgainPreview, quantitiesAfter, type OrderAgainPreview } from './order_again.ts';
 

@@ -29,19 +29,19 @@ import {
   stageFlags,
   subscribeBuyState,
 } from './buy_state.ts';
-import { CartStage } from './cart_stage.tsx';
-import { AdditionalInformationDialog, type OrderTexts } from './additional_information_dialog.tsx';
-import { emptyChoice, getProcessedCupsAndLids, type CupsLidsChoice } from './cups_lids.ts';
-import { CupsLidsPanel } from './cups_lids_panel.tsx';
-import { MustHaveStage } from './must_have_stage.tsx';
-import { useOrderPlacement } from './order_placement.tsx';
-import { getSortedProducts } from './catalogue.ts';
+import { CartStage } from './cart/cart_stage.tsx';
+import { AdditionalInformationDialog, type OrderTexts } from './confirmation/additional_information_dialog.tsx';
+import { emptyChoice, getProcessedCupsAndLids, type CupsLidsChoice } from './cups_lids/cups_lids.ts';
+import { CupsLidsPanel } from './cups_lids/cups_lids_panel.tsx';
+import { MustHaveStage } from './must_have/must_have_stage.tsx';
+import { useOrderPlacement } from './confirmation/order_placement.tsx';
+import { getSortedProducts } from './catalogue/catalogue.ts';
 import { getCatalogue } from '../api.ts';
-import { CatalogueStage } from './catalogue_stage.tsx';
-import { ProductSearch } from './product_search_field.tsx';
-import { ConfirmationStage } from './confirmation_stage.tsx';
-import { WaitingOrderFrame } from './waiting_marks.tsx';
-import { getBackColor, getBrandImage, initialBrand, type BrandDetails } from './filters.ts';
+import { CatalogueStage } from './catalogue/catalogue_stage.tsx';
+import { ProductSearch } from './catalogue/product_search_field.tsx';
+import { ConfirmationStage } from './confirmation/confirmation_stage.tsx';
+import { WaitingOrderFrame } from './keeping/waiting_marks.tsx';
+import { getBackColor, getBrandImage, initialBrand, type BrandDetails } from './catalogue/filters.ts';
 import { useService } from '../../../ui/use_service.tsx';
 import { useRequest } from '../../../ui/use_request.tsx';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerRecord } from '../../../config/app_config.ts';
-import type { ProductMap } from './catalogue.ts';
+import type { ProductMap } from './catalogue/catalogue.ts';
 import {
   applyFollowingFilter,
   applyFollowingFilterForPackSize,
@@ -9,7 +9,7 @@ import {
   openBrandMenu,
   type BuyPageView,
 } from './buy_page_state.ts';
-import { CHOSEN_CHIP_COLOR, getFilterColor, type BrandDetails } from './filters.ts';
+import { CHOSEN_CHIP_COLOR, getFilterColor, type BrandDetails } from './catalogue/filters.ts';
 
 const record = (values: Record<string, string | number>): ServerRecord => new Map(Object.entries(values));
 

@@ -1,8 +1,8 @@
 // The state of one ordering page: what it lists, which brand and pack size are chosen, the brand menu panel, and
 // where its catalogue load stands. A new page starts from `initialBuyPageState` every time.
 import type { JsonMap } from '../../../util/ordered_json.ts';
-import type { ProductMap } from './catalogue.ts';
-import { emptyChoice, type CupsLidsChoice } from './cups_lids.ts';
+import type { ProductMap } from './catalogue/catalogue.ts';
+import { emptyChoice, type CupsLidsChoice } from './cups_lids/cups_lids.ts';
 import {
   DEFAULT_BRAND,
   brandAndPackProducts,
@@ -12,7 +12,7 @@ import {
   getBrandOrder,
   type BrandDetails,
   type BrandOrder,
-} from './filters.ts';
+} from './catalogue/filters.ts';
 
 export interface BuyPageView {
   /** The catalogue has arrived; until then the page shows a progress indicator alone. */

@@ -3,11 +3,11 @@
 // carries the cart count (AppConfig.cartIndex).
 import { cartCounted, sessionChanged, sessionVersion, subscribeSession } from '../../../config/session_store.ts';
 import { debugDataAfterFrame, debugLogAfterFrame } from '../../../platform/debug_log.ts';
-import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart.ts';
-import type { ProductMap } from './catalogue.ts';
-import { cleanMustHave, getDataForMustHaveProducts } from './must_have.ts';
-import { OrderSubmission } from './order_submission.ts';
-import type { WaitingOrder } from './waiting_order.ts';
+import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart/cart.ts';
+import type { ProductMap } from './catalogue/catalogue.ts';
+import { cleanMustHave, getDataForMustHaveProducts } from './must_have/must_have.ts';
+import { OrderSubmission } from './confirmation/order_submission.ts';
+import type { WaitingOrder } from './keeping/waiting_order.ts';
 
 export interface StageFlags {
   /** Catalogue stage. */

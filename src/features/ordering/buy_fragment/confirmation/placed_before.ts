@@ -1,0 +1,54 @@
+// An order whose answer was lost and which was then changed (its reference, a quantity, a product) goes under the key
+// of the first attempt, since that one may have been stored. When it was, the server refuses the changed one and names
+// the order it stored: that order is placed, and only what the cart holds beyond it is still to order.
+import { HttpFailure } from '../../../../service/http_call_service.ts';
+import { mergeMustHaveCart, wholeNumber, type CartMap } from '../cart/cart.ts';
+
+export interface EarlierOrder {
+  readonly trackingNumber: string;
+  /** Product id and quantity of each of its lines, cups and lids included. */
+  readonly lines: ReadonlyArray<readonly [string, number]>;
+}
+
+export const placedBeforeChange = (trackingNumber: string): string => `Order ${trackingNumber} was placed before your change.`;
+
+// "012" and "12" name one product.
+function sameId(id: string): string {
+  return /^\d+$/.test(id) ? BigInt(id).toString() : id;
+}
+
+function readLine(line: unknown): [string, number] | undefined {
+  if (line === null || typeof line !== 'object') return undefined;
+  const { productid, qty } = line as { productid?: unknown; qty?: unknown };
+  const id = typeof productid === 'number' ? String(productid) : productid;
+  if (typeof id !== 'string' || !/^\d+$/.test(id) || typeof qty !== 'number' || !Number.isSafeInteger(qty) || qty < 0) return undefined;
+  return [id, qty];
+}
+
+/** The order a 409 names as already stored under the request's key; undefined for any other failure or shape. */
+export function earlierOrderOf(error: unknown): EarlierOrder | undefined {
+  if (!(error instanceof HttpFailure) || error.statusCode !== 409 || error.answer === null || typeof error.answer !== 'object') return undefined;
+  const { trackingNumber, lines } = error.answer as { trackingNumber?: unknown; lines?: unknown };
+  if (typeof trackingNumber !== 'string' || !/^\d{1,20}$/.test(trackingNumber) || !Array.isArray(lines)) return undefined;
+  const read = lines.map(readLine);
+  if (read.some((line) => line === undefined)) return undefined;
+  return { trackingNumber, lines: read as Array<[string, number]> };
+}
+
+/**
+ * Takes out of the cart what the earlier order already holds, the must-have quantities merged in first as the order
+ * sent them: each of its products' quantities is taken from the cart's, and an entry left with nothing is removed.
+ * What stays is what the user added since.
+ */
+export function withoutEarlierOrder(cart: CartMap, mustHaveCart: CartMap, lines: EarlierOrder['lines']): void {
+  mergeMustHaveCart(cart, mustHaveCart, { empty: true });
+  const ordered = new Map<string, number>();
+  for (const [id, qty] of lines) ordered.set(sameId(id), (ordered.get(sameId(id)) ?? 0) + qty);
+  for (const [id, quantity] of [...cart]) {
+    const taken = ordered.get(sameId(id));
+    if (taken === undefined) continue;
+    const left = (wholeNumber(quantity) ?? 0) - taken;
+    if (left <= 0) cart.delete(id);
+    else cart.set(id, String(left));
+  }
+}
