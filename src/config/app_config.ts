@@ -1,6 +1,7 @@
 import type { JsonMap } from '../util/ordered_json.ts';
 import { apiUrlSetting } from './settings.ts';
 import type { ScreenHandle } from '../platform/screen_handle.ts';
+import { appStore, resetStoreForTests } from '../store/store.ts';
 
 /** A store record, a brand record or the store's details: an ordered map as the server wrote it. */
 export type ServerRecord = JsonMap;
@@ -26,7 +27,7 @@ export interface AppConfigFields {
   readonly profileColor: number;
   readonly myofferColor: number;
 
-  // The session: written only by the actions of session_store, each named for what happened.
+  // The session: the store's (src/store), read here under the names the screens know.
   readonly userID: string;
   readonly customer_list: Map<string, ServerRecord> | undefined;
   readonly brand_details: Map<string, ServerRecord> | undefined;
@@ -38,7 +39,9 @@ export interface AppConfigFields {
   readonly notifiationContext: ScreenHandle | undefined;
 }
 
-function initialConfig(): AppConfigFields {
+type SessionField = 'userID' | 'customer_list' | 'brand_details' | 'customer_details' | 'storeVisible' | 'cartIndex' | 'offerClickId';
+
+function initialConfig(): Omit<AppConfigFields, SessionField> {
   return {
     apiUrl: apiUrlSetting(),
     loginAction: 'services/LoginAction.jsp',
@@ -59,25 +62,29 @@ function initialConfig(): AppConfigFields {
     profileColor: 0xffc1c1c1,
     myofferColor: 0xffffffff,
 
-    userID: '',
-    customer_list: undefined,
-    brand_details: undefined,
-    customer_details: undefined,
-    storeVisible: false,
-    cartIndex: 0,
-    offerClickId: undefined,
     buyContext: undefined,
     notifiationContext: undefined,
   };
 }
 
+const session = () => appStore.getState().session;
+
 /**
  * The one process-wide record of configuration and sign-in state. Screens read its fields directly; the session's
- * fields change only through session_store, which tells the screens that draw from them.
+ * fields are the store's, which changes them only through its actions and tells the screens that draw from them.
  */
-export const AppConfig: AppConfigFields = initialConfig();
+export const AppConfig: AppConfigFields = Object.defineProperties(initialConfig(), {
+  userID: { get: () => session().userID, enumerable: true },
+  customer_list: { get: () => session().customerList, enumerable: true },
+  brand_details: { get: () => session().brandDetails, enumerable: true },
+  customer_details: { get: () => session().customerDetails, enumerable: true },
+  storeVisible: { get: () => session().storeVisible, enumerable: true },
+  cartIndex: { get: () => session().cartIndex, enumerable: true },
+  offerClickId: { get: () => session().offerClickId, enumerable: true },
+}) as AppConfigFields;
 
 /** Back to the values of a fresh start; for tests only. */
 export function resetAppConfigForTests(): void {
   Object.assign(AppConfig, initialConfig());
+  resetStoreForTests();
 }

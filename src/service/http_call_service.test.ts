@@ -3,7 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HTTPService, HttpFailure, RequestAborted, RequestTimeout, SessionEnded } from './http_call_service.ts';
 import { cleanError, mayHaveArrived } from './error_message.ts';
-import { onSessionEnded, sessionClosed, sessionStarted } from './session_end.ts';
+import { onSessionEnded } from './session_end.ts';
+import { signInAccepted, signedOut } from '../store/session.ts';
+
+const sessionStarted = () => signInAccepted({ kind: 'stores', customerList: new Map() }, 'shop@rezazar.example');
+const sessionClosed = signedOut;
 import { BuyService } from '../features/ordering/buy_fragment_service.ts';
 import { getCatalogue } from '../features/ordering/api.ts';
 import { AppConfig, resetAppConfigForTests } from '../config/app_config.ts';

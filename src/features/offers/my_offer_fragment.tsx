@@ -2,7 +2,7 @@ import { useRef, useState, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../config/app_config.ts';
-import { offerChosen } from '../../config/session_store.ts';
+import { offerChosen } from '../../store/session.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { HomeService } from './home_fragment_service.ts';
 import { loyaltyCaption } from '../../service/added_members.ts';

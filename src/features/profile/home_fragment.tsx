@@ -7,7 +7,8 @@ import EmailIcon from '@mui/icons-material/Email';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import { AppConfig } from '../../config/app_config.ts';
-import { profilePageDrawn, subscribeSession } from '../../config/session_store.ts';
+import { profilePageDrawn } from '../../store/session.ts';
+import { appStore } from '../../store/store.ts';
 import { useCloseScreen, useScreen } from '../../platform/navigator.tsx';
 import { colorToCss } from '../../util/hex_code.ts';
 import { profileDetails } from './profile_details.ts';
@@ -56,7 +57,7 @@ export function HomePageFragment() {
     profilePageDrawn(screen);
   });
 
-  const details = profileDetails(useSyncExternalStore(subscribeSession, () => AppConfig.customer_details));
+  const details = profileDetails(useSyncExternalStore(appStore.subscribe, () => AppConfig.customer_details));
   const accent = colorToCss(AppConfig.quenzColor);
   const profileColor = colorToCss(AppConfig.profileColor);
   const icon = { color: '#000000', fontSize: 35 } as const;

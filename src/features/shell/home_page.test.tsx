@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { resetAppConfigForTests } from '../../config/app_config.ts';
-import { cartCounted, signInAccepted } from '../../config/session_store.ts';
+import { signInAccepted } from '../../store/session.ts';
+import { cartCountedAt as cartCounted } from '../../store/test_actions.ts';
 import { Navigator } from '../../platform/navigator.tsx';
 import { NavigatorController } from '../../platform/navigator_controller.ts';
 import { setLogSink } from '../../platform/debug_log.ts';
@@ -85,7 +86,7 @@ describe('a shell opened on the tracking page', () => {
     { storeVisible: true, highlighted: 'Store' },
   ])('with storeVisible $storeVisible shows tracking and highlights $highlighted until "Home" is chosen', async ({ storeVisible, highlighted }) => {
     // An account with several stores marks the shell's "Store" entry.
-    if (storeVisible) signInAccepted({ kind: 'stores', customerList: new Map() });
+    if (storeVisible) signInAccepted({ kind: 'stores', customerList: new Map() }, 'multi@rezazar.example');
     await openShell(3);
     expect(screen.getByRole('region', { name: 'Track orders' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Cart \d+$/ })).toBeNull();

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
-import { subscribeSession } from '../../config/session_store.ts';
+import { appStore } from '../../store/store.ts';
+import { selectCartIndex } from '../../store/selectors.ts';
+import { useAppState } from '../../store/use_store.ts';
 import { debugLog, debugLogAfterFrame } from '../../platform/debug_log.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import { PushMessaging } from '../../platform/push_messaging.ts';
@@ -96,9 +98,15 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
   // The cart count reaches the app bar's slot through the session's own subscription there: redrawing the whole shell
   // for it would put the drawer and the bottom bar into the frame that draws the catalogue's first tiles, and into
   // every plus press.
-  const updateCartStatus = useCallback(() => {
-    debugLogAfterFrame('update');
-  }, []);
+  useEffect(() => {
+    let seen = appStore.getState().session.cartNotice;
+    return appStore.subscribe(() => {
+      const notice = appStore.getState().session.cartNotice;
+      if (notice === seen) return;
+      seen = notice;
+      if (notice.shell === screen.id) debugLogAfterFrame('update');
+    });
+  }, [screen]);
 
   const navigateToLoginPage = () => navigator.pushReplacement({ build: screens().loginPage }, screen.id);
 
@@ -145,7 +153,7 @@ export function HomePage({ pageIndex }: { pageIndex: number }) {
       case 0:
         return <MyOfferPageFragment />;
       case 1:
-        return <BuyPageFragment notifyParent={updateCartStatus} />;
+        return <BuyPageFragment />;
       case 2:
         return <YourOffersPage />;
       default:
@@ -203,7 +211,7 @@ const BADGE_DIGITS_THAT_FIT = 2;
 
 /** The app bar's right-hand slot: a picture, or the cart button with its count, cross-fading between the two. */
 function CartSlot({ cartButtonVisible, onPressed }: { cartButtonVisible: boolean; onPressed: () => void }) {
-  const cartIndex = useSyncExternalStore(subscribeSession, () => AppConfig.cartIndex);
+  const cartIndex = useAppState(selectCartIndex);
   const fade = (visible: boolean) =>
     ({
       position: 'absolute',

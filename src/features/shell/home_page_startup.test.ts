@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppConfigForTests } from '../../config/app_config.ts';
-import { profilePageDrawn, storeChosen } from '../../config/session_store.ts';
+import { profilePageDrawn, storeChosen } from '../../store/session.ts';
 import { setLogSink } from '../../platform/debug_log.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
 import type { PushHandlers } from '../../platform/push_messaging.ts';

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { decodeOrderedMap } from '../../util/ordered_json.ts';
-import { signInAccepted, storeChosen } from '../../config/session_store.ts';
+import { signInAccepted as signIn, storeChosen, type SessionStart } from '../../store/session.ts';
+
+const signInAccepted = (start: SessionStart) => signIn(start, 'shop@rezazar.example');
 import { readSignInAnswer, signInRefusal, type AcceptedSignIn } from './sign_in_answer.ts';
 
 const read = (text: string) => readSignInAnswer(decodeOrderedMap(text));

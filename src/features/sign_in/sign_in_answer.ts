@@ -1,6 +1,6 @@
 // The sign-in answer, as the session store receives it. The store sign-in receives the same answer.
 import type { ServerRecord } from '../../config/app_config.ts';
-import type { SessionStart } from '../../config/session_store.ts';
+import type { SessionStart } from '../../store/actions.ts';
 import type { TextMap } from '../../service/http_call_service.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';

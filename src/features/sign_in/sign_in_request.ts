@@ -1,5 +1,4 @@
-import { AppConfig } from '../../config/app_config.ts';
-import { signInAccepted, storeChosen, type SessionNext } from '../../config/session_store.ts';
+import { signInAccepted, storeChosen, type SessionNext } from '../../store/session.ts';
 import type { Route } from '../../platform/navigator_controller.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import type { ServerCall } from '../../service/server_client.ts';
@@ -8,8 +7,6 @@ import type { LoginService } from './login_service.ts';
 import { cleanError } from '../../service/error_message.ts';
 import type { JsonMap } from '../../util/ordered_json.ts';
 import { screens } from '../start/screen_routes.ts';
-import { accountSignedIn, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
-import { sessionStarted } from '../../service/session_end.ts';
 import { signOutSettled } from './sign_out.ts';
 import { readAcceptedSignIn } from './sign_in_answer.ts';
 
@@ -41,11 +38,8 @@ export async function sendSignIn(
     // Written as soon as the server has not refused, before the rest of the answer is read.
     debugLog('Login Success');
     const accepted = readAcceptedSignIn(answer);
-    const next = source === 'signIn' ? signInAccepted(accepted) : storeChosen(accepted);
-    sessionStarted();
     // The carts are the account's: the store sign-in stays within the account of the password sign-in.
-    if (source === 'signIn') accountSignedIn(call.fields.get('email') ?? '');
-    if (next === 'home') storeSignedIn(AppConfig.userID);
+    const next = source === 'signIn' ? signInAccepted(accepted, call.fields.get('email') ?? '') : storeChosen(accepted);
     return { kind: 'accepted', next };
   } catch (error) {
     debugLog(source === 'signIn' ? 'Sign-in request failed:' : 'Store sign-in request failed:', error);

@@ -1,11 +1,10 @@
 // Signing out: the server ends the session, the push stream closes and the session fields are cleared. The carts
 // stay, for the same account and store only (see storeSignedIn).
-import { signedOut } from '../../config/session_store.ts';
+import { signedOut } from '../../store/session.ts';
 import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { PushMessaging } from '../../platform/push_messaging.ts';
 import { LoginService } from './login_service.ts';
 import { logout } from './api.ts';
-import { sessionClosed } from '../../service/session_end.ts';
 
 let pending: Promise<void> | null = null;
 
@@ -15,9 +14,8 @@ let pending: Promise<void> | null = null;
  * logged: the user is signed out on this phone whatever the server says.
  */
 export function signOut(service: { logout(): Promise<unknown> } = { logout: () => new LoginService().send(logout()) }): void {
-  sessionClosed();
-  PushMessaging.instance.unsubscribeAll();
   signedOut();
+  PushMessaging.instance.unsubscribeAll();
   const request = service.logout().then(
     (answer) => debugData('Logout', answer),
     (error: unknown) => debugLog('Logout request failed:', error),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
 import { setLogSink, type LogSink } from '../../platform/debug_log.ts';
 import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
-import { BuyPageSate, accountSignedIn, currentCart, fillCartAgain, resetBuyStateForTests, stageFlags, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
+import { BuyPageSate, fillCartAgain, resetBuyStateForTests, stageFlags } from '../ordering/buy_fragment/buy_state.ts';
+import { accountSignedIn, fillCart, fillMustHaveCart, orderOnItsWay, storeSignedIn } from '../../store/test_actions.ts';
 import { getSortedProducts } from '../ordering/buy_fragment/catalogue/catalogue.ts';
 import { CUPS_AND_LIDS, NOT_IN_CATALOGUE, NO_QUANTITY, cappedTitles, orderAgainPreview, quantitiesAfter, type AgainLine } from './order_again.ts';
 
@@ -86,9 +87,8 @@ describe('filling the cart with an earlier order', () => {
     previousSink = setLogSink(() => {});
     accountSignedIn('multi@rezazar.example');
     storeSignedIn('30512');
-    BuyPageSate.cartProductDetails.set('12', '2');
-    BuyPageSate.cartProductDetails.set('40', '1');
-    BuyPageSate.mustHaveCartProductDetails.set('7', '4');
+    fillCart(['12', '2'], ['40', '1']);
+    fillMustHaveCart(['7', '4']);
   });
   afterEach(() => setLogSink(previousSink));
 
@@ -110,7 +110,7 @@ describe('filling the cart with an earlier order', () => {
   });
 
   it('is refused while the cart is on its way as an order', () => {
-    currentCart().placing = true;
+    orderOnItsWay();
     expect(fillCartAgain('replace', (held) => quantitiesAfter(held, order, 'replace'))).toBe(false);
     expect([...BuyPageSate.cartProductDetails.keys()]).toEqual(['12', '40']);
   });

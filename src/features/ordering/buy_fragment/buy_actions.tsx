@@ -1,8 +1,9 @@
-// What every tile of the ordering page needs from the page: telling the shell of a cart change, and the message bar.
+// What every tile of the ordering page needs from the page: the shell to tell of a cart change, and the message bar.
 import { createContext, useContext } from 'react';
 
 export interface BuyActions {
-  readonly notifyParent: () => void;
+  /** The screen id of the shell the page is drawn in. */
+  readonly shellId: number;
   readonly showSnackBar: (text: string) => void;
 }
 

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../config/app_config.ts';
-import { orderingPageDrawn } from '../../../config/session_store.ts';
+import { orderingPageDrawn } from '../../../store/session.ts';
+import { appStore } from '../../../store/store.ts';
 import { debugData, debugLog } from '../../../platform/debug_log.ts';
 import { useScreen } from '../../../platform/navigator.tsx';
 import { BuyService } from '../buy_fragment_service.ts';
@@ -53,6 +54,7 @@ const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
 
 const NO_BRANDS: BrandDetails = new Map();
+const NO_TEXTS: OrderTexts = { reference: '', orderNote: '' };
 
 function orderOnItsWay(): boolean {
   return currentCart().placing;
@@ -63,7 +65,7 @@ function brandDetails(): BrandDetails {
 }
 
 /** The ordering page: the catalogue by brand and pack size, the cart, and the stages that lead to an order. */
-export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: { notifyParent: () => void }) {
+export const BuyPageFragment = memo(function BuyPageFragment() {
   const screen = useScreen();
   const flags = useSyncExternalStore(subscribeBuyState, stageFlags);
   // The order on its way belongs to the cart, so a page made while it runs shows it too.
@@ -72,8 +74,6 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
   const current = useRef(state);
   const buyService = useService(() => new BuyService());
   const [screenRef, screenWidth] = useScreenWidth();
-  const parent = useRef(notifyParent);
-  parent.current = notifyParent;
 
   useLayoutEffect(() => {
     orderingPageDrawn(screen);
@@ -84,9 +84,8 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
     setState(current.current);
   }, []);
 
-  const notify = useCallback(() => parent.current(), []);
   const _showSnackBar = useCallback((text: string) => screen.showMessageBar(text, { durationMs: 4000 }), [screen]);
-  const actions = useMemo<BuyActions>(() => ({ notifyParent: notify, showSnackBar: _showSnackBar }), [notify, _showSnackBar]);
+  const actions = useMemo<BuyActions>(() => ({ shellId: screen.id, showSnackBar: _showSnackBar }), [screen.id, _showSnackBar]);
 
   const catalogueRequest = useRequest({
     client: buyService,
@@ -109,7 +108,7 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
         catalogueLoaded: true,
       }));
       debugLog('Brand Filter');
-      countCartForBrandChange(notify);
+      countCartForBrandChange(screen.id);
       update((s) => applyFollowingFilter(s, sortedProducts, brands, selectedBrand));
       debugLog(new Map(current.current.brandOrder));
     },
@@ -121,9 +120,9 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
 
   useEffect(() => {
     // The shell draws its cart count once the page's first frame is on screen.
-    const frame = requestAnimationFrame(() => parent.current());
+    const frame = requestAnimationFrame(() => appStore.dispatch({ type: 'orderingPageShown', shell: screen.id }));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [screen.id]);
 
   const onOpenBrandMenu = useCallback(() => update((s) => openBrandMenu(s, brandDetails())), [update]);
   const onCloseBrandMenu = useCallback(() => update(closeBrandMenu), [update]);
@@ -131,10 +130,10 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
     (brandKey: string) => {
       update(closeBrandMenu);
       debugLog('Brand Filter');
-      countCartForBrandChange(notify);
+      countCartForBrandChange(screen.id);
       update((s) => applyFollowingFilter(s, catalogue(), brandDetails(), brandKey));
     },
-    [update, notify],
+    [update, screen.id],
   );
   const onChip = useCallback(
     (packSize: string) => {
@@ -161,15 +160,21 @@ export const BuyPageFragment = memo(function BuyPageFragment({ notifyParent }: {
     update((s) => ({ ...s, cupsLidsVisible: true }));
   }, [update]);
 
-  const [texts] = useState<OrderTexts>(() => ({ reference: '', orderNote: '' }));
+  // The dialog's texts are the page's while it lives, so a second opening shows them again; a placed order clears them.
+  // Nothing on the page draws them: typing redraws only the dialog.
+  const texts = useRef<OrderTexts>(NO_TEXTS);
+  const changeTexts = useCallback((next: OrderTexts) => {
+    texts.current = next;
+  }, []);
+  const currentTexts = useCallback(() => texts.current, []);
   const currentState = useCallback(() => current.current, []);
-  const placeOrder = useOrderPlacement({ texts, current: currentState, update, notifyParent: notify, showSnackBar: _showSnackBar, shellId: screen.id });
+  const placeOrder = useOrderPlacement({ texts: currentTexts, onTexts: changeTexts, current: currentState, update, showSnackBar: _showSnackBar, shellId: screen.id });
   const _showFinalConfirmationDialog = useCallback(async () => {
     const choice = await screen.showDialog<'place'>((close) => (
-      <AdditionalInformationDialog texts={texts} screenWidth={screenWidth} onPlaceOrder={() => close('place')} onClose={() => close()} />
+      <AdditionalInformationDialog texts={texts.current} onTexts={changeTexts} screenWidth={screenWidth} onPlaceOrder={() => close('place')} onClose={() => close()} />
     ));
     if (choice === 'place') await placeOrder();
-  }, [screen, texts, screenWidth, placeOrder]);
+  }, [screen, changeTexts, screenWidth, placeOrder]);
   const onCupsLidsContinue = useCallback(() => {
     update((s) => ({ ...s, cupsLidsVisible: false }));
     void _showFinalConfirmationDialog();

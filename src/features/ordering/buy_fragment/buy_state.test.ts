@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../../config/app_config.ts';
-import { cartCounted } from '../../../config/session_store.ts';
+import { appStore } from '../../../store/store.ts';
+import { accountSignedIn, fillCart, fillMustHaveCart, showStage, storeSignedIn } from '../../../store/test_actions.ts';
 import { setLogSink, type LogSink } from '../../../platform/debug_log.ts';
 import {
-  accountSignedIn,
   BuyPageSate,
   currentCart,
   cartIds,
   cartQuantity,
   continueShopping,
   countCartForBrandChange,
-  emptyCarts,
   enableFinalConfirmation,
-  orderAccepted,
   resetBuyStateForTests,
   setCartQuantity,
-  setStageFlags,
   stageFlags,
-  storeSignedIn,
   subscribeBuyState,
   toggleCartFromShell,
   updateCartIndex,
@@ -42,9 +38,24 @@ afterEach(() => {
   setLogSink(previousSink);
 });
 
-const fill = (cart: Map<string, string>, ...entries: [string, string][]) => {
-  for (const [id, quantity] of entries) cart.set(id, quantity);
-};
+/** The cart shown, in the stage these flags draw. */
+function setStageFlags(flags: StageFlags): void {
+  showStage(flags.finalConfirmation ? 'confirmation' : flags.mustHaveProducts ? 'mustHave' : flags.cartVisible ? 'cart' : 'catalogue');
+}
+
+/** Counts the times the shell `shell` is told of a count while `act` runs, with the count it is told. */
+function shellToldDuring(shell: number, act: () => void): number[] {
+  const told: number[] = [];
+  let seen = appStore.getState().session.cartNotice;
+  const unsubscribe = appStore.subscribe(() => {
+    const { cartNotice, cartIndex } = appStore.getState().session;
+    if (cartNotice !== seen && cartNotice.shell === shell) told.push(cartIndex);
+    seen = cartNotice;
+  });
+  act();
+  unsubscribe();
+  return told;
+}
 const cart = () => [...BuyPageSate.cartProductDetails];
 const mustHaveCart = () => [...BuyPageSate.mustHaveCartProductDetails];
 
@@ -91,36 +102,37 @@ describe('the shell cart button', () => {
 
 describe('the cart count', () => {
   it('counts the distinct products of both carts before it tells the shell', () => {
-    fill(BuyPageSate.cartProductDetails, ['1', '2'], ['2', '1']);
-    fill(BuyPageSate.mustHaveCartProductDetails, ['2', '5'], ['30', '1']);
-    const seen: number[] = [];
-    const notices = noticesDuring(() => updateCartIndex(() => seen.push(AppConfig.cartIndex)));
+    fillCart(['1', '2'], ['2', '1']);
+    fillMustHaveCart(['2', '5'], ['30', '1']);
+    let seen: number[] = [];
+    const notices = noticesDuring(() => {
+      seen = shellToldDuring(7, () => updateCartIndex(7));
+    });
     expect(AppConfig.cartIndex).toBe(3);
     expect(seen).toEqual([3]);
     expect(notices).toBe(1);
   });
 
   it('writes both carts to the debug log', () => {
-    fill(BuyPageSate.cartProductDetails, ['1', '2']);
-    fill(BuyPageSate.mustHaveCartProductDetails, ['9', '4']);
-    updateCartIndex(() => {});
+    fillCart(['1', '2']);
+    fillMustHaveCart(['9', '4']);
+    updateCartIndex();
     expect(logLines).toEqual(['Cart -----------------', '{1: 2}', 'Must Cart ----------------', '{9: 4}']);
   });
 
   it('falls to 0 once the last product is removed', () => {
     setCartQuantity('4', '1');
-    updateCartIndex(() => {});
+    updateCartIndex();
     setCartQuantity('4', '0');
-    updateCartIndex(() => {});
+    updateCartIndex();
     expect(AppConfig.cartIndex).toBe(0);
     expect(cartQuantity('4')).toBeUndefined();
   });
 
   it('counts the cart alone on a brand change', () => {
-    fill(BuyPageSate.cartProductDetails, ['1', '2'], ['2', '1']);
-    fill(BuyPageSate.mustHaveCartProductDetails, ['30', '1'], ['31', '1']);
-    let calls = 0;
-    countCartForBrandChange(() => calls++);
+    fillCart(['1', '2'], ['2', '1']);
+    fillMustHaveCart(['30', '1'], ['31', '1']);
+    const calls = shellToldDuring(7, () => countCartForBrandChange(7)).length;
     expect(AppConfig.cartIndex).toBe(2);
     expect(calls).toBe(1);
   });
@@ -128,8 +140,8 @@ describe('the cart count', () => {
 
 describe('the must-have quantities on the way to the cart and the confirmation', () => {
   beforeEach(() => {
-    fill(BuyPageSate.cartProductDetails, ['1', '1'], ['2', '4']);
-    fill(BuyPageSate.mustHaveCartProductDetails, ['30', '2'], ['1', '5']);
+    fillCart(['1', '1'], ['2', '4']);
+    fillMustHaveCart(['30', '2'], ['1', '5']);
   });
 
   it.each([
@@ -176,12 +188,12 @@ describe('the must-have quantities on the way to the cart and the confirmation',
       ['30', '2'],
       ['1', '5'],
     ]);
-    updateCartIndex(() => {});
+    updateCartIndex();
     expect(AppConfig.cartIndex).toBe(3);
   });
 });
 
-describe('leaving for the catalogue and emptying the carts', () => {
+describe('leaving for the catalogue', () => {
   it.each([
     ['cart', CART],
     ['confirmation', CONFIRMATION],
@@ -191,17 +203,6 @@ describe('leaving for the catalogue and emptying the carts', () => {
     continueShopping();
     expect(stageFlags()).toEqual(CATALOGUE);
     expect(cart()).toEqual([['1', '3']]);
-  });
-
-  it('empties both carts and the must-have offer, and sets the count to 0', () => {
-    fill(BuyPageSate.cartProductDetails, ['1', '2']);
-    fill(BuyPageSate.mustHaveCartProductDetails, ['30', '1']);
-    BuyPageSate.mustHaveProductDetails.set('30', new Map());
-    cartCounted(2);
-    const notices = noticesDuring(() => emptyCarts());
-    expect([cart(), mustHaveCart(), BuyPageSate.mustHaveProductDetails.size]).toEqual([[], [], 0]);
-    expect(AppConfig.cartIndex).toBe(0);
-    expect(notices).toBe(1);
   });
 });
 
@@ -227,7 +228,6 @@ describe('cartIds', () => {
         setCartQuantity('3', '0');
         setCartQuantity('3', '1');
       }, ['1', '3']],
-    ['the carts are emptied', () => emptyCarts(), []],
   ])('gives a new array when %s', (_change, change, expected) => {
     setCartQuantity('3', '1');
     setCartQuantity('1', '1');
@@ -242,10 +242,10 @@ describe('cartIds', () => {
 
 describe('the cart across sign-ins', () => {
   const fill = () => {
-    BuyPageSate.cartProductDetails.set('345', '2');
-    BuyPageSate.mustHaveCartProductDetails.set('56', '1');
-    setStageFlags({ allProducts: false, cartVisible: true });
-    cartCounted(2);
+    fillCart(['345', '2']);
+    fillMustHaveCart(['56', '1']);
+    showStage('cart');
+    updateCartIndex();
   };
 
   it('is kept when the same store signs in again', () => {
@@ -298,8 +298,8 @@ describe('the cart across sign-ins', () => {
     const placedFrom = currentCart();
     storeSignedIn('30512');
     setCartQuantity('12', '4');
-    updateCartIndex(() => {});
-    orderAccepted(placedFrom, () => {});
+    updateCartIndex();
+    appStore.dispatch({ type: 'orderAccepted', cart: placedFrom.key, lines: undefined, shell: undefined });
     expect([...BuyPageSate.cartProductDetails]).toEqual([['12', '4']]);
     expect(AppConfig.cartIndex).toBe(1);
     storeSignedIn('4217');

@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BuyActionsContext } from '../buy_actions.tsx';
-import { accountSignedIn, cartQuantity, resetBuyStateForTests, setCartQuantity, storeSignedIn } from '../buy_state.ts';
+import { cartQuantity, resetBuyStateForTests, setCartQuantity } from '../buy_state.ts';
+import { accountSignedIn, storeSignedIn } from '../../../../store/test_actions.ts';
 import { QuantityControl } from './quantity_control.tsx';
 
-const actions = { notifyParent: () => {}, showSnackBar: () => {} };
+const actions = { shellId: 1, showSnackBar: () => {} };
 
 function renderControl() {
   render(

@@ -24,7 +24,7 @@ interface Draft {
  * the focus leaves the row: what the field shows is then what the cart holds.
  */
 export const QuantityControl = memo(function QuantityControl({ id, tile, className }: { id: string; tile: TileKind; className?: string }) {
-  const { notifyParent, showSnackBar } = useBuyActions();
+  const { shellId, showSnackBar } = useBuyActions();
   const quantity = useSyncExternalStore(subscribeBuyState, () => READ[tile](id));
   const [draft, setDraftState] = useState<Draft | null>(null);
   // The draft as last set, ahead of the redraw that shows it.
@@ -44,9 +44,9 @@ export const QuantityControl = memo(function QuantityControl({ id, tile, classNa
       if (change.quantity !== undefined) WRITE[tile](id, change.quantity);
       setDraft(keep ?? null);
       if (change.message) showSnackBar(change.message);
-      updateCartIndex(notifyParent);
+      updateCartIndex(shellId);
     },
-    [id, tile, notifyParent, showSnackBar, setDraft],
+    [id, tile, shellId, showSnackBar, setDraft],
   );
 
   const onDone = () => {

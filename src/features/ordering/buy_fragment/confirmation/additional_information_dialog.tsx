@@ -5,12 +5,14 @@ import { pillStyle } from './pill_style.ts';
 
 /** The texts of the dialog's two fields; the page keeps them while it lives, so a second opening shows them again. */
 export interface OrderTexts {
-  reference: string;
-  orderNote: string;
+  readonly reference: string;
+  readonly orderNote: string;
 }
 
 export interface AdditionalInformationDialogProps {
   texts: OrderTexts;
+  /** Each change of a field, with the other as it stands. */
+  onTexts: (texts: OrderTexts) => void;
   screenWidth: number;
   onPlaceOrder: () => void;
   onClose: () => void;
@@ -28,7 +30,7 @@ const LABEL: React.CSSProperties = {
 };
 
 /** The reference number and notes of an order, and its "Place Order"; a tap outside closes it and does nothing else. */
-export function AdditionalInformationDialog({ texts, screenWidth, onPlaceOrder, onClose }: AdditionalInformationDialogProps) {
+export function AdditionalInformationDialog({ texts, onTexts, screenWidth, onPlaceOrder, onClose }: AdditionalInformationDialogProps) {
   const [reference, setReference] = useState(texts.reference);
   const [orderNote, setOrderNote] = useState(texts.orderNote);
   const field = (value: string, onChange: (text: string) => void, name: string) => (
@@ -62,7 +64,7 @@ export function AdditionalInformationDialog({ texts, screenWidth, onPlaceOrder, 
           reference,
           (text) => {
             setReference(text);
-            texts.reference = text;
+            onTexts({ reference: text, orderNote });
           },
           'Enter Reference Number if any.',
         )}
@@ -71,7 +73,7 @@ export function AdditionalInformationDialog({ texts, screenWidth, onPlaceOrder, 
           orderNote,
           (text) => {
             setOrderNote(text);
-            texts.orderNote = text;
+            onTexts({ reference, orderNote: text });
           },
           'Order Notes.',
         )}

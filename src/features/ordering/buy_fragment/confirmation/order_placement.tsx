@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { AppConfig } from '../../../../config/app_config.ts';
 import type { OrderTexts } from './additional_information_dialog.tsx';
-import { currentCart, setStageFlags, type OrderingCart } from '../buy_state.ts';
+import { currentCart, type OrderingCart } from '../buy_state.ts';
 import type { BuyPageView } from '../buy_page_state.ts';
 import { emptyChoice } from '../cups_lids/cups_lids.ts';
 import { getJSONFromMap, orderLines } from '../cart/order_lines.ts';
@@ -11,10 +11,11 @@ import { ALREADY_WAITING } from '../keeping/waiting_orders.ts';
 const EMPTY_ORDER_MESSAGE = "Cart can't be empty, please add atleast one product.";
 
 export interface OrderPlacementDeps {
-  texts: OrderTexts;
+  /** The dialog's texts as last typed. */
+  texts: () => OrderTexts;
+  onTexts: (texts: OrderTexts) => void;
   current: () => BuyPageView;
   update: (next: (state: BuyPageView) => BuyPageView) => void;
-  notifyParent: () => void;
   showSnackBar: (text: string) => void;
   /** The shell the page is drawn in: the order-placed page opens over it if it is still on top when the order is. */
   shellId: number;
@@ -25,7 +26,7 @@ export interface OrderPlacementDeps {
  * page's (see order_request); while the page is open, an accepted order also clears the dialog's texts and the cups
  * and lids chosen. A failed request leaves everything as it was, so that "Place Order" can simply be pressed again.
  */
-export function useOrderPlacement({ texts, current, update, notifyParent, showSnackBar, shellId }: OrderPlacementDeps): () => Promise<void> {
+export function useOrderPlacement({ texts, onTexts, current, update, showSnackBar, shellId }: OrderPlacementDeps): () => Promise<void> {
   useEffect(
     () =>
       subscribeOrderOutcomes((outcome) => {
@@ -33,11 +34,10 @@ export function useOrderPlacement({ texts, current, update, notifyParent, showSn
         // The earlier order took the cups and lids chosen for it; the rest's are chosen again.
         if (outcome.kind === 'failed' && outcome.placedBefore) update((s) => ({ ...s, cupsLidsChoice: emptyChoice(s.cupsLids.size) }));
         if (outcome.kind !== 'placed') return;
-        texts.reference = '';
-        texts.orderNote = '';
+        onTexts({ reference: '', orderNote: '' });
         update((s) => ({ ...s, cupsLidsVisible: false, cupsLidsChoice: emptyChoice(s.cupsLids.size) }));
       }),
-    [texts, update],
+    [onTexts, update],
   );
   return useCallback(async () => {
     const cart: OrderingCart = currentCart();
@@ -55,11 +55,10 @@ export function useOrderPlacement({ texts, current, update, notifyParent, showSn
     const { cupsLidsChoice, cupsLids } = current();
     const fields = {
       customerid: AppConfig.userID,
-      po: texts.reference,
-      orderNote: texts.orderNote,
+      po: texts().reference,
+      orderNote: texts().orderNote,
       product_details: getJSONFromMap(orderLines(cart.cartProductDetails, cupsLidsChoice.cart, cupsLids.size)),
     };
-    setStageFlags({ cartVisible: false });
-    await sendOrder(cart, fields, shellId, notifyParent);
-  }, [texts, current, notifyParent, showSnackBar, shellId]);
+    await sendOrder(cart, fields, shellId);
+  }, [texts, current, showSnackBar, shellId]);
 }

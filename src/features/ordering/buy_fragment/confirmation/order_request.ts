@@ -6,8 +6,9 @@ import { BuyService } from '../../buy_fragment_service.ts';
 import { placeOrder } from '../../api.ts';
 import { ERROR_TEXTS, cleanError, mayHaveArrived } from '../../../../service/error_message.ts';
 import { HttpFailure } from '../../../../service/http_call_service.ts';
-import { currentCart, notifyBuyState, orderAccepted, updateCartIndex, type OrderingCart } from '../buy_state.ts';
-import { earlierOrderOf, placedBeforeChange, withoutEarlierOrder, type EarlierOrder } from './placed_before.ts';
+import { appStore } from '../../../../store/store.ts';
+import type { OrderingCart } from '../buy_state.ts';
+import { earlierOrderOf, placedBeforeChange, type EarlierOrder } from './placed_before.ts';
 import type { OrderFields } from './order_submission.ts';
 import { afterSend, mayWait, waitingLines } from '../keeping/waiting_order.ts';
 import { placedPriceNote } from './price_quote.ts';
@@ -69,16 +70,10 @@ function failureMessage(error: unknown): string {
  * The server stored an earlier attempt under this key and refused the changed one: that order is placed, and the cart
  * keeps only what it lacks, as a new submission. Nothing left is an accepted order.
  */
-function placedBefore(cart: OrderingCart, earlier: EarlierOrder, notifyParent: () => void): Result {
+function placedBefore(cart: OrderingCart, earlier: EarlierOrder, shell: number | undefined): Result {
   cart.submission.accepted();
-  cart.waiting = undefined;
-  withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, earlier.lines);
-  if (cart.cartProductDetails.size === 0) {
-    orderAccepted(cart, notifyParent);
-    return { priceNote: undefined };
-  }
-  if (cart === currentCart()) updateCartIndex(notifyParent);
-  else notifyBuyState();
+  appStore.dispatch({ type: 'earlierOrderFound', cart: cart.key, lines: earlier.lines, shell });
+  if (cart.cartProductDetails.size === 0) return { priceNote: undefined };
   return { message: placedBeforeChange(earlier.trackingNumber), waitable: false, placedBefore: true };
 }
 
@@ -86,14 +81,15 @@ function placedBefore(cart: OrderingCart, earlier: EarlierOrder, notifyParent: (
  * Sends the request. A waiting order goes under its own key, and only an answer from the server ends its waiting:
  * placed, or turned down in words (back to the cart).
  */
-async function request(cart: OrderingCart, fields: OrderFields, notifyParent: () => void, waitingKey: string | undefined): Promise<Result> {
+async function request(cart: OrderingCart, fields: OrderFields, shellId: number, waitingKey: string | undefined): Promise<Result> {
+  // A waiting order was placed from no page: no shell is told of its cart.
+  const shell = waitingKey === undefined ? shellId : undefined;
   // Offline, the request would never leave the phone: nothing is sent and nothing is learnt of an earlier one.
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   if (offline && waitingKey !== undefined) return 'waits';
   const key = waitingKey ?? cart.submission.keyFor(fields);
   if (offline) return { message: `${ORDER_FAILED} ${ERROR_TEXTS.connection}`, waitable: true };
-  cart.placing = true;
-  notifyBuyState();
+  appStore.dispatch({ type: 'orderSent', cart: cart.key });
   let answer: JsonMap;
   try {
     // Only the server's own answer counts as an acceptance: a page that some network box put in its place (a captive
@@ -101,9 +97,8 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
     answer = await orderService.send(placeOrder(fields, key), { text: true });
   } catch (error) {
     debugLog('Order request failed:', error);
-    cart.placing = false;
     const earlier = earlierOrderOf(error);
-    if (earlier !== undefined) return placedBefore(cart, earlier, notifyParent);
+    if (earlier !== undefined) return placedBefore(cart, earlier, shell);
     if (error instanceof HttpFailure && error.statusCode === 409) {
       // The key is spent on the order stored under it: placing again is a new submission.
       cart.submission.accepted();
@@ -113,28 +108,16 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
     } else {
       cart.submission.failed(mayHaveArrived(error) ? 'unknown' : 'refused');
     }
-    if (waitingKey !== undefined) {
-      if (afterSend(error) === 'waits') {
-        notifyBuyState();
-        return 'waits';
-      }
-      cart.waiting = undefined;
-    }
-    notifyBuyState();
+    const waits = waitingKey !== undefined && afterSend(error) === 'waits';
+    appStore.dispatch({ type: 'orderFailed', cart: cart.key, waitingEnded: waitingKey !== undefined && !waits });
+    if (waits) return 'waits';
     return { message: failureMessage(error), waitable: waitingKey === undefined && mayWait(false, error) };
   }
-  cart.placing = false;
   const sent = waitingKey === undefined ? undefined : cart.waiting;
-  cart.waiting = undefined;
-  // The cart may have gained products meanwhile (in this tab or another); only the order's own lines leave it.
-  if (sent !== undefined) withoutEarlierOrder(cart.cartProductDetails, cart.mustHaveCartProductDetails, waitingLines(sent).map(([id, qty]) => [id, Number(qty)]));
-  if (sent !== undefined && cart.cartProductDetails.size > 0) {
-    cart.submission.accepted();
-    if (cart === currentCart()) updateCartIndex(notifyParent);
-    else notifyBuyState();
-  } else {
-    orderAccepted(cart, notifyParent);
-  }
+  const lines = sent === undefined ? undefined : waitingLines(sent).map(([id, qty]) => [id, Number(qty)] as const);
+  // The submission is spent either way: the cart is emptied, or what it gained meanwhile is a new order.
+  cart.submission.accepted();
+  appStore.dispatch({ type: 'orderAccepted', cart: cart.key, lines, shell });
   return { priceNote: placedPriceNote(cart, answer) };
 }
 
@@ -142,10 +125,10 @@ async function request(cart: OrderingCart, fields: OrderFields, notifyParent: ()
  * Sends the order of `cart` and reports how it ended to the page (while open) and to the presenter. One request per
  * cart at a time: a second call while one is on its way sends nothing and reports nothing.
  */
-export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId: number, notifyParent: () => void, waitingKey?: string): Promise<void> {
+export async function sendOrder(cart: OrderingCart, fields: OrderFields, shellId: number, waitingKey?: string): Promise<void> {
   if (cart.placing) return;
   debugData(fields);
-  const result = await request(cart, fields, notifyParent, waitingKey);
+  const result = await request(cart, fields, shellId, waitingKey);
   // A waiting order that is still waiting has nothing new to tell.
   if (result === 'waits') return;
   const outcome: OrderOutcome =

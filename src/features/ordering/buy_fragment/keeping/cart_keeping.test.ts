@@ -2,21 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../../../config/app_config.ts';
 import { setLogSink, type LogSink } from '../../../../platform/debug_log.ts';
 import type { DeviceStore } from '../../../../platform/device_store.ts';
-import {
-  accountSignedIn,
-  cartQuantity,
-  currentCart,
-  orderAccepted,
-  resetBuyStateForTests,
-  setCartQuantity,
-  stageFlags,
-  storeSignedIn,
-  toggleCartFromShell,
-  updateCartIndex,
-  whenCartMade,
-} from '../buy_state.ts';
-import { CartKeeper } from './cart_keeping.ts';
-import { STAGE_FLAGS } from './kept_cart.ts';
+import { cartQuantity, currentCart, resetBuyStateForTests, setCartQuantity, stageFlags, toggleCartFromShell, updateCartIndex, type OwnedCart } from '../buy_state.ts';
+import { appStore } from '../../../../store/store.ts';
+import { STAGE_FLAGS } from '../../../../store/state.ts';
+import { accountSignedIn, orderOnItsWay, orderWaits, storeSignedIn } from '../../../../store/test_actions.ts';
+import { CartKeeper, whenCartsMade } from './cart_keeping.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -64,6 +54,13 @@ function keeper(): CartKeeper {
 }
 
 let restoring: Array<Promise<void>> = [];
+let stopWatching = () => {};
+
+/** Each cart made from now on goes to `made`, in place of the run before. */
+function whenCartMade(made: (owned: OwnedCart) => void): void {
+  stopWatching();
+  stopWatching = whenCartsMade(made);
+}
 
 /** A run of the app: a keeper restoring each cart as its store first signs in. */
 function run(): CartKeeper {
@@ -100,7 +97,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  whenCartMade(undefined);
+  stopWatching();
   resetBuyStateForTests();
   setLogSink(previousSink);
 });
@@ -110,7 +107,7 @@ describe('carts kept on the device', () => {
     const first = run();
     await signIn('Multi@Rezazar.example', '30512');
     setCartQuantity('12', '3');
-    updateCartIndex(() => {});
+    updateCartIndex();
     toggleCartFromShell(AppConfig.cartIndex);
     await first.save();
 
@@ -166,7 +163,7 @@ describe('carts kept on the device', () => {
     await k.save();
     expect(cartNames()).toHaveLength(1);
     await signIn('multi@rezazar.example', '988');
-    orderAccepted(placedFrom, () => {});
+    appStore.dispatch({ type: 'orderAccepted', cart: placedFrom.key, lines: undefined, shell: undefined });
     await k.save();
     expect(cartNames()).toEqual([]);
   });
@@ -178,7 +175,7 @@ describe('carts kept on the device', () => {
     const fields = { customerid: '30512', po: '', orderNote: '', product_details: '[{"productid": 12, "qty": 3}]' };
     const cart = currentCart();
     const key = cart.submission.keyFor(fields);
-    cart.placing = true;
+    orderOnItsWay();
     k.changed();
     await k.save();
     expect(JSON.stringify([...device.values.values()])).toContain(key);
@@ -197,7 +194,7 @@ describe('carts kept on the device', () => {
       key: '0f8fad5b-d9cb-469f-a165-70867728950e',
       queuedAt: now,
     };
-    currentCart().waiting = waiting;
+    orderWaits(waiting);
     await k.save();
     expect(JSON.stringify([...device.values.values()])).toContain(waiting.key);
 
@@ -311,11 +308,11 @@ describe('carts of one store open in two tabs', () => {
     const k = run();
     await signIn('multi@rezazar.example', '30512');
     setCartQuantity('12', '3');
-    currentCart().waiting = {
+    orderWaits({
       fields: { customerid: '30512', po: 'PO-7', orderNote: '', product_details: '[{"productid": 12, "qty": 3}]' },
       key: '0f8fad5b-d9cb-469f-a165-70867728950e',
       queuedAt: now,
-    };
+    });
     await k.save();
     const [name] = cartNames();
     // The other tab knew nothing of the order and writes only its own product.

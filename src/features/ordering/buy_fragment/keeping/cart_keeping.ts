@@ -4,9 +4,9 @@
 import { cartKeepDaysSetting } from '../../../../config/settings.ts';
 import { debugLog } from '../../../../platform/debug_log.ts';
 import { IndexedDeviceStore, type DeviceStore } from '../../../../platform/device_store.ts';
-import { cartRefreshed, ownedCarts, restoreCart, subscribeBuyState, untouched, whenCartMade, type OrderingCart, type OwnedCart } from '../buy_state.ts';
+import { appStore } from '../../../../store/store.ts';
+import { ownedCarts, subscribeBuyState, untouched, type OrderingCart, type OwnedCart } from '../buy_state.ts';
 import {
-  STAGE_FLAGS,
   keptCartOf,
   keptCartRecord,
   keptCartSignature,
@@ -129,7 +129,7 @@ export class CartKeeper {
     const merged = mergeEntries(known.cart, [...cart.cartProductDetails], theirs.cart);
     const mergedMustHave = mergeEntries(known.mustHaveCart, [...cart.mustHaveCartProductDetails], theirs.mustHaveCart);
     this.known.set(cart, theirs);
-    cartRefreshed(cart, merged, mergedMustHave);
+    appStore.dispatch({ type: 'cartRefreshed', cart: cart.key, entries: merged, mustHaveEntries: mergedMustHave });
     // Written again only with something of this tab's own in it; otherwise the device holds it already.
     const nothingOfOurs = sameEntries(merged, theirs.cart) && sameEntries(mergedMustHave, theirs.mustHaveCart);
     this.written.set(cart, nothingOfOurs ? keptCartSignature(this.keptOf(cart)) : '\0another tab');
@@ -186,7 +186,11 @@ export class CartKeeper {
       if (!untouched(owned.cart)) return;
       this.writtenWaiting.set(owned.cart, waiting);
       const contents = kept ?? { cart: [], mustHaveCart: [], mustHaveKeys: [], stage: 'catalogue' as const };
-      restoreCart(owned.cart, { ...contents, flags: STAGE_FLAGS[contents.stage], waiting: keptWaiting });
+      appStore.dispatch({
+        type: 'cartRestored',
+        cart: owned.cart.key,
+        kept: { cart: contents.cart, mustHaveCart: contents.mustHaveCart, mustHaveKeys: contents.mustHaveKeys, stage: contents.stage, waiting: keptWaiting },
+      });
       if (kept?.orderKeyInDoubt !== undefined) owned.cart.submission.resumeUnknown(kept.orderKeyInDoubt);
       this.written.set(owned.cart, kept === undefined ? '' : keptCartSignature({ ...kept, waiting: undefined }));
     } catch (error) {
@@ -271,7 +275,8 @@ export class CartKeeper {
   }
 
   private keptOf(cart: OrderingCart): KeptCart | undefined {
-    return keptCartOf({ ...cart, orderKeyInDoubt: cart.submission.keyInDoubt(cart.placing), waiting: undefined }, this.now());
+    const contents = { cartProductDetails: cart.cartProductDetails, mustHaveCartProductDetails: cart.mustHaveCartProductDetails, mustHaveKeys: cart.mustHaveKeys, flags: cart.flags };
+    return keptCartOf({ ...contents, orderKeyInDoubt: cart.submission.keyInDoubt(cart.placing), waiting: undefined }, this.now());
   }
 
   private async writeCart(owned: OwnedCart): Promise<void> {
@@ -310,7 +315,21 @@ export class CartKeeper {
   }
 }
 
-/** Starts keeping the run's carts on the device; answers a function that stops it. */
+/**
+ * Tells of each cart the run makes for an account and a store, the first time that store signs in for it, once the
+ * store's readers have been told; answers a function that stops it.
+ */
+export function whenCartsMade(made: (owned: OwnedCart) => void): () => void {
+  let known = new Set(appStore.getState().carts.keys());
+  return subscribeBuyState(() => {
+    const { carts } = appStore.getState();
+    if (carts.size === known.size && [...carts.keys()].every((key) => known.has(key))) return;
+    const fresh = ownedCarts().filter(({ cart }) => !known.has(cart.key));
+    known = new Set(carts.keys());
+    for (const owned of fresh) made(owned);
+  });
+}
+
 function broadcastChannel(): (TabChannel & { close(): void }) | undefined {
   if (typeof BroadcastChannel === 'undefined') return undefined;
   const channel = new BroadcastChannel('rezazar-carts');
@@ -328,13 +347,14 @@ function broadcastChannel(): (TabChannel & { close(): void }) | undefined {
   };
 }
 
+/** Starts keeping the run's carts on the device; answers a function that stops it. */
 export function startCartKeeping(
   channel = broadcastChannel(),
   keeper = new CartKeeper({ store: new IndexedDeviceStore('rezazar-carts'), digest: typeof crypto !== 'undefined' && crypto.subtle ? sha256 : undefined, channel }),
 ): () => void {
-  whenCartMade((owned) => void keeper.restore(owned));
   const stopListening = channel?.listen((name) => void keeper.heard(name));
   const unsubscribe = subscribeBuyState(() => keeper.changed());
+  const stopRestoring = whenCartsMade((owned) => void keeper.restore(owned));
   // A phone may end a hidden tab without another word: what is waiting is written as the tab is hidden.
   // Written within the event itself: a write begun a moment later may never land once the page is gone.
   const leaving = () => {
@@ -348,10 +368,10 @@ export function startCartKeeping(
   window.addEventListener('pagehide', leaving);
   void keeper.sweep();
   return () => {
-    whenCartMade(undefined);
     stopListening?.();
     channel?.close();
     unsubscribe();
+    stopRestoring();
     document.removeEventListener('visibilitychange', hidden);
     window.removeEventListener('pagehide', leaving);
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { STAGE_FLAGS, keptCartOf, keptCartRecord, keptCartSignature, mergeEntries, readKeptCart, type KeptCart } from './kept_cart.ts';
+import { STAGE_FLAGS } from '../../../../store/state.ts';
+import { keptCartOf, keptCartRecord, keptCartSignature, mergeEntries, readKeptCart, type KeptCart } from './kept_cart.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 5, 1, 12);

@@ -3,10 +3,9 @@
 // answer never came. No name, address or other text of the account or the store goes there, nor the order's
 // reference or notes, except in an order waiting for the network, which must send them exactly as they were typed;
 // what comes back is checked as anything read from outside would be.
-import type { StageFlags } from '../buy_state.ts';
+import { STAGE_FLAGS, type Stage, type StageFlags } from '../../../../store/state.ts';
 import { readWaitingOrder, waitingRecord, type WaitingOrder } from './waiting_order.ts';
 
-export type Stage = 'catalogue' | 'cart' | 'mustHave' | 'confirmation';
 
 export interface KeptCart {
   /** When it was written, in milliseconds since 1970. */
@@ -41,13 +40,6 @@ const QUANTITY = /^[1-9]\d{0,2}$/;
 const MAX_ENTRIES = 10_000;
 const ORDER_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const TAG = /^[0-9a-f]{8,64}$/;
-
-export const STAGE_FLAGS: Readonly<Record<Stage, StageFlags>> = {
-  catalogue: { allProducts: true, cartVisible: false, mustHaveProducts: false, finalConfirmation: false },
-  cart: { allProducts: false, cartVisible: true, mustHaveProducts: false, finalConfirmation: false },
-  mustHave: { allProducts: false, cartVisible: false, mustHaveProducts: true, finalConfirmation: false },
-  confirmation: { allProducts: false, cartVisible: false, mustHaveProducts: false, finalConfirmation: true },
-};
 
 function stageOf(flags: StageFlags): Stage {
   if (flags.finalConfirmation) return 'confirmation';

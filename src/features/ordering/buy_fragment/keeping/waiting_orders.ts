@@ -4,8 +4,9 @@
 // is only ever sent within the session of its own account and store.
 import { AppConfig } from '../../../../config/app_config.ts';
 import { debugLog } from '../../../../platform/debug_log.ts';
-import { sessionActive } from '../../../../service/session_end.ts';
-import { currentCart, isSessionCart, notifyBuyState, ownedCarts, subscribeBuyState, type OrderingCart } from '../buy_state.ts';
+import { appStore } from '../../../../store/store.ts';
+import { selectSessionActive } from '../../../../store/selectors.ts';
+import { currentCart, isSessionCart, ownedCarts, subscribeBuyState, type OrderingCart } from '../buy_state.ts';
 import type { OrderFields } from '../confirmation/order_submission.ts';
 import { sendOrder } from '../confirmation/order_request.ts';
 import { maySend, waitRefusal, type WaitingOrder } from './waiting_order.ts';
@@ -27,17 +28,14 @@ export function shownWaitingOrder(): WaitingOrder | undefined {
 /** Puts the order of `cart` to wait for the network; answers what to tell the user. */
 export function putToWait(cart: OrderingCart, fields: OrderFields, key: string, now = Date.now()): string {
   if (waitRefusal(cart) === 'waiting') return ALREADY_WAITING;
-  cart.waiting = { fields, key, queuedAt: now };
-  notifyBuyState();
+  appStore.dispatch({ type: 'orderPutToWait', cart: cart.key, waiting: { fields, key, queuedAt: now } });
   askForBackgroundSync();
   return ORDER_WAITS;
 }
 
 /** The waiting order goes back to the cart it came from, which holds it still. */
 export function cancelWaiting(cart: OrderingCart): void {
-  if (cart.waiting === undefined) return;
-  cart.waiting = undefined;
-  notifyBuyState();
+  appStore.dispatch({ type: 'waitingCancelled', cart: cart.key });
 }
 
 /** The carts of one account that hold a waiting order. */
@@ -54,13 +52,17 @@ function askForBackgroundSync(): void {
     .catch((error: unknown) => debugLog('Background Sync not registered:', error));
 }
 
+function sessionActive(): boolean {
+  return selectSessionActive(appStore.getState());
+}
+
 /** Sends the waiting order of the cart shown now, if this is its session and the phone has a network. */
 function sendWaitingOrder(): void {
   const cart = currentCart();
   const waiting = cart.waiting;
   const online = typeof navigator === 'undefined' || navigator.onLine !== false;
   if (!maySend(waiting, { online, ownSession: isSessionCart(cart) && sessionActive(), signedInStore: AppConfig.userID, placing: cart.placing })) return;
-  void sendOrder(cart, waiting.fields, NO_SHELL, () => {}, waiting.key);
+  void sendOrder(cart, waiting.fields, NO_SHELL, waiting.key);
 }
 
 /** Starts sending waiting orders whenever a chance comes; answers a function that stops it. */

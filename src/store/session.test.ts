@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenHandle } from '../platform/screen_handle.ts';
-import { AppConfig, resetAppConfigForTests } from './app_config.ts';
-import {
-  cartCounted,
-  offerChosen,
-  orderingPageDrawn,
-  profilePageDrawn,
-  signInAccepted,
-  signedOut,
-  storeChosen,
-  subscribeSession,
-  type SessionStart,
-} from './session_store.ts';
+import { AppConfig, resetAppConfigForTests } from '../config/app_config.ts';
+import { offerChosen, orderingPageDrawn, profilePageDrawn, signInAccepted as signIn, signedOut, storeChosen, type SessionStart } from './session.ts';
+import { appStore } from './store.ts';
+import { cartCountedAt as cartCounted } from './test_actions.ts';
+
+const subscribeSession = appStore.subscribe;
+const signInAccepted = (start: SessionStart) => signIn(start, 'shop@rezazar.example');
+
 
 const screen = { id: 7 } as ScreenHandle;
 const stores: SessionStart = { kind: 'stores', customerList: new Map([['30512', new Map()]]) };
@@ -35,7 +31,7 @@ describe('the session actions', () => {
     ['a sign-in', () => signInAccepted(stores), 1],
     ['a store chosen', () => storeChosen(oneStore), 1],
     ['a sign-out', () => signedOut(), 1],
-    ['a cart count', () => cartCounted(4), 1],
+    ['a cart count', () => appStore.dispatch({ type: 'cartCounted', of: 'both', logged: false, shell: undefined }), 1],
     ['an offer chosen', () => offerChosen('7'), 1],
     // Nothing is drawn from the screen handles: telling the readers would only redraw them for nothing.
     ['the ordering page drawn', () => orderingPageDrawn(screen), 0],
