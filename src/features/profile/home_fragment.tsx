@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import CakeIcon from '@mui/icons-material/Cake';
@@ -8,7 +8,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import { AppConfig } from '../../config/app_config.ts';
 import { profilePageDrawn } from '../../store/session.ts';
-import { appStore } from '../../store/store.ts';
+import { useAppState } from '../../store/use_store.ts';
 import { useCloseScreen, useScreen } from '../../platform/navigator.tsx';
 import { colorToCss } from '../../util/hex_code.ts';
 import { profileDetails } from './profile_details.ts';
@@ -57,7 +57,7 @@ export function HomePageFragment() {
     profilePageDrawn(screen);
   });
 
-  const details = profileDetails(useSyncExternalStore(appStore.subscribe, () => AppConfig.customer_details));
+  const details = profileDetails(useAppState((state) => state.session.customerDetails));
   const accent = colorToCss(AppConfig.quenzColor);
   const profileColor = colorToCss(AppConfig.profileColor);
   const icon = { color: '#000000', fontSize: 35 } as const;

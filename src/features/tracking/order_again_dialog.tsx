@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +10,8 @@ import { useRequest } from '../../ui/use_request.tsx';
 import { useService } from '../../ui/use_service.tsx';
 import { getCatalogue } from '../ordering/api.ts';
 import { BuyService } from '../ordering/buy_fragment_service.ts';
-import { BuyPageSate, buyStateVersion, currentCart, fillCartAgain, subscribeBuyState } from '../ordering/buy_fragment/buy_state.ts';
+import { BuyPageSate, buyStateVersion, currentCart, fillCartAgain } from '../ordering/buy_fragment/buy_state.ts';
+import { useAppState } from '../../store/use_store.ts';
 import { getSortedProducts } from '../ordering/buy_fragment/catalogue/catalogue.ts';
 import { TRANSPARENT_PAPER } from './order_details_dialog.tsx';
 import { cappedTitles, orderAgainPreview, quantitiesAfter, type OrderAgainPreview } from './order_again.ts';
@@ -50,7 +51,7 @@ export function OrderAgainDialog({ orderKey, orderDetails, screenWidth, onClose,
     failed: CATALOGUE_FAILED,
     logAs: 'Catalogue load for an order again failed:',
   });
-  useSyncExternalStore(subscribeBuyState, buyStateVersion);
+  useAppState(buyStateVersion);
   const cartHolds = BuyPageSate.cartProductDetails.size > 0 || BuyPageSate.mustHaveCartProductDetails.size > 0;
   // Nothing goes into the cart of an order on its way or waiting to send: the buttons give way to why.
   const busy = currentCart().waiting !== undefined ? ORDER_WAITING : currentCart().placing ? ORDER_ON_ITS_WAY : undefined;

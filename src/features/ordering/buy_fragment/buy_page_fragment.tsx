@@ -1,8 +1,10 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../config/app_config.ts';
 import { orderingPageDrawn } from '../../../store/session.ts';
 import { appStore } from '../../../store/store.ts';
+import { selectShownCart, selectStageFlags } from '../../../store/selectors.ts';
+import { useAppState } from '../../../store/use_store.ts';
 import { debugData, debugLog } from '../../../platform/debug_log.ts';
 import { useScreen } from '../../../platform/navigator.tsx';
 import { BuyService } from '../buy_fragment_service.ts';
@@ -26,9 +28,6 @@ import {
   enableFinalConfirmation as enterConfirmationStage,
   enableMustHaveProducts,
   setCatalogue,
-  currentCart,
-  stageFlags,
-  subscribeBuyState,
 } from './buy_state.ts';
 import { CartStage } from './cart/cart_stage.tsx';
 import { AdditionalInformationDialog, type OrderTexts } from './confirmation/additional_information_dialog.tsx';
@@ -56,10 +55,6 @@ const CATALOGUE_FAILED = 'The catalogue could not be loaded.';
 const NO_BRANDS: BrandDetails = new Map();
 const NO_TEXTS: OrderTexts = { reference: '', orderNote: '' };
 
-function orderOnItsWay(): boolean {
-  return currentCart().placing;
-}
-
 function brandDetails(): BrandDetails {
   return AppConfig.brand_details ?? NO_BRANDS;
 }
@@ -67,9 +62,9 @@ function brandDetails(): BrandDetails {
 /** The ordering page: the catalogue by brand and pack size, the cart, and the stages that lead to an order. */
 export const BuyPageFragment = memo(function BuyPageFragment() {
   const screen = useScreen();
-  const flags = useSyncExternalStore(subscribeBuyState, stageFlags);
+  const flags = useAppState(selectStageFlags);
   // The order on its way belongs to the cart, so a page made while it runs shows it too.
-  const placingOrder = useSyncExternalStore(subscribeBuyState, orderOnItsWay);
+  const placingOrder = useAppState((state) => selectShownCart(state).placing);
   const [state, setState] = useState<BuyPageView>(initialBuyPageState);
   const current = useRef(state);
   const buyService = useService(() => new BuyService());

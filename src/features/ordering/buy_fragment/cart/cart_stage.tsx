@@ -1,11 +1,12 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import Button from '@mui/material/Button';
 import { AppConfig } from '../../../../config/app_config.ts';
 import { colorToCss } from '../../../../util/hex_code.ts';
 import { RAISED_ABOVE_BAR } from '../../../../ui/navigation_bar/curvednavigationbar.tsx';
 import { getCartTotal } from './cart.ts';
 import type { ProductMap } from '../catalogue/catalogue.ts';
-import { BuyPageSate, buyStateVersion, cartIds, subscribeBuyState } from '../buy_state.ts';
+import { BuyPageSate, buyStateVersion, cartIds } from '../buy_state.ts';
+import { useAppState } from '../../../../store/use_store.ts';
 import { ProductList } from '../catalogue/product_list.tsx';
 
 export const LIGHT_GREY = '#E0E0E0';
@@ -19,7 +20,7 @@ export interface CartStageProps {
 
 /** The cart: its banner, one tile per entry in cart order, and the totals bar with the way on. */
 export const CartStage = memo(function CartStage({ sortedProducts, productImages, onContinueShopping, onProceed }: CartStageProps) {
-  const ids = useSyncExternalStore(subscribeBuyState, cartIds);
+  const ids = useAppState(cartIds);
   return (
     <>
       <img src="/assets/img/banner/my-cart.png" alt="My Cart" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
@@ -30,7 +31,7 @@ export const CartStage = memo(function CartStage({ sortedProducts, productImages
 });
 
 function TotalsBar({ sortedProducts, onContinueShopping, onProceed }: Omit<CartStageProps, 'productImages'>) {
-  useSyncExternalStore(subscribeBuyState, buyStateVersion);
+  useAppState(buyStateVersion);
   const { totalQty, totalPoints } = getCartTotal(BuyPageSate.cartProductDetails, sortedProducts);
   const figure: React.CSSProperties = { fontSize: 19, fontWeight: 600 };
   return (

@@ -1,13 +1,16 @@
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { QuantityRow } from '../../../../ui/quantity_row.tsx';
 import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } from './cart.ts';
-import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, subscribeBuyState, updateCartIndex } from '../buy_state.ts';
+import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, updateCartIndex } from '../buy_state.ts';
+import { selectCartQuantity, selectMustHaveQuantity } from '../../../../store/selectors.ts';
+import { useAppState } from '../../../../store/use_store.ts';
 import { useBuyActions } from '../buy_actions.tsx';
 
 export type TileKind = 'catalogue' | 'cart' | 'mustHave';
 
 // The must-have tiles edit the must-have cart; the others the cart.
 const READ = { catalogue: cartQuantity, cart: cartQuantity, mustHave: mustHaveQuantity };
+const SELECT = { catalogue: selectCartQuantity, cart: selectCartQuantity, mustHave: selectMustHaveQuantity };
 const WRITE = { catalogue: setCartQuantity, cart: setCartQuantity, mustHave: setMustHaveQuantity };
 
 interface Draft {
@@ -25,7 +28,7 @@ interface Draft {
  */
 export const QuantityControl = memo(function QuantityControl({ id, tile, className }: { id: string; tile: TileKind; className?: string }) {
   const { shellId, showSnackBar } = useBuyActions();
-  const quantity = useSyncExternalStore(subscribeBuyState, () => READ[tile](id));
+  const quantity = useAppState((state) => SELECT[tile](state, id));
   const [draft, setDraftState] = useState<Draft | null>(null);
   // The draft as last set, ahead of the redraw that shows it.
   const latestDraft = useRef<Draft | null>(null);

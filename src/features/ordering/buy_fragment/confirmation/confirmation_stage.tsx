@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppConfig } from '../../../../config/app_config.ts';
 import { useAfterFirstFrame } from '../../../../ui/after_first_frame.tsx';
@@ -10,7 +10,8 @@ import { cleanError } from '../../../../service/error_message.ts';
 import { useService } from '../../../../ui/use_service.tsx';
 import { BuyService } from '../../buy_fragment_service.ts';
 import { getPriceQuote } from '../../api.ts';
-import { BuyPageSate, buyStateVersion, cartIds, cleanMustHaveCart, currentCart, subscribeBuyState } from '../buy_state.ts';
+import { BuyPageSate, buyStateVersion, cartIds, cleanMustHaveCart, currentCart } from '../buy_state.ts';
+import { useAppState } from '../../../../store/use_store.ts';
 import { getCartTotal } from '../cart/cart.ts';
 import { POINTS_KEY, productPoints, productText, type ProductMap } from '../catalogue/catalogue.ts';
 import { observeLateElementOffset, windowRect } from '../../../../ui/late_scroll_element.ts';
@@ -95,9 +96,9 @@ export const ConfirmationStage = memo(function ConfirmationStage({
 }: ConfirmationStageProps) {
   // What the must-have stage gave is in the cart by now; the table shows the cart alone.
   useLayoutEffect(() => cleanMustHaveCart(), []);
-  const ids = useSyncExternalStore(subscribeBuyState, cartIds);
+  const ids = useAppState(cartIds);
   // Redrawn at every change of the cart, a quantity too: the prices shown may be out of date by it.
-  useSyncExternalStore(subscribeBuyState, buyStateVersion);
+  useAppState(buyStateVersion);
   const cart = BuyPageSate.cartProductDetails;
   const { view, ask } = usePriceQuote(getJSONFromMap(orderLines(cart, cupsLidsCart, cupsLidsRecords)));
   const accent = colorToCss(AppConfig.quenzColor);

@@ -1,15 +1,15 @@
 // How the cart shows that its order waits on the phone for the network: a mark on the cart button and a line over
 // the confirmation.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { subscribeBuyState } from '../buy_state.ts';
-import { shownWaitingOrder } from './waiting_orders.ts';
+import { useAppState } from '../../../../store/use_store.ts';
+import { selectShownCart } from '../../../../store/selectors.ts';
 import type { WaitingOrder } from './waiting_order.ts';
 
 const WAITING_AMBER = '#FFA000';
 
 export function useShownWaitingOrder(): WaitingOrder | undefined {
-  return useSyncExternalStore(subscribeBuyState, shownWaitingOrder);
+  return useAppState((state) => selectShownCart(state).waiting);
 }
 
 /** Over the cart button's lower left corner while the cart's order waits; it takes no presses. */

@@ -20,11 +20,6 @@ const SYNC_TAG = 'send-waiting-orders';
 /** No shell is the one a waiting order was placed from: its acceptance is told in the message bar of any screen. */
 const NO_SHELL = -1;
 
-/** The waiting order of the cart shown now, if any. */
-export function shownWaitingOrder(): WaitingOrder | undefined {
-  return currentCart().waiting;
-}
-
 /** Puts the order of `cart` to wait for the network; answers what to tell the user. */
 export function putToWait(cart: OrderingCart, fields: OrderFields, key: string, now = Date.now()): string {
   if (waitRefusal(cart) === 'waiting') return ALREADY_WAITING;

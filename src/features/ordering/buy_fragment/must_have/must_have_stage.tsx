@@ -1,8 +1,9 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { AppConfig } from '../../../../config/app_config.ts';
 import { colorToCss } from '../../../../util/hex_code.ts';
 import { RAISED_ABOVE_BAR } from '../../../../ui/navigation_bar/curvednavigationbar.tsx';
-import { mustHaveIds, subscribeBuyState } from '../buy_state.ts';
+import { mustHaveIds } from '../buy_state.ts';
+import { useAppState } from '../../../../store/use_store.ts';
 import type { ProductMap } from '../catalogue/catalogue.ts';
 import { ProductList } from '../catalogue/product_list.tsx';
 
@@ -17,7 +18,7 @@ export interface MustHaveStageProps {
 
 /** The must-have products not yet in the cart, each with its own quantity, and the way on to the confirmation. */
 export const MustHaveStage = memo(function MustHaveStage({ sortedProducts, productImages, onContinue }: MustHaveStageProps) {
-  const ids = useSyncExternalStore(subscribeBuyState, mustHaveIds);
+  const ids = useAppState(mustHaveIds);
   return (
     <>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, background: '#FFFFFF' }}>
