@@ -26,8 +26,17 @@ export type Action =
   | { readonly type: 'sessionEnded' }
   | { readonly type: 'offerChosen'; readonly key: string }
   | { readonly type: 'catalogueLoaded'; readonly products: ProductMap }
-  /** A quantity of the cart shown ("0" removes it); the count waits for cartCounted. */
-  | { readonly type: 'quantitySet'; readonly list: 'cart' | 'mustHave'; readonly id: string; readonly quantity: string }
+  /**
+   * A quantity of the cart shown ("0" removes it). With `counted`, a press: both carts are counted in the same step,
+   * written to the console and told to the shell named; without, the count waits for cartCounted.
+   */
+  | {
+      readonly type: 'quantitySet';
+      readonly list: 'cart' | 'mustHave';
+      readonly id: string;
+      readonly quantity: string;
+      readonly counted?: { readonly shell: number | undefined };
+    }
   /**
    * The cart shown was counted: both carts, or on a brand change the cart alone. `logged` writes both carts to the
    * console; `shell` is the shell told.

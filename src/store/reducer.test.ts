@@ -78,6 +78,13 @@ describe('the reducer', () => {
       [[['1', '3'], ['2', '1']], 2],
     ],
     [
+      'a press sets the quantity and counts both carts in the same step, for the console and the shell named',
+      given(cart({ entries: [['1', '2']], mustHave: [['30', '1']] }), cart(), { cartIndex: 2 }),
+      { type: 'quantitySet', list: 'cart', id: '2', quantity: '1', counted: { shell: 4 } },
+      (s, b) => [entries(shown(s).cart), s.session.cartIndex, s.session.cartNotice.seq - b.session.cartNotice.seq, s.session.cartNotice.logged, s.session.cartNotice.shell],
+      [[['1', '2'], ['2', '1']], 3, 1, true, 4],
+    ],
+    [
       'a quantity of 0 takes the product out of the must-have cart',
       given(cart({ mustHave: [['1', '2']] })),
       { type: 'quantitySet', list: 'mustHave', id: '1', quantity: '0' },

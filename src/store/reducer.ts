@@ -120,7 +120,8 @@ export function reducer(state: AppState, action: Action): AppState {
       const list = action.list === 'cart' ? 'cart' : 'mustHaveCart';
       const next = new Map(cart[list]);
       applyQuantity(next, action.id, action.quantity);
-      return withCart(state, state.shown, { ...cart, [list]: next }, 'leave');
+      const set = withCart(state, state.shown, { ...cart, [list]: next }, action.counted === undefined ? 'leave' : 'count');
+      return action.counted === undefined ? set : noticed(set, true, action.counted.shell);
     }
     case 'cartCounted': {
       const cart = shownCart(state);

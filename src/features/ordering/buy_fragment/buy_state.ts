@@ -148,8 +148,12 @@ export function mustHaveQuantity(id: string): string | undefined {
   return selectMustHaveQuantity(appStore.getState(), id);
 }
 
-export function setMustHaveQuantity(id: string, quantity: string): void {
-  appStore.dispatch({ type: 'quantitySet', list: 'mustHave', id, quantity });
+/**
+ * A press on a tile of `list` set a product's quantity: both carts are counted, written to the console and told to
+ * the shell `shell`, in one step with the quantity.
+ */
+export function quantityPressed(list: 'cart' | 'mustHave', id: string, quantity: string, shell: number): void {
+  appStore.dispatch({ type: 'quantitySet', list, id, quantity, counted: { shell } });
 }
 
 /** The ids of the must-have products on offer; the same array until the offer changes. */

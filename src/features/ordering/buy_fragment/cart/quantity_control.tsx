@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { QuantityRow } from '../../../../ui/quantity_row.tsx';
 import { minusPressed, plusPressed, quantityConfirmed, type QuantityChange } from './cart.ts';
-import { cartQuantity, mustHaveQuantity, setCartQuantity, setMustHaveQuantity, updateCartIndex } from '../buy_state.ts';
+import { cartQuantity, mustHaveQuantity, quantityPressed, updateCartIndex } from '../buy_state.ts';
 import { selectCartQuantity, selectMustHaveQuantity } from '../../../../store/selectors.ts';
 import { useAppState } from '../../../../store/use_store.ts';
 import { useBuyActions } from '../buy_actions.tsx';
@@ -11,7 +11,7 @@ export type TileKind = 'catalogue' | 'cart' | 'mustHave';
 // The must-have tiles edit the must-have cart; the others the cart.
 const READ = { catalogue: cartQuantity, cart: cartQuantity, mustHave: mustHaveQuantity };
 const SELECT = { catalogue: selectCartQuantity, cart: selectCartQuantity, mustHave: selectMustHaveQuantity };
-const WRITE = { catalogue: setCartQuantity, cart: setCartQuantity, mustHave: setMustHaveQuantity };
+const LIST = { catalogue: 'cart', cart: 'cart', mustHave: 'mustHave' } as const;
 
 interface Draft {
   readonly text: string;
@@ -44,10 +44,10 @@ export const QuantityControl = memo(function QuantityControl({ id, tile, classNa
   const apply = useCallback(
     (change: QuantityChange, keep?: Draft) => {
       if (!change.recount) return;
-      if (change.quantity !== undefined) WRITE[tile](id, change.quantity);
+      if (change.quantity !== undefined) quantityPressed(LIST[tile], id, change.quantity, shellId);
+      else updateCartIndex(shellId);
       setDraft(keep ?? null);
       if (change.message) showSnackBar(change.message);
-      updateCartIndex(shellId);
     },
     [id, tile, shellId, showSnackBar, setDraft],
   );
