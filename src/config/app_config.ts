@@ -1,10 +1,10 @@
 import type { JsonMap } from '../util/ordered_json.ts';
+import type { ServerRecord } from '../store/state.ts';
 import { apiUrlSetting } from './settings.ts';
 import type { ScreenHandle } from '../platform/screen_handle.ts';
 import { appStore, resetStoreForTests } from '../store/store.ts';
 
-/** A store record, a brand record or the store's details: an ordered map as the server wrote it. */
-export type ServerRecord = JsonMap;
+export type { ServerRecord } from '../store/state.ts';
 
 export interface AppConfigFields {
   apiUrl: string;

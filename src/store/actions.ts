@@ -2,8 +2,7 @@
 import type { JsonMap } from '../util/ordered_json.ts';
 import type { ProductMap } from '../features/ordering/buy_fragment/catalogue/catalogue.ts';
 import type { WaitingOrder } from '../features/ordering/buy_fragment/keeping/waiting_order.ts';
-import type { ServerRecord } from '../config/app_config.ts';
-import type { Stage } from './state.ts';
+import type { ServerRecord, Stage } from './state.ts';
 
 /** What an accepted sign-in brings: the account's stores to choose from, or the session of one store. */
 export type SessionStart =

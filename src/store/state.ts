@@ -1,9 +1,11 @@
 // The state of the run that outlives any screen: the signed-in session and every account's cart per store. It
 // changes only through the actions of actions.ts, applied by the reducer; screens read it through selectors.
 import type { JsonMap } from '../util/ordered_json.ts';
-import type { ServerRecord } from '../config/app_config.ts';
 import type { ProductMap } from '../features/ordering/buy_fragment/catalogue/catalogue.ts';
 import type { WaitingOrder } from '../features/ordering/buy_fragment/keeping/waiting_order.ts';
+
+/** A store record, a brand record or the store's details: an ordered map as the server wrote it. */
+export type ServerRecord = JsonMap;
 
 /** The stage of the ordering page a cart is shown in. */
 export type Stage = 'catalogue' | 'cart' | 'mustHave' | 'confirmation';

@@ -1,4 +1,5 @@
 // The run's one store: its state, the actions that change it, and who is told.
+import { sessionSource } from '../service/session_end.ts';
 import type { Action } from './actions.ts';
 import { reducer } from './reducer.ts';
 import { INITIAL_STATE, type AppState } from './state.ts';
@@ -36,6 +37,8 @@ function createStore(initial: AppState): Store {
 }
 
 export const appStore = createStore(INITIAL_STATE);
+
+sessionSource({ active: () => appStore.getState().session.active, ended: () => appStore.dispatch({ type: 'sessionEnded' }) });
 
 /** Back to the state of a fresh start; for tests only, since the state lives for the whole run. */
 export function resetStoreForTests(): void {
