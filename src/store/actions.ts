@@ -1,8 +1,6 @@
 // Everything that can happen to the store's state, each named for what happened.
 import type { JsonMap } from '../util/ordered_json.ts';
-import type { ProductMap } from '../features/ordering/buy_fragment/catalogue/catalogue.ts';
-import type { WaitingOrder } from '../features/ordering/buy_fragment/keeping/waiting_order.ts';
-import type { ServerRecord, Stage } from './state.ts';
+import type { ProductMap, ServerRecord, Stage, WaitingOrder } from './state.ts';
 
 /** What an accepted sign-in brings: the account's stores to choose from, or the session of one store. */
 export type SessionStart =
@@ -49,8 +47,8 @@ export type Action =
    */
   | { readonly type: 'cartButtonPressed'; readonly cartIndex: number }
   | { readonly type: 'shoppingContinued' }
-  /** The cart's "Proceed": the must-have products of `products` not in the cart are offered. */
-  | { readonly type: 'mustHaveOffered'; readonly products: ProductMap }
+  /** The cart's "Proceed": the must-have products not in the cart are offered (none: on to the confirmation). */
+  | { readonly type: 'mustHaveOffered'; readonly offered: ProductMap }
   /** The confirmation, with the must-have quantities written into the cart. */
   | { readonly type: 'confirmationEntered' }
   /** The confirmation table is drawn: the must-have cart drops what the cart holds now. */

@@ -23,10 +23,7 @@ function given(here: CartState = cart(), there: CartState = cart(), session: Par
   };
 }
 
-const products = new Map([
-  ['1', new Map<string, string>([['MustHaveSKU', 'Yes']])],
-  ['2', new Map<string, string>()],
-]);
+const offered = new Map([['1', new Map<string, string>([['MustHaveSKU', 'Yes']])]]);
 const shown = (state: AppState) => state.carts.get(state.shown)!;
 const entries = (map: ReadonlyMap<string, string>) => [...map];
 const storeOf = (userID: string) => ({ kind: 'signedIn' as const, userID, brandDetails: new Map(), customerDetails: new Map([['customerName', 'Marina']]) });
@@ -123,14 +120,14 @@ describe('the reducer', () => {
     [
       '"Proceed" offers the marked products not in the cart',
       given(cart({ entries: [['2', '1']], stage: 'cart' })),
-      { type: 'mustHaveOffered', products },
+      { type: 'mustHaveOffered', offered },
       (s) => [shown(s).stage, shown(s).mustHaveKeys],
       ['mustHave', ['1']],
     ],
     [
       '"Proceed" with every marked product in the cart goes on to the confirmation',
       given(cart({ entries: [['1', '1']], stage: 'cart' })),
-      { type: 'mustHaveOffered', products },
+      { type: 'mustHaveOffered', offered: new Map() },
       (s) => [shown(s).stage, shown(s).mustHaveKeys],
       ['confirmation', []],
     ],

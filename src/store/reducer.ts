@@ -1,8 +1,6 @@
 // The one place the store's state changes: a pure function of the state and an action. A cart's maps are never
 // written in place; a change makes new ones, so that a reader comparing snapshots sees exactly what changed.
-import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from '../features/ordering/buy_fragment/cart/cart.ts';
-import { cleanMustHave, getDataForMustHaveProducts } from '../features/ordering/buy_fragment/must_have/must_have.ts';
-import { withoutEarlierOrder } from '../features/ordering/buy_fragment/confirmation/placed_before.ts';
+import { applyQuantity, cleanMustHave, distinctProductCount, mergeMustHaveCart, withoutEarlierOrder, type CartMap } from './cart_rules.ts';
 import type { Action, OrderedLines, SessionStart } from './actions.ts';
 import { EMPTY_CART, cartKeyOf, type AppState, type CartState, type SessionState } from './state.ts';
 
@@ -141,7 +139,7 @@ export function reducer(state: AppState, action: Action): AppState {
       return withCart(state, state.shown, { ...shownCart(state), stage: 'catalogue' }, 'leave');
     case 'mustHaveOffered': {
       const cart = shownCart(state);
-      const offered = getDataForMustHaveProducts(action.products, cart.cart);
+      const { offered } = action;
       const next = { ...cart, mustHaveProducts: offered, mustHaveKeys: [...offered.keys()] };
       if (offered.size > 0) return withCart(state, state.shown, { ...next, stage: 'mustHave' }, 'leave');
       return withCart(state, state.shown, { ...mergedCart(next, false), stage: 'confirmation' }, 'leave');

@@ -1,11 +1,22 @@
 // The state of the run that outlives any screen: the signed-in session and every account's cart per store. It
 // changes only through the actions of actions.ts, applied by the reducer; screens read it through selectors.
 import type { JsonMap } from '../util/ordered_json.ts';
-import type { ProductMap } from '../features/ordering/buy_fragment/catalogue/catalogue.ts';
-import type { WaitingOrder } from '../features/ordering/buy_fragment/keeping/waiting_order.ts';
+import type { OrderFields } from '../service/order_submission.ts';
 
 /** A store record, a brand record or the store's details: an ordered map as the server wrote it. */
 export type ServerRecord = JsonMap;
+
+/** Product id to its record, in catalogue order. */
+export type ProductMap = Map<string, JsonMap>;
+
+/** An order put to wait on the phone for the network. */
+export interface WaitingOrder {
+  readonly fields: OrderFields;
+  /** The Idempotency-Key of its submission: every send of it uses this one. */
+  readonly key: string;
+  /** When it was put to wait, in milliseconds since 1970. */
+  readonly queuedAt: number;
+}
 
 /** The stage of the ordering page a cart is shown in. */
 export type Stage = 'catalogue' | 'cart' | 'mustHave' | 'confirmation';

@@ -1,8 +1,7 @@
 // The store's actions as the unit tests take them, to reach a state in a few words. For tests only.
-import type { WaitingOrder } from '../features/ordering/buy_fragment/keeping/waiting_order.ts';
 import { appStore } from './store.ts';
 import { selectShownCart } from './selectors.ts';
-import type { Stage } from './state.ts';
+import type { Stage, WaitingOrder } from './state.ts';
 
 /** A password sign-in of `email` accepted, for an account with several stores. */
 export function accountSignedIn(email: string): void {

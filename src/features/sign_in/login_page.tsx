@@ -4,7 +4,8 @@ import { LoginService } from './login_service.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { lockPortrait } from '../../platform/orientation.ts';
 import { takeWaitingUpdate } from '../../platform/app_update.ts';
-import { anyCartFilled } from '../ordering/buy_fragment/buy_state.ts';
+import { appStore } from '../../store/store.ts';
+import { selectAnyCartFilled } from '../../store/selectors.ts';
 import { watchSessionEnd } from './session_ended.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
 import type { NavigatorController } from '../../platform/navigator_controller.ts';
@@ -15,7 +16,7 @@ import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './s
 import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
 import { useService } from '../../ui/use_service.tsx';
-import { screens } from '../start/screen_routes.ts';
+import { screens } from '../../platform/screen_routes.ts';
 import { signedInRemembering, startingEmail } from './remember_me.ts';
 import { CheckBox, Icon, IconButton, TextButton } from '../../ui/plain_widgets.tsx';
 
@@ -52,7 +53,7 @@ export function LoginPage() {
   }, []);
   useEffect(() => watchSessionEnd(navigator), [navigator]);
   // A new version waiting to start is taken as this screen opens, unless a cart kept for an account and store would go.
-  useEffect(() => takeWaitingUpdate(!anyCartFilled()), []);
+  useEffect(() => takeWaitingUpdate(!selectAnyCartFilled(appStore.getState())), []);
   const showInSnackBar = useShowInSnackBar();
   const internetWorking = useConnectivityCheck(showInSnackBar);
 

@@ -1,5 +1,5 @@
 // Signing out: the server ends the session, the push stream closes and the session fields are cleared. The carts
-// stay, for the same account and store only (see storeSignedIn).
+// stay, for the same account and store only (see the store's reducer).
 import { signedOut } from '../../store/session.ts';
 import { debugData, debugLog } from '../../platform/debug_log.ts';
 import { PushMessaging } from '../../platform/push_messaging.ts';

@@ -5,7 +5,6 @@ import { debugDataAfterFrame, debugLogAfterFrame } from '../../../platform/debug
 import { appStore, resetStoreForTests } from '../../../store/store.ts';
 import { mergedCart } from '../../../store/reducer.ts';
 import {
-  selectAnyCartFilled,
   selectCartQuantity,
   selectIsSessionCart,
   selectMustHaveQuantity,
@@ -16,7 +15,8 @@ import {
 import { EMPTY_CART, INITIAL_STATE, STAGE_FLAGS, type CartState, type StageFlags } from '../../../store/state.ts';
 import type { CartMap } from './cart/cart.ts';
 import type { ProductMap } from './catalogue/catalogue.ts';
-import { OrderSubmission } from './confirmation/order_submission.ts';
+import { getDataForMustHaveProducts } from './must_have/must_have.ts';
+import { OrderSubmission } from '../../../service/order_submission.ts';
 import type { WaitingOrder } from './keeping/waiting_order.ts';
 
 export type { StageFlags } from '../../../store/state.ts';
@@ -70,11 +70,6 @@ function cartOf(key: string): OrderingCart {
 /** The cart shown now: the signed-in account's for the signed-in store. */
 export function currentCart(): OrderingCart {
   return cartOf(appStore.getState().shown);
-}
-
-/** Whether any account's cart for any store holds something: a reload would lose it. */
-export function anyCartFilled(): boolean {
-  return selectAnyCartFilled(appStore.getState());
 }
 
 /** The carts and the must-have offer of the cart shown now, shared by every ordering page of the run. */
@@ -215,7 +210,7 @@ export function enableFinalConfirmation(): void {
  * when there are none. Says which stage it entered.
  */
 export function enableMustHaveProducts(sortedProducts: ProductMap): 'mustHave' | 'confirmation' {
-  appStore.dispatch({ type: 'mustHaveOffered', products: sortedProducts });
+  appStore.dispatch({ type: 'mustHaveOffered', offered: getDataForMustHaveProducts(sortedProducts, BuyPageSate.cartProductDetails) });
   return stageFlags().mustHaveProducts ? 'mustHave' : 'confirmation';
 }
 

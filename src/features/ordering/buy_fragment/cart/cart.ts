@@ -1,9 +1,8 @@
 // The quantity rules of the catalogue and cart tiles, the must-have merge, the cart count and the totals.
 import { POINTS_KEY, productPoints, type ProductMap } from '../catalogue/catalogue.ts';
-import { cleanMustHave } from '../must_have/must_have.ts';
+import { wholeNumber } from '../../../../util/whole_number.ts';
 
-/** Product id to quantity as decimal text, in order of first addition. */
-export type CartMap = Map<string, string>;
+export { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from '../../../../store/cart_rules.ts';
 
 /** The highest quantity a tile holds; a typed value must stay below it, the plus button may reach it. */
 export const MAX_QUANTITY = 999;
@@ -23,12 +22,6 @@ export interface QuantityChange {
 }
 
 const NOTHING = (field: string): QuantityChange => ({ field, quantity: undefined, recount: false });
-
-/** The number a field shows, or undefined for a text that is not a whole number (an emptied field, "1.5", "abc"). */
-export function wholeNumber(text: string): number | undefined {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
-  return Number(text);
-}
 
 // A number typed and not confirmed is counted from as if it stood at the nearest end of the range, so that no button
 // press stores a quantity outside 0 to 999.
@@ -63,34 +56,6 @@ export function quantityConfirmed(field: string, current: string | undefined): Q
   if (v === 0) return { field: '0', quantity: '0', recount: true };
   if (v > 0 && v < MAX_QUANTITY) return { field: String(v), quantity: String(v), recount: true };
   return { field: current ?? '0', quantity: undefined, recount: true };
-}
-
-/** Writes a change into a cart: an entry keeps its place when its quantity changes, "0" removes it. */
-export function applyQuantity(cart: CartMap, id: string, quantity: string): void {
-  if (quantity === '0') cart.delete(id);
-  else cart.set(id, quantity);
-}
-
-// Counted at every press: only a number written with leading zeros is other than its own text.
-function idAsInteger(id: string): string {
-  return id.length > 1 && id.charCodeAt(0) === 0x30 && /^\d+$/.test(id) ? BigInt(id).toString() : id;
-}
-
-/** The number of distinct products in the two carts; an id in both, or written "012" in one and "12" in the other, counts once. */
-export function distinctProductCount(cart: ReadonlyMap<string, string>, mustHaveCart: ReadonlyMap<string, string>): number {
-  const ids = new Set<string>();
-  for (const id of cart.keys()) ids.add(idAsInteger(id));
-  for (const id of mustHaveCart.keys()) ids.add(idAsInteger(id));
-  return ids.size;
-}
-
-/**
- * Writes the must-have quantities into the cart: a product already there takes the must-have quantity in its place,
- * a new one is appended in must-have order. With `empty`, the must-have cart is left empty afterwards.
- */
-export function mergeMustHaveCart(cart: CartMap, mustHaveCart: CartMap, { empty }: { empty: boolean }): void {
-  for (const [id, quantity] of mustHaveCart) applyQuantity(cart, id, quantity);
-  if (empty) cleanMustHave(cart, mustHaveCart);
 }
 
 export interface CartTotal {

@@ -9,7 +9,7 @@ import { HttpFailure } from '../../../../service/http_call_service.ts';
 import { appStore } from '../../../../store/store.ts';
 import type { OrderingCart } from '../buy_state.ts';
 import { earlierOrderOf, placedBeforeChange, type EarlierOrder } from './placed_before.ts';
-import type { OrderFields } from './order_submission.ts';
+import type { OrderFields } from '../../../../service/order_submission.ts';
 import { afterSend, mayWait, waitingLines } from '../keeping/waiting_order.ts';
 import { placedPriceNote } from './price_quote.ts';
 import type { JsonMap } from '../../../../util/ordered_json.ts';

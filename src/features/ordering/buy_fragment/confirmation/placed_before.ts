@@ -2,7 +2,8 @@
 // of the first attempt, since that one may have been stored. When it was, the server refuses the changed one and names
 // the order it stored: that order is placed, and only what the cart holds beyond it is still to order.
 import { HttpFailure } from '../../../../service/http_call_service.ts';
-import { mergeMustHaveCart, wholeNumber, type CartMap } from '../cart/cart.ts';
+
+export { withoutEarlierOrder } from '../../../../store/cart_rules.ts';
 
 export interface EarlierOrder {
   readonly trackingNumber: string;
@@ -12,10 +13,6 @@ export interface EarlierOrder {
 
 export const placedBeforeChange = (trackingNumber: string): string => `Order ${trackingNumber} was placed before your change.`;
 
-// "012" and "12" name one product.
-function sameId(id: string): string {
-  return /^\d+$/.test(id) ? BigInt(id).toString() : id;
-}
 
 function readLine(line: unknown): [string, number] | undefined {
   if (line === null || typeof line !== 'object') return undefined;
@@ -33,22 +30,4 @@ export function earlierOrderOf(error: unknown): EarlierOrder | undefined {
   const read = lines.map(readLine);
   if (read.some((line) => line === undefined)) return undefined;
   return { trackingNumber, lines: read as Array<[string, number]> };
-}
-
-/**
- * Takes out of the cart what the earlier order already holds, the must-have quantities merged in first as the order
- * sent them: each of its products' quantities is taken from the cart's, and an entry left with nothing is removed.
- * What stays is what the user added since.
- */
-export function withoutEarlierOrder(cart: CartMap, mustHaveCart: CartMap, lines: EarlierOrder['lines']): void {
-  mergeMustHaveCart(cart, mustHaveCart, { empty: true });
-  const ordered = new Map<string, number>();
-  for (const [id, qty] of lines) ordered.set(sameId(id), (ordered.get(sameId(id)) ?? 0) + qty);
-  for (const [id, quantity] of [...cart]) {
-    const taken = ordered.get(sameId(id));
-    if (taken === undefined) continue;
-    const left = (wholeNumber(quantity) ?? 0) - taken;
-    if (left <= 0) cart.delete(id);
-    else cart.set(id, String(left));
-  }
 }

@@ -4,15 +4,11 @@
 // server got it before.
 import { HttpFailure, SessionEnded } from '../../../../service/http_call_service.ts';
 import { mayHaveArrived } from '../../../../service/error_message.ts';
-import type { OrderFields } from '../confirmation/order_submission.ts';
+import type { OrderFields } from '../../../../service/order_submission.ts';
 
-export interface WaitingOrder {
-  readonly fields: OrderFields;
-  /** The Idempotency-Key of its submission: every send of it uses this one. */
-  readonly key: string;
-  /** When it was put to wait, in milliseconds since 1970. */
-  readonly queuedAt: number;
-}
+import type { WaitingOrder } from '../../../../store/state.ts';
+
+export type { WaitingOrder };
 
 const ORDER_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const STORE_ID = /^\d{1,20}$/;

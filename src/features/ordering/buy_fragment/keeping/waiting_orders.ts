@@ -7,7 +7,7 @@ import { debugLog } from '../../../../platform/debug_log.ts';
 import { appStore } from '../../../../store/store.ts';
 import { selectSessionActive } from '../../../../store/selectors.ts';
 import { currentCart, isSessionCart, ownedCarts, subscribeBuyState, type OrderingCart } from '../buy_state.ts';
-import type { OrderFields } from '../confirmation/order_submission.ts';
+import type { OrderFields } from '../../../../service/order_submission.ts';
 import { sendOrder } from '../confirmation/order_request.ts';
 import { maySend, waitRefusal, type WaitingOrder } from './waiting_order.ts';
 

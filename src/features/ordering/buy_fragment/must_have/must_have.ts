@@ -1,6 +1,8 @@
 // The must-have products offered between the cart and the confirmation: marked products not yet in the cart.
 import { isMustHave, type ProductMap } from '../catalogue/catalogue.ts';
 
+export { cleanMustHave } from '../../../../store/cart_rules.ts';
+
 /** Every marked product of the catalogue that is not in the cart, in catalogue order. */
 export function getDataForMustHaveProducts(sortedProducts: ProductMap, cart: ReadonlyMap<string, string>): ProductMap {
   const offered: ProductMap = new Map();
@@ -9,9 +11,4 @@ export function getDataForMustHaveProducts(sortedProducts: ProductMap, cart: Rea
     if (isMustHave(record)) offered.set(id, record);
   }
   return offered;
-}
-
-/** Removes from the must-have cart every product that is now in the cart. */
-export function cleanMustHave(cart: ReadonlyMap<string, string>, mustHaveCart: Map<string, string>): void {
-  for (const id of cart.keys()) mustHaveCart.delete(id);
 }
