@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
+import { offersAnswerSchema, specialProductsAnswerSchema } from './api.ts';
 import {
   getMediaHeight,
   isChosenOffer,
   offerRowKeys,
   offerTileHeight,
   offerTileWidth,
-  readOffersAnswer,
-  readSpecialProductsAnswer,
   shuffleOfferKeys,
 } from './offers.ts';
+
+const readOffersAnswer = (answer: JsonMap) => readAnswer(offersAnswerSchema, answer);
+const readSpecialProductsAnswer = (answer: JsonMap) => readAnswer(specialProductsAnswerSchema, answer);
 
 /** A random source that gives these numbers in turn. */
 const numbers = (...values: number[]) => {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, readRewardsAnswer, redeemMessage, redeemTitle, rewardId, rewardImage, rewardMinus, rewardName, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { rewardsAnswerSchema } from './api.ts';
+import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, redeemMessage, redeemTitle, rewardId, rewardImage, rewardMinus, rewardName, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
+
+const readRewardsAnswer = (answer: JsonMap) => readAnswer(rewardsAnswerSchema, answer).rewards;
 
 describe('readRewardsAnswer', () => {
   it('keeps the order of the text, numeric keys included', () => {

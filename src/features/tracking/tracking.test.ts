@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { getTableRowForPopup, getTrackingImageForStatus, listedOrderKeys, orderLinesFor, readTrackingAnswer, sortedOrderKeys } from './tracking.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { trackingAnswerSchema } from './api.ts';
+import { getTableRowForPopup, getTrackingImageForStatus, listedOrderKeys, orderLinesFor, sortedOrderKeys } from './tracking.ts';
+
+const readTrackingAnswer = (answer: JsonMap) => readAnswer(trackingAnswerSchema, answer);
 
 const general = (keys: string[]) => new Map(keys.map((k): [string, JsonMap] => [k, new Map()]));
 
