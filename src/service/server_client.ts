@@ -49,7 +49,7 @@ export class ServerClient {
 
   /** `sessionBound` false for the screens used before a session exists (sign-in, recovery). */
   constructor(sessionBound = true) {
-    this.http = new HTTPService(undefined, sessionBound);
+    this.http = new HTTPService({ sessionBound });
   }
 
   /** Ends the requests still running, when the screen that owns this client closes. */
