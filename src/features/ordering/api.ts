@@ -8,6 +8,7 @@ import { serverCall, storeFields, type ServerCall } from '../../service/server_c
 import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
 import { pictureAddresses, type CatalogueAnswer } from './buy_fragment/catalogue/catalogue.ts';
 import type { OrderFields } from './buy_fragment/confirmation/order_submission.ts';
+import type { EarlierOrder } from './buy_fragment/confirmation/placed_before.ts';
 import type { Quote, QuoteLine } from './buy_fragment/confirmation/price_quote.ts';
 
 /**
@@ -38,6 +39,23 @@ export function getCatalogue(store: string): ServerCall<CatalogueAnswer> {
 export function placeOrder(fields: OrderFields, key: string): ServerCall<JsonMap> {
   return serverCall(AppConfig.placeOrderAction, new Map(Object.entries(fields)), wholeAnswer, new Map([['Idempotency-Key', key]]));
 }
+
+/**
+ * The order that a refusal of a reused key (a 409, decoded as plain JSON) names as already stored: its tracking number
+ * and each line's product id (a number or digits) and quantity.
+ */
+export const earlierOrderSchema: v.GenericSchema<unknown, EarlierOrder> = v.object({
+  trackingNumber: v.pipe(v.string(), v.regex(/^\d{1,20}$/)),
+  lines: v.array(
+    v.pipe(
+      v.object({
+        productid: v.pipe(v.union([v.pipe(v.number(), v.transform(String)), v.string()]), v.regex(/^\d+$/)),
+        qty: v.pipe(v.number(), v.safeInteger(), v.minValue(0)),
+      }),
+      v.transform(({ productid, qty }): [string, number] => [productid, qty]),
+    ),
+  ),
+});
 
 // Half a quote is no quote: every line and every total must carry its figure.
 const quoteLines = v.pipe(
