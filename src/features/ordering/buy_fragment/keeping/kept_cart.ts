@@ -130,7 +130,10 @@ const keptCartSchema = v.pipe(
   })),
 );
 
-/** Whether a record written at `at` is still kept: a phone's clock set back by a day or so makes no record unreadable; one written far in the future is not trusted. */
+/**
+ * Whether a record written at `at` is still kept: a phone's clock set back by a day or so makes no record unreadable;
+ * one written far in the future is not trusted.
+ */
 function withinKeeping(at: number, now: number, keepDays: number): boolean {
   return at <= now + DAY_MS && now - at <= keepDays * DAY_MS;
 }
