@@ -22,7 +22,7 @@ const numbers = (...values: number[]) => {
   return () => values[i++ % values.length]!;
 };
 
-describe('readOffersAnswer', () => {
+describe('offersAnswerSchema', () => {
   it.each([
     { name: 'no "offer_details": no offers', json: '{}', hasOffers: false, offers: [] },
     { name: 'an empty map still counts as offers', json: '{"offer_details":{}}', hasOffers: true, offers: [] },
@@ -60,7 +60,7 @@ describe('readOffersAnswer', () => {
   });
 });
 
-describe('readSpecialProductsAnswer', () => {
+describe('specialProductsAnswerSchema', () => {
   it.each([
     { name: 'keeps the order of the text', json: '{"product_images":{"5210":"/a.svg","733":"/b.svg","62":"/c.svg"}}', keys: ['5210', '733', '62'] },
     { name: 'an empty map leaves the strip empty', json: '{"product_images":{}}', keys: [] },

@@ -7,8 +7,7 @@ import { jsonObject, members, objectOfObjects, wholeAnswer, type AnswerSchema } 
 import { serverCall, storeFields, type ServerCall } from '../../service/server_client.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
 import { pictureAddresses, type CatalogueAnswer } from './buy_fragment/catalogue/catalogue.ts';
-import type { OrderFields } from './buy_fragment/confirmation/order_submission.ts';
-import type { EarlierOrder } from './buy_fragment/confirmation/placed_before.ts';
+import type { OrderFields } from '../../service/order_submission.ts';
 import type { Quote, QuoteLine } from './buy_fragment/confirmation/price_quote.ts';
 
 /**
@@ -44,7 +43,7 @@ export function placeOrder(fields: OrderFields, key: string): ServerCall<JsonMap
  * The order that a refusal of a reused key (a 409, decoded as plain JSON) names as already stored: its tracking number
  * and each line's product id (a number or digits) and quantity.
  */
-export const earlierOrderSchema: v.GenericSchema<unknown, EarlierOrder> = v.object({
+export const earlierOrderSchema = v.object({
   trackingNumber: v.pipe(v.string(), v.regex(/^\d{1,20}$/)),
   lines: v.array(
     v.pipe(

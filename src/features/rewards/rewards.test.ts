@@ -7,7 +7,7 @@ import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, redeemMessage, redeemTitle, re
 
 const readRewardsAnswer = (answer: JsonMap) => readAnswer(rewardsAnswerSchema, answer).rewards;
 
-describe('readRewardsAnswer', () => {
+describe('rewardsAnswerSchema', () => {
   it('keeps the order of the text, numeric keys included', () => {
     const rewards = readRewardsAnswer(decodeOrderedMap('{"redeem_resources":{"204":{"id":"204"},"11":{"id":11},"3050":{"id":"3050"}}}'));
     expect(rewards.map(rewardId)).toEqual(['204', '11', '3050']);

@@ -1,7 +1,7 @@
 // The rewards list as the server sends it, the reward tiles' pictures and sizes, their quantity rules and the title
 // and text of a redeem answer.
 import type { JsonMap } from '../../util/ordered_json.ts';
-import { wholeNumber } from '../ordering/buy_fragment/cart/cart.ts';
+import { wholeNumber } from '../../util/whole_number.ts';
 import { jsonText } from '../../ui/json_text.ts';
 
 /** One reward of "redeem_resources"; only the order of the entries matters, not their keys. */

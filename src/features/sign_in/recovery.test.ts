@@ -6,7 +6,7 @@ import { recoveryReplySchema } from './api.ts';
 
 const replyText = (answer: JsonMap) => readAnswer(recoveryReplySchema, answer);
 
-describe('replyText', () => {
+describe('recoveryReplySchema', () => {
   it.each([
     ['{"msg":"A link has been sent."}', 'A link has been sent.'],
     ['{"msg":"  spaced  ","status":"fail"}', '  spaced  '],

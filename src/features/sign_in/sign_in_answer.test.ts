@@ -21,7 +21,7 @@ const signedIn =
   '"customer_details":{"customerName":"Palm Corner Grocery"}';
 const stores = '"customer_list":{"30512":{"customerName":"Marina"},"988":{"customerName":"Sharjah"},"4471":{"customerName":"Corniche"}}';
 
-describe('readSignInAnswer decides in the stated order', () => {
+describe('the sign-in answer, read by its two schemas, decides in the stated order', () => {
   it.each([
     ['a refusal', '{"errorMessage":"Invalid email address or password."}', 'refused'],
     ['a refusal that also lists stores', `{${stores},"errorMessage":"No"}`, 'refused'],
@@ -65,7 +65,7 @@ describe('readSignInAnswer decides in the stated order', () => {
   });
 });
 
-describe('signInRefusal looks at "errorMessage" alone', () => {
+describe('signInReplySchema looks at "errorMessage" alone', () => {
   it.each([
     ['a full sign-in', `{${signedIn}}`, undefined],
     ['an answer of the wrong shape', '{"login_log":7,"customer_list":["4217"]}', undefined],

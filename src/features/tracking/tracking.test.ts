@@ -9,7 +9,7 @@ const readTrackingAnswer = (answer: JsonMap) => readAnswer(trackingAnswerSchema,
 
 const general = (keys: string[]) => new Map(keys.map((k): [string, JsonMap] => [k, new Map()]));
 
-describe('readTrackingAnswer', () => {
+describe('trackingAnswerSchema', () => {
   it('keeps both maps in the order of the text', () => {
     const answer = readTrackingAnswer(decodeOrderedMap('{"order_general":{"12":{},"3":{}},"order_details":{"9":{"orderId":"12"},"1":{"orderId":"3"}}}'));
     expect([...answer.orderGeneral.keys()]).toEqual(['12', '3']);

@@ -71,7 +71,7 @@ describe('isMustHave', () => {
   });
 });
 
-describe('readCatalogueAnswer', () => {
+describe('catalogueAnswerSchema', () => {
   it('keeps the three members in the order of the answer', () => {
     const answer = decodeOrderedMap(
       '{"product_details":{"12":{"brandCode":"005"},"3":{"brandCode":"010"}},' +

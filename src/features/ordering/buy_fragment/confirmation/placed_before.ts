@@ -4,7 +4,8 @@
 import * as v from 'valibot';
 import { HttpFailure } from '../../../../service/http_call_service.ts';
 import { earlierOrderSchema } from '../../api.ts';
-import { mergeMustHaveCart, wholeNumber, type CartMap } from '../cart/cart.ts';
+import { mergeMustHaveCart, type CartMap } from '../cart/cart.ts';
+import { wholeNumber } from '../../../../util/whole_number.ts';
 
 export interface EarlierOrder {
   readonly trackingNumber: string;

@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 import { HttpFailure, SessionEnded } from '../../../../service/http_call_service.ts';
 import { mayHaveArrived } from '../../../../service/error_message.ts';
-import type { OrderFields } from '../confirmation/order_submission.ts';
+import type { OrderFields } from '../../../../service/order_submission.ts';
 
 export interface WaitingOrder {
   readonly fields: OrderFields;
