@@ -8,7 +8,6 @@ import { readKept } from '../../../../service/answer_schema.ts';
 import { STAGE_FLAGS, type Stage, type StageFlags } from '../../../../store/state.ts';
 import { waitingOrderSchema, waitingRecord, type WaitingOrder } from './waiting_order.ts';
 
-
 export interface KeptCart {
   /** When it was written, in milliseconds since 1970. */
   readonly savedAt: number;
