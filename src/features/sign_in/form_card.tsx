@@ -171,7 +171,7 @@ export function FieldLine() {
 
 /** The screen's request button, or the progress indicator in its place while the request runs. */
 export function RequestButton({ label, running, onPress }: { label: string; running: RequestRunning; onPress: () => void }) {
-  if (useRunning(running)) return <ProgressRing size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} style={{ marginTop: 10, flexShrink: 0 }} />;
+  if (useRunning(running)) return <ProgressRing size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} />;
   return (
     <button type="button" className="request-button" onClick={onPress} style={{ background: colorToCss(AppConfig.quenzColor) }}>
       {label}

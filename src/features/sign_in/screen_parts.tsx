@@ -6,9 +6,9 @@ import { connectivity } from '../../platform/connectivity.ts';
 import { lookupHost } from '../../platform/reachability.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { ConnectivityCheck } from './connectivity_check.ts';
+import './loading_cover.css';
 
 export const SMALL_SCREEN_WIDTH = 400;
-const LOADING_BLUE = '#2196F3';
 const LOADING_PICTURE = '/assets/img/load.gif';
 
 let loadingPicture: HTMLImageElement | undefined;
@@ -68,8 +68,8 @@ export function LoadingCover({ keepsKeyboardOut = false }: { keepsKeyboardOut?: 
     };
   }, [keepsKeyboardOut]);
   return (
-    <div ref={cover} style={{ position: 'absolute', inset: 0, zIndex: 1200, background: LOADING_BLUE }}>
-      <img src={LOADING_PICTURE} alt="Loading" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+    <div ref={cover} className="loading-cover">
+      <img src={LOADING_PICTURE} alt="Loading" />
     </div>
   );
 }
