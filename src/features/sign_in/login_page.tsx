@@ -16,7 +16,7 @@ import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
 import { useService } from '../../ui/use_service.tsx';
 import { RequestRunning } from './request_running.ts';
-import { screens } from '../start/screen_routes.ts';
+import { screens } from '../../platform/screen_routes.ts';
 import { signedInRemembering, startingEmail } from './remember_me.ts';
 import { CheckBox, Icon, IconButton, TextButton } from '../../ui/plain_widgets.tsx';
 
