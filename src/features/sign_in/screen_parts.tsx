@@ -54,7 +54,9 @@ export function LoadingCover({ keepsKeyboardOut = false }: { keepsKeyboardOut?: 
     if (!keepsKeyboardOut || !screen) return;
     const ofScreen = (target: EventTarget | null): target is HTMLElement => target instanceof HTMLElement && target !== cover.current && screen.contains(target);
     const holdTab = (event: KeyboardEvent) => {
-      if (event.key === 'Tab' && (event.target === document.body || ofScreen(event.target))) event.preventDefault();
+      // A screen put over this one (which makes this one inert) has the keyboard to itself.
+      if (event.key !== 'Tab' || screen.closest('[inert]')) return;
+      if (event.target === document.body || ofScreen(event.target)) event.preventDefault();
     };
     const sendAway = (event: FocusEvent) => {
       if (ofScreen(event.target)) event.target.blur();
