@@ -50,7 +50,7 @@ async function drawShadow(ratio: number): Promise<Blob> {
 }
 
 /** The rule that swaps the chips' `box-shadow` for the picture, its slices in picture pixels and their sizes in CSS pixels. */
-export function chipShadowRule(url: string, ratio: number): string {
+function chipShadowRule(url: string, ratio: number): string {
   // The chip's top and bottom slices meet, so its sides are never stretched up or down.
   const top = OUTSET + Math.floor(CHIP_HEIGHT / 2);
   const bottom = OUTSET + Math.ceil(CHIP_HEIGHT / 2);
