@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -16,6 +16,13 @@ function localImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   return [...text.matchAll(IMPORT)].map((m) => resolve(dirname(file), (m[1] ?? m[2])!));
 }
+
+// The sign-in still tells the ordering state of the account and store it starts; those calls move into the session's
+// store, which every feature may use.
+const WAITING_FOR_THE_STORE = new Set([
+  'sign_in/login_page.tsx -> ordering/buy_fragment/buy_state.ts',
+  'sign_in/sign_in_request.ts -> ordering/buy_fragment/buy_state.ts',
+]);
 
 function findCycle(graph: Map<string, string[]>): string[] | null {
   const state = new Map<string, 'open' | 'done'>();
@@ -54,4 +61,34 @@ describe('the app modules', () => {
     const offenders = rules.filter((f) => runtimeImport.test(readFileSync(f, 'utf8')));
     expect(offenders.map((f) => f.slice(resolve('src').length + 1))).toEqual([]);
   });
+
+  it('keep each feature to itself: another feature is reached only through its public module', () => {
+    const features = resolve('src/features');
+    const featureOf = (file: string) => (file.startsWith(features + '/') ? file.slice(features.length + 1).split('/')[0] : undefined);
+    const offences: string[] = [];
+    for (const file of sourceFiles(features)) {
+      const own = featureOf(file);
+      for (const target of localImports(file)) {
+        const other = featureOf(target);
+        if (other === undefined || other === own) continue;
+        if (target === join(features, other, 'public.ts')) continue;
+        const edge = `${file.slice(features.length + 1)} -> ${target.slice(features.length + 1)}`;
+        if (!WAITING_FOR_THE_STORE.has(edge)) offences.push(edge);
+      }
+    }
+    expect(offences).toEqual([]);
+  });
+
+  it('keep the shared layers free of the features, and the public modules to their own feature', () => {
+    const shared = ['ui', 'service', 'platform', 'config', 'util', 'store'].map((d) => resolve('src', d)).filter((d) => existsSync(d));
+    const features = resolve('src/features');
+    const fromShared = shared.flatMap(sourceFiles).flatMap((file) =>
+      localImports(file).filter((t) => t.startsWith(features + '/')).map((t) => `${file.slice(resolve('src').length + 1)} -> ${t.slice(resolve('src').length + 1)}`),
+    );
+    expect(fromShared).toEqual([]);
+    const publics = readdirSync(features).map((f) => join(features, f, 'public.ts')).filter((p) => existsSync(p));
+    const leaving = publics.flatMap((p) => localImports(p).filter((t) => !t.startsWith(dirname(p) + '/')).map((t) => `${p} -> ${t}`));
+    expect(leaving).toEqual([]);
+  });
 });
+

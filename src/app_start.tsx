@@ -4,7 +4,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { MyApp, APP_TITLE } from './my_app.tsx';
 import { Analytics } from './platform/analytics.ts';
 import { registerAnalytics } from './features/shell/analytics_handle.ts';
-import { registerAppScreens } from './features/start/register_screens.tsx';
+import { registerAppScreens } from './register_screens.tsx';
 import { updateReady } from './platform/app_update.ts';
 import { startCartKeeping } from './features/ordering/buy_fragment/keeping/cart_keeping.ts';
 import { startSendingWaitingOrders } from './features/ordering/buy_fragment/keeping/waiting_orders.ts';

@@ -19,11 +19,11 @@ import {
   type RandomSource,
 } from './offers.ts';
 import { useScreenHeight } from './page_size.tsx';
-import { screens } from '../start/screen_routes.ts';
+import { screens } from '../../platform/screen_routes.ts';
 import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 import { getOffers, getSpecialProducts } from './api.ts';
-import { FONT } from '../sign_in/form_card.tsx';
+import { FONT } from '../../ui/fonts.ts';
 
 const OFFERS_FAILED = 'The offers could not be loaded.';
 const SPECIAL_PRODUCTS_FAILED = 'The special products could not be loaded.';

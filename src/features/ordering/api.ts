@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { serverCall, storeFields, wholeAnswer, type ServerCall } from '../../service/server_client.ts';
 import type { JsonMap } from '../../util/ordered_json.ts';
 import { readCatalogueAnswer, type CatalogueAnswer } from './buy_fragment/catalogue/catalogue.ts';
-import type { OrderFields } from './buy_fragment/confirmation/order_submission.ts';
+import type { OrderFields } from '../../service/order_submission.ts';
 import { readQuoteAnswer, type Quote } from './buy_fragment/confirmation/price_quote.ts';
 
 export function getCatalogue(store: string): ServerCall<CatalogueAnswer> {

@@ -1,6 +1,4 @@
 import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import CakeIcon from '@mui/icons-material/Cake';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EmailIcon from '@mui/icons-material/Email';
@@ -10,6 +8,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { profilePageDrawn, subscribeSession } from '../../config/session_store.ts';
 import { useCloseScreen, useScreen } from '../../platform/navigator.tsx';
 import { colorToCss } from '../../util/hex_code.ts';
+import { BackButton } from '../../ui/back_button.tsx';
 import { profileDetails } from './profile_details.ts';
 
 const HEADER_HEIGHT = 270;
@@ -25,14 +24,6 @@ const HEADER_PATH = `M0 0 L0 ${HEADER_HEIGHT - ARC_DEPTH} Q0.25 ${HEADER_HEIGHT}
 
 const centred = (top: number): CSSProperties => ({ position: 'absolute', top, left: 0, right: 0, display: 'flex', justifyContent: 'center' });
 
-/** The white back button of the profile and order-placed pages. */
-export function BackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <IconButton aria-label="Back" onClick={onPress} style={{ position: 'absolute', left: 5, top: 30, padding: 8, zIndex: 2 }}>
-      <ArrowBackIosIcon style={{ color: '#FFFFFF', fontSize: 24 }} />
-    </IconButton>
-  );
-}
 
 function ContactRow({ icon, children, lines = 1 }: { icon: ReactNode; children: ReactNode; lines?: number }) {
   const clamp: CSSProperties =

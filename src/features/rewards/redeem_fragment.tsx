@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debug_log.ts';
 import { useCloseScreen, useScreen } from '../../platform/navigator.tsx';
 import { cleanError, mayHaveArrived } from '../../service/error_message.ts';
 import { HttpFailure } from '../../service/http_call_service.ts';
-import { YourOfferService } from '../offers/your_offer_service.ts';
+import { YourOfferService } from '../offers/public.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { LoadFailure } from '../../ui/load_failure.tsx';
 import { useScreenSize } from '../../ui/screen_size.tsx';
@@ -18,7 +18,7 @@ import { useService } from '../../ui/use_service.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 import { getRewards, redeem } from './api.ts';
 import { loyaltyCaption } from '../../service/added_members.ts';
-import { OrderSubmission } from '../ordering/buy_fragment/confirmation/order_submission.ts';
+import { OrderSubmission } from '../../service/order_submission.ts';
 
 // A redeem request sent again after a lost answer carries the same key, so the server spends the points once.
 const redeemSubmission = new OrderSubmission();

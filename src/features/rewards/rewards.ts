@@ -2,7 +2,7 @@
 // and text of a redeem answer.
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { isJsonMap, type JsonMap } from '../../util/ordered_json.ts';
-import { wholeNumber } from '../ordering/buy_fragment/cart/cart.ts';
+import { wholeNumber } from '../../util/whole_number.ts';
 import { jsonText } from '../../ui/json_text.ts';
 
 /** One reward of "redeem_resources"; only the order of the entries matters, not their keys. */

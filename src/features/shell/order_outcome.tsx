@@ -1,8 +1,7 @@
 // How the user learns what became of an order that was on its way, whatever screen is open when its answer comes.
 import { useEffect } from 'react';
 import type { NavigatorController } from '../../platform/navigator_controller.ts';
-import { ORDER_PLACED, presentOrderOutcomes, type OrderOutcome } from '../ordering/buy_fragment/confirmation/order_request.ts';
-import { putToWait } from '../ordering/buy_fragment/keeping/waiting_orders.ts';
+import { ORDER_PLACED, presentOrderOutcomes, type OrderOutcome, putToWait } from '../ordering/public.ts';
 import { ThankYouPageFragment } from './thank-you.tsx';
 
 const MESSAGE_MS = 4000;

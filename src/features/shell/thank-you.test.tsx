@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Navigator } from '../../platform/navigator.tsx';
 import { NavigatorController } from '../../platform/navigator_controller.ts';
 import { ThankYouPageFragment } from './thank-you.tsx';
-import { registerScreens } from '../start/screen_routes.ts';
+import { registerScreens } from '../../platform/screen_routes.ts';
 
 // The shell itself is not what is looked at here: a stand-in that says which page it was opened on.
 registerScreens({

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
-import { BackButton } from '../profile/home_fragment.tsx';
-import { screens } from '../start/screen_routes.ts';
+import { BackButton } from '../../ui/back_button.tsx';
+import { screens } from '../../platform/screen_routes.ts';
 
 
 const THANK_YOU_MS = 2000;

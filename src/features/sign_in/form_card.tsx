@@ -6,9 +6,9 @@ import { colorToCss } from '../../util/hex_code.ts';
 import { LoadingCover, preloadLoadingCover } from './screen_parts.tsx';
 import { afterFirstFrame } from '../../ui/after_first_frame.tsx';
 import { plainRipple, ProgressRing } from '../../ui/plain_widgets.tsx';
+import { FONT } from '../../ui/fonts.ts';
 import './form_card.css';
 
-export const FONT = 'WorkSansSemiBold, sans-serif';
 const LINE_GREY = '#BDBDBD';
 const PROGRESS_SIZE = 40;
 // The ring is drawn in a 44-unit box shown 40 pixels wide; this stroke comes out 4 pixels wide.

@@ -15,7 +15,7 @@ import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './s
 import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
 import { useService } from '../../ui/use_service.tsx';
-import { screens } from '../start/screen_routes.ts';
+import { screens } from '../../platform/screen_routes.ts';
 import { signedInRemembering, startingEmail } from './remember_me.ts';
 import { CheckBox, Icon, IconButton, TextButton } from '../../ui/plain_widgets.tsx';
 

@@ -4,7 +4,7 @@
 import type { NavigatorController } from '../../platform/navigator_controller.ts';
 import { ERROR_TEXTS } from '../../service/error_message.ts';
 import { onSessionEnded } from '../../service/session_end.ts';
-import { screens } from '../start/screen_routes.ts';
+import { screens } from '../../platform/screen_routes.ts';
 import { signOut } from './sign_out.ts';
 
 const SESSION_ENDED_MESSAGE = ERROR_TEXTS.sessionEnded;

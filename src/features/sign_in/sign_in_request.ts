@@ -7,7 +7,7 @@ import type { SignInReply } from './api.ts';
 import type { LoginService } from './login_service.ts';
 import { cleanError } from '../../service/error_message.ts';
 import type { JsonMap } from '../../util/ordered_json.ts';
-import { screens } from '../start/screen_routes.ts';
+import { screens } from '../../platform/screen_routes.ts';
 import { accountSignedIn, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
 import { sessionStarted } from '../../service/session_end.ts';
 import { signOutSettled } from './sign_out.ts';

@@ -4,7 +4,7 @@ import { colorToCss } from '../../util/hex_code.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { lockPortrait } from '../../platform/orientation.ts';
 import { useNavigator, useScreen } from '../../platform/navigator.tsx';
-import { screens } from './screen_routes.ts';
+import { screens } from '../../platform/screen_routes.ts';
 import './splash_screen.css';
 
 const SPLASH_DURATION_MS = 3000;

@@ -2,7 +2,7 @@
 import type { ServerRecord } from '../../config/app_config.ts';
 import type { TextMap } from '../../service/http_call_service.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { member } from '../sign_in/sign_in_answer.ts';
+import { member } from '../sign_in/public.ts';
 
 export const PROCEED_WITHOUT_STORE = 'Please select a store first.';
 

@@ -4,8 +4,8 @@
 // title exactly.
 import type { JsonMap } from '../../util/ordered_json.ts';
 import { jsonText } from '../../ui/json_text.ts';
-import { MAX_QUANTITY, wholeNumber } from '../ordering/buy_fragment/cart/cart.ts';
-import type { ProductMap } from '../ordering/buy_fragment/catalogue/catalogue.ts';
+import { MAX_QUANTITY, type ProductMap } from '../ordering/public.ts';
+import { wholeNumber } from '../../util/whole_number.ts';
 
 export const NOT_IN_CATALOGUE = 'no longer in the catalogue';
 export const CUPS_AND_LIDS = 'cups and lids are chosen at the confirmation';

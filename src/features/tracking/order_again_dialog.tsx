@@ -8,10 +8,7 @@ import type { JsonMap } from '../../util/ordered_json.ts';
 import { LoadFailure } from '../../ui/load_failure.tsx';
 import { useRequest } from '../../ui/use_request.tsx';
 import { useService } from '../../ui/use_service.tsx';
-import { getCatalogue } from '../ordering/api.ts';
-import { BuyService } from '../ordering/buy_fragment_service.ts';
-import { BuyPageSate, buyStateVersion, currentCart, fillCartAgain, subscribeBuyState } from '../ordering/buy_fragment/buy_state.ts';
-import { getSortedProducts } from '../ordering/buy_fragment/catalogue/catalogue.ts';
+import { getCatalogue, BuyService, BuyPageSate, buyStateVersion, currentCart, fillCartAgain, subscribeBuyState, getSortedProducts } from '../ordering/public.ts';
 import { TRANSPARENT_PAPER } from './order_details_dialog.tsx';
 import { cappedTitles, orderAgainPreview, quantitiesAfter, type OrderAgainPreview } from './order_again.ts';
 

@@ -15,7 +15,7 @@ import { useRequest } from '../../ui/use_request.tsx';
 import { useShellPages } from '../../ui/shell_pages.tsx';
 import { OrderAgainDialog } from './order_again_dialog.tsx';
 import { subscribeStatusNotices } from './status_notices.ts';
-import { subscribeOrderOutcomes } from '../ordering/buy_fragment/confirmation/order_request.ts';
+import { subscribeOrderOutcomes } from '../ordering/public.ts';
 import { WaitingOrderCard } from './waiting_order_card.tsx';
 
 const ORDERS_FAILED = 'The orders could not be loaded.';

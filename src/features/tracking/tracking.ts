@@ -3,8 +3,8 @@
 import { AppConfig } from '../../config/app_config.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
-import { wholeNumber } from '../ordering/buy_fragment/cart/cart.ts';
-import { getColorAccToTableIndex } from '../ordering/buy_fragment/cart/order_lines.ts';
+import { wholeNumber } from '../../util/whole_number.ts';
+import { getColorAccToTableIndex } from '../ordering/public.ts';
 import { jsonText } from '../../ui/json_text.ts';
 import { amountText, NO_FIGURE, pointsValue } from '../../service/added_members.ts';
 

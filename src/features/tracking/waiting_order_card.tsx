@@ -3,11 +3,7 @@
 import Button from '@mui/material/Button';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
-import { catalogue, currentCart } from '../ordering/buy_fragment/buy_state.ts';
-import { productTitle } from '../ordering/buy_fragment/catalogue/catalogue.ts';
-import { useShownWaitingOrder } from '../ordering/buy_fragment/keeping/waiting_marks.tsx';
-import { waitingLines } from '../ordering/buy_fragment/keeping/waiting_order.ts';
-import { BACK_IN_CART, cancelWaiting } from '../ordering/buy_fragment/keeping/waiting_orders.ts';
+import { catalogue, currentCart, productTitle, useShownWaitingOrder, waitingLines, BACK_IN_CART, cancelWaiting } from '../ordering/public.ts';
 
 export function WaitingOrderCard({ showMessage }: { showMessage: (text: string) => void }) {
   const waiting = useShownWaitingOrder();

@@ -6,7 +6,7 @@ import { debugDataAfterFrame, debugLogAfterFrame } from '../../../platform/debug
 import { applyQuantity, distinctProductCount, mergeMustHaveCart, type CartMap } from './cart/cart.ts';
 import type { ProductMap } from './catalogue/catalogue.ts';
 import { cleanMustHave, getDataForMustHaveProducts } from './must_have/must_have.ts';
-import { OrderSubmission } from './confirmation/order_submission.ts';
+import { OrderSubmission } from '../../../service/order_submission.ts';
 import type { WaitingOrder } from './keeping/waiting_order.ts';
 
 export interface StageFlags {

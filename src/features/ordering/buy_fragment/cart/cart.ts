@@ -1,6 +1,7 @@
 // The quantity rules of the catalogue and cart tiles, the must-have merge, the cart count and the totals.
 import { POINTS_KEY, productPoints, type ProductMap } from '../catalogue/catalogue.ts';
 import { cleanMustHave } from '../must_have/must_have.ts';
+import { wholeNumber } from '../../../../util/whole_number.ts';
 
 /** Product id to quantity as decimal text, in order of first addition. */
 export type CartMap = Map<string, string>;
@@ -23,12 +24,6 @@ export interface QuantityChange {
 }
 
 const NOTHING = (field: string): QuantityChange => ({ field, quantity: undefined, recount: false });
-
-/** The number a field shows, or undefined for a text that is not a whole number (an emptied field, "1.5", "abc"). */
-export function wholeNumber(text: string): number | undefined {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
-  return Number(text);
-}
 
 // A number typed and not confirmed is counted from as if it stood at the nearest end of the range, so that no button
 // press stores a quantity outside 0 to 999.

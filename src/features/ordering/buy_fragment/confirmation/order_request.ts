@@ -8,7 +8,7 @@ import { ERROR_TEXTS, cleanError, mayHaveArrived } from '../../../../service/err
 import { HttpFailure } from '../../../../service/http_call_service.ts';
 import { currentCart, notifyBuyState, orderAccepted, updateCartIndex, type OrderingCart } from '../buy_state.ts';
 import { earlierOrderOf, placedBeforeChange, withoutEarlierOrder, type EarlierOrder } from './placed_before.ts';
-import type { OrderFields } from './order_submission.ts';
+import type { OrderFields } from '../../../../service/order_submission.ts';
 import { afterSend, mayWait, waitingLines } from '../keeping/waiting_order.ts';
 import { placedPriceNote } from './price_quote.ts';
 import type { JsonMap } from '../../../../util/ordered_json.ts';

@@ -2,7 +2,8 @@
 // of the first attempt, since that one may have been stored. When it was, the server refuses the changed one and names
 // the order it stored: that order is placed, and only what the cart holds beyond it is still to order.
 import { HttpFailure } from '../../../../service/http_call_service.ts';
-import { mergeMustHaveCart, wholeNumber, type CartMap } from '../cart/cart.ts';
+import { mergeMustHaveCart, type CartMap } from '../cart/cart.ts';
+import { wholeNumber } from '../../../../util/whole_number.ts';
 
 export interface EarlierOrder {
   readonly trackingNumber: string;

@@ -1,7 +1,8 @@
 // The cups-and-lids allowance: how many cups and lids the bag-in-box packs in the cart allow, and the rules of the
 // panel's plus, minus and typed values.
 import type { JsonMap } from '../../../../util/ordered_json.ts';
-import { MAX_QUANTITY, REMOVAL_WARNING, wholeNumber } from '../cart/cart.ts';
+import { MAX_QUANTITY, REMOVAL_WARNING } from '../cart/cart.ts';
+import { wholeNumber } from '../../../../util/whole_number.ts';
 import { productText, type ProductMap } from '../catalogue/catalogue.ts';
 
 export const NO_PACKS_TEXT = 'No cups or lids are available, to avail them please add 19L BIB or 10L BIB product in cart.';

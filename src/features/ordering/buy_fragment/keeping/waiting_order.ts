@@ -4,7 +4,7 @@
 // server got it before.
 import { HttpFailure, SessionEnded } from '../../../../service/http_call_service.ts';
 import { mayHaveArrived } from '../../../../service/error_message.ts';
-import type { OrderFields } from '../confirmation/order_submission.ts';
+import type { OrderFields } from '../../../../service/order_submission.ts';
 
 export interface WaitingOrder {
   readonly fields: OrderFields;

@@ -6,7 +6,7 @@ import { AppConfig } from '../../../../config/app_config.ts';
 import { debugLog } from '../../../../platform/debug_log.ts';
 import { sessionActive } from '../../../../service/session_end.ts';
 import { currentCart, isSessionCart, notifyBuyState, ownedCarts, subscribeBuyState, type OrderingCart } from '../buy_state.ts';
-import type { OrderFields } from '../confirmation/order_submission.ts';
+import type { OrderFields } from '../../../../service/order_submission.ts';
 import { sendOrder } from '../confirmation/order_request.ts';
 import { maySend, waitRefusal, type WaitingOrder } from './waiting_order.ts';
 

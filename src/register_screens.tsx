@@ -1,11 +1,11 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config.ts';
-import { debugLog } from '../../platform/debug_log.ts';
-import { colorToCss } from '../../util/hex_code.ts';
-import { provideScreenTheme } from '../../platform/screen_theme.ts';
-import { ThemedContent } from '../../platform/navigator.tsx';
-import { afterFirstFrame } from '../../ui/after_first_frame.tsx';
-import { registerScreens, type LaterScreen } from './screen_routes.ts';
+import { AppConfig } from './config/app_config.ts';
+import { debugLog } from './platform/debug_log.ts';
+import { colorToCss } from './util/hex_code.ts';
+import { provideScreenTheme } from './platform/screen_theme.ts';
+import { ThemedContent } from './platform/navigator.tsx';
+import { afterFirstFrame } from './ui/after_first_frame.tsx';
+import { registerScreens, type LaterScreen } from './platform/screen_routes.ts';
 import './register_screens.css';
 
 // The screens after the splash screen come in chunks of their own, so that a phone has only the splash screen's code
@@ -71,26 +71,26 @@ function idle(timeoutMs = 500): Promise<void> {
   });
 }
 
-const login = chunk(() => import('../sign_in/login_page.tsx'));
+const login = chunk(() => import('./features/sign_in/login_page.tsx'));
 // The toolkit fills the screens' theme slot as soon as it has arrived; a chunk that draws with it waits for it. Its
 // code is read in three parts, each in a moment of its own: read at once, it kept the main thread for about 160 ms on
 // a slow phone, and a press on the sign-in form in that time waited for all of it. Between the parts it waits for a
 // quiet moment only briefly, as a screen may be waiting for it.
 const TOOLKIT_PART_WAIT_MS = 50;
 const toolkit = chunk(async () => {
-  await import('../../platform/toolkit_parts.ts');
+  await import('./platform/toolkit_parts.ts');
   await idle(TOOLKIT_PART_WAIT_MS);
-  await import('../../platform/toolkit_styles.ts');
+  await import('./platform/toolkit_styles.ts');
   await idle(TOOLKIT_PART_WAIT_MS);
-  const m = await import('../../platform/toolkit_theme.tsx');
+  const m = await import('./platform/toolkit_theme.tsx');
   provideScreenTheme(m.toolkitTheme);
   return m;
 });
 // Read after the toolkit, not beside it: the screen's code would bring the toolkit's parts with it, all read at once.
 const withToolkit = <T,>(importer: () => Promise<T>) => chunk(() => toolkit.load().then(importer));
-const recovery = withToolkit(() => import('../sign_in/forget_password.tsx'));
-const customerList = withToolkit(() => import('../stores/customer_lis.tsx'));
-const home = withToolkit(() => import('../shell/home_page.tsx'));
+const recovery = withToolkit(() => import('./features/sign_in/forget_password.tsx'));
+const customerList = withToolkit(() => import('./features/stores/customer_lis.tsx'));
+const home = withToolkit(() => import('./features/shell/home_page.tsx'));
 const LATER: Record<LaterScreen, Chunk<unknown>> = { forgetPassword: recovery, customerList, homePage: home };
 
 function loadQuietly(part: Chunk<unknown>): Promise<void> {
