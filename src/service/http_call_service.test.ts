@@ -199,7 +199,7 @@ describe('a session the server no longer knows', () => {
     let ended = 0;
     const stop = onSessionEnded(() => ended++);
     sessionStarted();
-    const error = await new HTTPService(undefined, false).httpPost(`${base}forbidden`, noHeaders, new Map()).catch((e: unknown) => e);
+    const error = await new HTTPService({ sessionBound: false }).httpPost(`${base}forbidden`, noHeaders, new Map()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
     expect(error).not.toBeInstanceOf(SessionEnded);
     expect(cleanError(error)).toBe('The server could not answer (error 403). Please try again.');
@@ -235,7 +235,7 @@ describe('requests that end without an answer', () => {
     const timeoutMs = 30_000;
     let settled = false;
     const there = arrived(path);
-    const request = new HTTPService(timeoutMs)
+    const request = new HTTPService({ timeoutMs })
       .httpPost(`${base}${path.slice(5)}`, noHeaders, new Map())
       .catch((e: unknown) => e)
       .finally(() => (settled = true));
@@ -250,7 +250,7 @@ describe('requests that end without an answer', () => {
   });
 
   it('ends every running request of a service that is closed, and leaves later ones alone', async () => {
-    const http = new HTTPService(10_000);
+    const http = new HTTPService({ timeoutMs: 10_000 });
     const there = Promise.all([arrived('/app/silent'), arrived('/app/half-body')]);
     const running = [http.httpPost(`${base}silent`, noHeaders, new Map()), http.httpPost(`${base}half-body`, noHeaders, new Map())];
     await there;

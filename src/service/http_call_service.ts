@@ -65,14 +65,22 @@ function baseAddress(): string | undefined {
   return typeof document === 'undefined' ? undefined : document.baseURI;
 }
 
+export interface HTTPServiceOptions {
+  /** How long a request may take, whole answer included; the setting's by default. */
+  readonly timeoutMs?: number;
+  /** Made within a session, so that a 403 means the session ended (the default); the sign-in and recovery requests are not. */
+  readonly sessionBound?: boolean;
+}
+
 export class HTTPService {
   private readonly running = new Set<AbortController>();
+  private readonly timeoutMs: number;
+  private readonly sessionBound: boolean;
 
-  constructor(
-    private readonly timeoutMs = requestTimeoutSetting(),
-    /** Made within a session, so that a 403 means the session ended; the sign-in and recovery requests are not. */
-    private readonly sessionBound = true,
-  ) {}
+  constructor({ timeoutMs = requestTimeoutSetting(), sessionBound = true }: HTTPServiceOptions = {}) {
+    this.timeoutMs = timeoutMs;
+    this.sessionBound = sessionBound;
+  }
 
   /** Ends every request still running; their callers get RequestAborted. */
   abortAll(): void {

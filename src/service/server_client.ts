@@ -1,11 +1,12 @@
 // The one way the app talks to the ordering server. A call names its action path and its form fields; the client
 // adds the server's address, sends it through the request envelope, decodes the answer keeping the server's key
-// order and checks its shape with the call's own reader. Every failure on the way (no answer, a refusal, an answer
+// order and checks its shape with the call's own schema. Every failure on the way (no answer, a refusal, an answer
 // of the wrong shape) rejects, for `cleanError` to word.
 import { AppConfig } from '../config/app_config.ts';
 import { debugData } from '../platform/debug_log.ts';
 import { isJsonMap, JsonFormatError, OrderedStreamDecoder, type JsonMap } from '../util/ordered_json.ts';
 import { HTTPService, type TextMap } from './http_call_service.ts';
+import { readAnswer, type AnswerSchema } from './answer_schema.ts';
 
 /** One request to the server and how its answer is read. */
 export interface ServerCall<T> {
@@ -18,18 +19,14 @@ export interface ServerCall<T> {
   readonly read: (answer: JsonMap) => T;
 }
 
-export function serverCall<T>(path: string, fields: TextMap, read: (answer: JsonMap) => T, headers: TextMap = new Map()): ServerCall<T> {
-  return { path, fields, headers, read };
+/** A call whose answer `schema` checks and reads. */
+export function serverCall<T>(path: string, fields: TextMap, schema: AnswerSchema<T>, headers: TextMap = new Map()): ServerCall<T> {
+  return { path, fields, headers, read: (answer) => readAnswer(schema, answer) };
 }
 
 /** The form field most calls carry alone: the store the session is signed in to. */
 export function storeFields(store: string): TextMap {
   return new Map([['customerid', store]]);
-}
-
-/** For a call whose answer is used whole: it only has to be a JSON object. */
-export function wholeAnswer(answer: JsonMap): JsonMap {
-  return answer;
 }
 
 /** An action's address: the server's address and the action path, plainly joined. */
@@ -52,7 +49,7 @@ export class ServerClient {
 
   /** `sessionBound` false for the screens used before a session exists (sign-in, recovery). */
   constructor(sessionBound = true) {
-    this.http = new HTTPService(undefined, sessionBound);
+    this.http = new HTTPService({ sessionBound });
   }
 
   /** Ends the requests still running, when the screen that owns this client closes. */

@@ -5,6 +5,8 @@ import { Navigator } from '../platform/navigator.tsx';
 import { NavigatorController } from '../platform/navigator_controller.ts';
 import { setLogSink } from '../platform/debug_log.ts';
 import { HttpFailure } from '../service/http_call_service.ts';
+import * as v from 'valibot';
+import { wholeAnswer } from '../service/answer_schema.ts';
 import { serverCall, storeFields, type ServerCall } from '../service/server_client.ts';
 import { useRequest } from './use_request.tsx';
 
@@ -20,7 +22,7 @@ function heldClient() {
 function Page({ client, applied }: { client: ReturnType<typeof heldClient>['client']; applied: string[] }) {
   const request = useRequest({
     client,
-    call: () => serverCall('services/x.jsp', storeFields('7'), (answer) => String(answer.get('x'))),
+    call: () => serverCall('services/x.jsp', storeFields('7'), v.pipe(wholeAnswer, v.transform((answer) => String(answer.get('x'))))),
     apply: (answer: string) => applied.push(answer),
     failed: 'The things could not be loaded.',
   });

@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
+import { offersAnswerSchema, specialProductsAnswerSchema } from './api.ts';
 import {
   getMediaHeight,
   isChosenOffer,
   offerRowKeys,
   offerTileHeight,
   offerTileWidth,
-  readOffersAnswer,
-  readSpecialProductsAnswer,
   shuffleOfferKeys,
 } from './offers.ts';
+
+const readOffersAnswer = (answer: JsonMap) => readAnswer(offersAnswerSchema, answer);
+const readSpecialProductsAnswer = (answer: JsonMap) => readAnswer(specialProductsAnswerSchema, answer);
 
 /** A random source that gives these numbers in turn. */
 const numbers = (...values: number[]) => {
@@ -19,7 +22,7 @@ const numbers = (...values: number[]) => {
   return () => values[i++ % values.length]!;
 };
 
-describe('readOffersAnswer', () => {
+describe('offersAnswerSchema', () => {
   it.each([
     { name: 'no "offer_details": no offers', json: '{}', hasOffers: false, offers: [] },
     { name: 'an empty map still counts as offers', json: '{"offer_details":{}}', hasOffers: true, offers: [] },
@@ -57,7 +60,7 @@ describe('readOffersAnswer', () => {
   });
 });
 
-describe('readSpecialProductsAnswer', () => {
+describe('specialProductsAnswerSchema', () => {
   it.each([
     { name: 'keeps the order of the text', json: '{"product_images":{"5210":"/a.svg","733":"/b.svg","62":"/c.svg"}}', keys: ['5210', '733', '62'] },
     { name: 'an empty map leaves the strip empty', json: '{"product_images":{}}', keys: [] },

@@ -1,8 +1,7 @@
 // The offers and special products as the server sends them, and the sizes and order the two offer pages draw
 // them in.
-import { AnswerShapeError } from '../../service/error_message.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
-import { amountText, pointsBalance } from '../../service/added_members.ts';
+import type { JsonMap, JsonValue } from '../../util/ordered_json.ts';
+import { amountText } from '../../service/added_members.ts';
 
 /** An offer as the tiles show it; its key is the key it stands under in "offer_details". */
 export interface OfferRecord {
@@ -31,31 +30,19 @@ function shownAsText(value: JsonValue | undefined): string {
   return '';
 }
 
-/** Reads a decoded offers answer; throws AnswerShapeError when "offer_details" or an offer is not an object. */
-export function readOffersAnswer(answer: JsonMap): OffersAnswer {
-  const balance = pointsBalance(answer);
-  if (!answer.has('offer_details')) return { hasOffers: false, offerDetails: new Map(), pointsBalance: balance };
-  const details = answer.get('offer_details');
-  if (!isJsonMap(details)) throw new AnswerShapeError('"offer_details" is not an object');
-  const offerDetails = new Map<string, OfferRecord>();
-  for (const [key, record] of details) {
-    if (!isJsonMap(record)) throw new AnswerShapeError(`offer "${key}" is not an object`);
-    const image = amountText(record.get('image'));
-    offerDetails.set(key, { title: shownAsText(record.get('title')), description: shownAsText(record.get('description')), ...(image ? { image } : {}) });
-  }
-  return { hasOffers: true, offerDetails, pointsBalance: balance };
+/** An offer record as the tiles show it: its texts as the server wrote them, its picture if it has one. */
+export function offerRecord(record: JsonMap): OfferRecord {
+  const image = amountText(record.get('image'));
+  return { title: shownAsText(record.get('title')), description: shownAsText(record.get('description')), ...(image ? { image } : {}) };
 }
 
-/** Reads a decoded special-products answer: key to picture address, in the answer's order. */
-export function readSpecialProductsAnswer(answer: JsonMap): Map<string, string> {
-  const images = answer.get('product_images');
-  if (!isJsonMap(images)) throw new AnswerShapeError('"product_images" is not an object');
-  // An address that is not a text is no picture: it would only draw a broken tile.
-  const specialProductImages = new Map<string, string>();
+/** The special products' pictures: an address that is not a text is no picture, it would only draw a broken tile. */
+export function specialProductImages(images: JsonMap): Map<string, string> {
+  const pictures = new Map<string, string>();
   for (const [key, address] of images) {
-    if (typeof address === 'string' && address !== '') specialProductImages.set(key, address);
+    if (typeof address === 'string' && address !== '') pictures.set(key, address);
   }
-  return specialProductImages;
+  return pictures;
 }
 
 /** The keys in a new random order (Fisher–Yates); the list given is left as it is. */

@@ -4,14 +4,11 @@ export { getCatalogue } from './api.ts';
 export { BuyService } from './buy_fragment_service.ts';
 export { BuyPageFragment } from './buy_fragment/buy_page_fragment.tsx';
 export {
-  accountSignedIn,
-  anyCartFilled,
   BuyPageSate,
   buyStateVersion,
   catalogue,
   currentCart,
   fillCartAgain,
-  storeSignedIn,
   subscribeBuyState,
   toggleCartFromShell,
 } from './buy_fragment/buy_state.ts';

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, readRewardsAnswer, redeemMessage, redeemTitle, rewardId, rewardImage, rewardMinus, rewardName, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { rewardsAnswerSchema } from './api.ts';
+import { DEFAULT_REWARD_IMAGE, NO_REDEEM_MESSAGE, redeemMessage, redeemTitle, rewardId, rewardImage, rewardMinus, rewardName, rewardPlus, rewardTileSize, rewardTitle } from './rewards.ts';
 
-describe('readRewardsAnswer', () => {
+const readRewardsAnswer = (answer: JsonMap) => readAnswer(rewardsAnswerSchema, answer).rewards;
+
+describe('rewardsAnswerSchema', () => {
   it('keeps the order of the text, numeric keys included', () => {
     const rewards = readRewardsAnswer(decodeOrderedMap('{"redeem_resources":{"204":{"id":"204"},"11":{"id":11},"3050":{"id":"3050"}}}'));
     expect(rewards.map(rewardId)).toEqual(['204', '11', '3050']);

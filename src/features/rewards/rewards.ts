@@ -1,7 +1,6 @@
 // The rewards list as the server sends it, the reward tiles' pictures and sizes, their quantity rules and the title
 // and text of a redeem answer.
-import { AnswerShapeError } from '../../service/error_message.ts';
-import { isJsonMap, type JsonMap } from '../../util/ordered_json.ts';
+import type { JsonMap } from '../../util/ordered_json.ts';
 import { wholeNumber } from '../../util/whole_number.ts';
 import { jsonText } from '../../ui/json_text.ts';
 
@@ -12,18 +11,6 @@ export const DEFAULT_REWARD_IMAGE = '/assets/img/rewards/bag.png';
 
 /** Shown in the redeem dialog when the answer carries no "msg" to show. */
 export const NO_REDEEM_MESSAGE = 'Your request has been sent. The server gave no further details.';
-
-/** The rewards of a decoded list answer, in the server's order; throws AnswerShapeError when they are not there. */
-export function readRewardsAnswer(answer: JsonMap): RewardRecord[] {
-  const resources = answer.get('redeem_resources');
-  if (!isJsonMap(resources)) throw new AnswerShapeError('"redeem_resources" is not an object');
-  const rewards: RewardRecord[] = [];
-  for (const [key, record] of resources) {
-    if (!isJsonMap(record)) throw new AnswerShapeError(`reward "${key}" is not an object`);
-    rewards.push(record);
-  }
-  return rewards;
-}
 
 /**
  * The address of a reward's picture. The server's text is escaped as a whole address: spaces and letters outside

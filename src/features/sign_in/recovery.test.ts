@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
-import { replyText } from './recovery.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
+import { recoveryReplySchema } from './api.ts';
 
-describe('replyText', () => {
+const replyText = (answer: JsonMap) => readAnswer(recoveryReplySchema, answer);
+
+describe('recoveryReplySchema', () => {
   it.each([
     ['{"msg":"A link has been sent."}', 'A link has been sent.'],
     ['{"msg":"  spaced  ","status":"fail"}', '  spaced  '],

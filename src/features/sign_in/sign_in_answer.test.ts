@@ -1,18 +1,27 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, resetAppConfigForTests } from '../../config/app_config.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { decodeOrderedMap } from '../../util/ordered_json.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { signInAccepted, storeChosen } from '../../config/session_store.ts';
-import { readSignInAnswer, signInRefusal, type AcceptedSignIn } from './sign_in_answer.ts';
+import { acceptedSignInSchema, signInReplySchema } from './api.ts';
+import type { AcceptedSignIn } from './sign_in_answer.ts';
 
-const read = (text: string) => readSignInAnswer(decodeOrderedMap(text));
+const signInRefusal = (answer: JsonMap) => readAnswer(signInReplySchema, answer).refusal;
+
+/** The answer as the sign-in reads it: the refusal first, then what an acceptance carries. */
+function read(text: string): { kind: 'refused'; errorMessage: string } | AcceptedSignIn {
+  const answer = decodeOrderedMap(text);
+  const errorMessage = signInRefusal(answer);
+  return errorMessage === undefined ? readAnswer(acceptedSignInSchema, answer) : { kind: 'refused', errorMessage };
+}
 
 const signedIn =
   '"login_log":{"customerId":"4217"},"brand_details":{"12":{"brandCode":"12"},"005":{"brandCode":"005"}},' +
   '"customer_details":{"customerName":"Palm Corner Grocery"}';
 const stores = '"customer_list":{"30512":{"customerName":"Marina"},"988":{"customerName":"Sharjah"},"4471":{"customerName":"Corniche"}}';
 
-describe('readSignInAnswer decides in the stated order', () => {
+describe('the sign-in answer, read by its two schemas, decides in the stated order', () => {
   it.each([
     ['a refusal', '{"errorMessage":"Invalid email address or password."}', 'refused'],
     ['a refusal that also lists stores', `{${stores},"errorMessage":"No"}`, 'refused'],
@@ -56,7 +65,7 @@ describe('readSignInAnswer decides in the stated order', () => {
   });
 });
 
-describe('signInRefusal looks at "errorMessage" alone', () => {
+describe('signInReplySchema looks at "errorMessage" alone', () => {
   it.each([
     ['a full sign-in', `{${signedIn}}`, undefined],
     ['an answer of the wrong shape', '{"login_log":7,"customer_list":["4217"]}', undefined],

@@ -3,7 +3,6 @@ import { signInAccepted, storeChosen, type SessionNext } from '../../config/sess
 import type { Route } from '../../platform/navigator_controller.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import type { ServerCall } from '../../service/server_client.ts';
-import type { SignInReply } from './api.ts';
 import type { LoginService } from './login_service.ts';
 import { cleanError } from '../../service/error_message.ts';
 import type { JsonMap } from '../../util/ordered_json.ts';
@@ -11,7 +10,8 @@ import { screens } from '../../platform/screen_routes.ts';
 import { accountSignedIn, storeSignedIn } from '../ordering/buy_fragment/buy_state.ts';
 import { sessionStarted } from '../../service/session_end.ts';
 import { signOutSettled } from './sign_out.ts';
-import { readAcceptedSignIn } from './sign_in_answer.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { acceptedSignInSchema, type SignInReply } from './api.ts';
 
 export type SignInNext = SessionNext;
 
@@ -40,7 +40,7 @@ export async function sendSignIn(
     }
     // Written as soon as the server has not refused, before the rest of the answer is read.
     debugLog('Login Success');
-    const accepted = readAcceptedSignIn(answer);
+    const accepted = readAnswer(acceptedSignInSchema, answer);
     const next = source === 'signIn' ? signInAccepted(accepted) : storeChosen(accepted);
     sessionStarted();
     // The carts are the account's: the store sign-in stays within the account of the password sign-in.

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { decodeOrderedMap, type JsonMap } from '../../util/ordered_json.ts';
 import { AnswerShapeError } from '../../service/error_message.ts';
-import { getTableRowForPopup, getTrackingImageForStatus, listedOrderKeys, orderLinesFor, readTrackingAnswer, sortedOrderKeys } from './tracking.ts';
+import { readAnswer } from '../../service/answer_schema.ts';
+import { trackingAnswerSchema } from './api.ts';
+import { getTableRowForPopup, getTrackingImageForStatus, listedOrderKeys, orderLinesFor, sortedOrderKeys } from './tracking.ts';
+
+const readTrackingAnswer = (answer: JsonMap) => readAnswer(trackingAnswerSchema, answer);
 
 const general = (keys: string[]) => new Map(keys.map((k): [string, JsonMap] => [k, new Map()]));
 
-describe('readTrackingAnswer', () => {
+describe('trackingAnswerSchema', () => {
   it('keeps both maps in the order of the text', () => {
     const answer = readTrackingAnswer(decodeOrderedMap('{"order_general":{"12":{},"3":{}},"order_details":{"9":{"orderId":"12"},"1":{"orderId":"3"}}}'));
     expect([...answer.orderGeneral.keys()]).toEqual(['12', '3']);

@@ -1,8 +1,7 @@
 // The store's orders as the server sends them, their order on the page, their status pictures, and the lines and
 // rows of an order's details dialog.
 import { AppConfig } from '../../config/app_config.ts';
-import { AnswerShapeError } from '../../service/error_message.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../util/ordered_json.ts';
+import type { JsonMap, JsonValue } from '../../util/ordered_json.ts';
 import { wholeNumber } from '../../util/whole_number.ts';
 import { getColorAccToTableIndex } from '../ordering/public.ts';
 import { jsonText } from '../../ui/json_text.ts';
@@ -13,24 +12,6 @@ export interface TrackingAnswer {
   readonly orderGeneral: Map<string, JsonMap>;
   /** Line key to the order line record; undefined when the answer has none, and then no order has details. */
   readonly orderDetails: Map<string, JsonMap> | undefined;
-}
-
-function records(value: JsonMap, name: string): Map<string, JsonMap> {
-  const result = new Map<string, JsonMap>();
-  for (const [key, record] of value) {
-    if (!isJsonMap(record)) throw new AnswerShapeError(`${name} "${key}" is not an object`);
-    result.set(key, record);
-  }
-  return result;
-}
-
-/** Reads a decoded tracking answer; throws AnswerShapeError when "order_general" or "order_details" is of the wrong kind. */
-export function readTrackingAnswer(answer: JsonMap): TrackingAnswer {
-  const general = answer.get('order_general');
-  if (!isJsonMap(general)) throw new AnswerShapeError('"order_general" is not an object');
-  const details = answer.get('order_details');
-  if (details !== undefined && !isJsonMap(details)) throw new AnswerShapeError('"order_details" is not an object');
-  return { orderGeneral: records(general, 'order'), orderDetails: details === undefined ? undefined : records(details, 'order line') };
 }
 
 /** The order keys sorted as texts, character by character ("100" before "99"), not as numbers. */

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerShapeError } from '../../../../service/error_message.ts';
 import { decodeOrderedMap, type JsonMap } from '../../../../util/ordered_json.ts';
-import { getSortedProducts, isMustHave, productPoints, productText, productTitle, readCatalogueAnswer } from './catalogue.ts';
+import { readAnswer } from '../../../../service/answer_schema.ts';
+import { catalogueAnswerSchema } from '../../api.ts';
+import { getSortedProducts, isMustHave, productPoints, productText, productTitle } from './catalogue.ts';
+
+const readCatalogueAnswer = (answer: JsonMap) => readAnswer(catalogueAnswerSchema, answer);
 
 const record = (fields: Record<string, string | number | null>): JsonMap => new Map(Object.entries(fields));
 
@@ -67,7 +71,7 @@ describe('isMustHave', () => {
   });
 });
 
-describe('readCatalogueAnswer', () => {
+describe('catalogueAnswerSchema', () => {
   it('keeps the three members in the order of the answer', () => {
     const answer = decodeOrderedMap(
       '{"product_details":{"12":{"brandCode":"005"},"3":{"brandCode":"010"}},' +

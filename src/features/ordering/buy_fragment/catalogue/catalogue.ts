@@ -1,5 +1,4 @@
 // The catalogue as the server sends it, and the order in which the ordering page keeps it: must-have products first.
-import { AnswerShapeError } from '../../../../service/error_message.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../../../util/ordered_json.ts';
 
 /** One product of "product_details"; its id is the key it stands under. */
@@ -15,24 +14,9 @@ export interface CatalogueAnswer {
   readonly cupsLids: Map<string, JsonMap>;
 }
 
-function objectMember(answer: JsonMap, key: string): JsonMap {
-  const value = answer.get(key);
-  if (!isJsonMap(value)) throw new AnswerShapeError(`"${key}" is not an object`);
-  return value;
-}
-
-/** Reads a decoded catalogue answer; throws AnswerShapeError when a member is not the object it must be. */
-export function readCatalogueAnswer(answer: JsonMap): CatalogueAnswer {
-  const productDetails = objectMember(answer, 'product_details');
-  productDetails.forEach((record, id) => {
-    if (!isJsonMap(record)) throw new AnswerShapeError(`product "${id}" is not an object`);
-  });
-  return { productDetails, productImages: pictureAddresses(objectMember(answer, 'product_images')), cupsLids: cupsLidsRecords(answer) };
-}
-
 // A picture address that is not a text is no picture: the product is drawn without one. Answers hardly ever hold
 // one, so the answer's own map is kept and a copy made only when one has to be left out.
-function pictureAddresses(images: JsonMap): Map<string, string> {
+export function pictureAddresses(images: JsonMap): Map<string, string> {
   let clean = true;
   images.forEach((address) => {
     if (typeof address !== 'string' || address === '') clean = false;
@@ -43,15 +27,6 @@ function pictureAddresses(images: JsonMap): Map<string, string> {
     if (typeof address === 'string' && address !== '') productImages.set(id, address);
   });
   return productImages;
-}
-
-function cupsLidsRecords(answer: JsonMap): Map<string, JsonMap> {
-  const cupsLids = new Map<string, JsonMap>();
-  for (const [key, record] of objectMember(answer, 'cups_lids')) {
-    if (!isJsonMap(record)) throw new AnswerShapeError(`cups and lids "${key}" is not an object`);
-    cupsLids.set(key, record);
-  }
-  return cupsLids;
 }
 
 /** Exactly "Yes" in "RGMPack" or "MustHaveSKU" marks a must-have product; "yes" does not. */

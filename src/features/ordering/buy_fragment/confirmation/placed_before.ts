@@ -1,7 +1,9 @@
 // An order whose answer was lost and which was then changed (its reference, a quantity, a product) goes under the key
 // of the first attempt, since that one may have been stored. When it was, the server refuses the changed one and names
 // the order it stored: that order is placed, and only what the cart holds beyond it is still to order.
+import * as v from 'valibot';
 import { HttpFailure } from '../../../../service/http_call_service.ts';
+import { earlierOrderSchema } from '../../api.ts';
 import { mergeMustHaveCart, type CartMap } from '../cart/cart.ts';
 import { wholeNumber } from '../../../../util/whole_number.ts';
 
@@ -18,22 +20,11 @@ function sameId(id: string): string {
   return /^\d+$/.test(id) ? BigInt(id).toString() : id;
 }
 
-function readLine(line: unknown): [string, number] | undefined {
-  if (line === null || typeof line !== 'object') return undefined;
-  const { productid, qty } = line as { productid?: unknown; qty?: unknown };
-  const id = typeof productid === 'number' ? String(productid) : productid;
-  if (typeof id !== 'string' || !/^\d+$/.test(id) || typeof qty !== 'number' || !Number.isSafeInteger(qty) || qty < 0) return undefined;
-  return [id, qty];
-}
-
 /** The order a 409 names as already stored under the request's key; undefined for any other failure or shape. */
 export function earlierOrderOf(error: unknown): EarlierOrder | undefined {
-  if (!(error instanceof HttpFailure) || error.statusCode !== 409 || error.answer === null || typeof error.answer !== 'object') return undefined;
-  const { trackingNumber, lines } = error.answer as { trackingNumber?: unknown; lines?: unknown };
-  if (typeof trackingNumber !== 'string' || !/^\d{1,20}$/.test(trackingNumber) || !Array.isArray(lines)) return undefined;
-  const read = lines.map(readLine);
-  if (read.some((line) => line === undefined)) return undefined;
-  return { trackingNumber, lines: read as Array<[string, number]> };
+  if (!(error instanceof HttpFailure) || error.statusCode !== 409) return undefined;
+  const read = v.safeParse(earlierOrderSchema, error.answer);
+  return read.success ? read.output : undefined;
 }
 
 /**

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerShapeError } from '../../../../service/error_message.ts';
 import { HttpFailure } from '../../../../service/http_call_service.ts';
-import { decodeOrderedMap } from '../../../../util/ordered_json.ts';
-import { isQuoteUnknown, placedPriceNote, priceView, PRICES_OUT_OF_DATE, PRICES_UNAVAILABLE, quoteShown, readQuoteAnswer, type QuoteState } from './price_quote.ts';
+import { readAnswer } from '../../../../service/answer_schema.ts';
+import { decodeOrderedMap, type JsonMap } from '../../../../util/ordered_json.ts';
+import { quoteAnswerSchema } from '../../api.ts';
+import { isQuoteUnknown, placedPriceNote, priceView, PRICES_OUT_OF_DATE, PRICES_UNAVAILABLE, quoteShown, type QuoteState } from './price_quote.ts';
+
+const readQuoteAnswer = (linesText: string, answer: JsonMap) => readAnswer(quoteAnswerSchema(linesText), answer);
 
 const ONE_TRAY = '[{"productid": 345, "qty": 1}]';
 const TWO_TRAYS = '[{"productid": 345, "qty": 2}]';

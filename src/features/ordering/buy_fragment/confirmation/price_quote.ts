@@ -1,11 +1,10 @@
 // The confirmation's prices: the quote the server worked out for the order as it stood, and what the table and the
 // summary show of it as the order changes. The app adds nothing up itself; every figure is the server's.
-import { AnswerShapeError } from '../../../../service/error_message.ts';
 import { HttpFailure } from '../../../../service/http_call_service.ts';
-import { amountText, NO_FIGURE, pointsValue } from '../../../../service/added_members.ts';
-import { isJsonMap, type JsonMap } from '../../../../util/ordered_json.ts';
+import { amountText, NO_FIGURE } from '../../../../service/added_members.ts';
+import type { JsonMap } from '../../../../util/ordered_json.ts';
 
-interface QuoteLine {
+export interface QuoteLine {
   readonly unitPrice: string;
   readonly amount: string;
 }
@@ -20,29 +19,6 @@ export interface Quote {
   readonly vat: string;
   readonly netPay: string;
   readonly pointsEarned: number;
-}
-
-const TOTALS = ['gross', 'discount', 'webDiscount', 'vat', 'netPay'] as const;
-
-/** Reads the quote answer; throws AnswerShapeError when a figure is missing, since half a quote is no quote. */
-export function readQuoteAnswer(linesText: string, answer: JsonMap): Quote {
-  const lines = answer.get('quote_lines');
-  if (!isJsonMap(lines)) throw new AnswerShapeError('"quote_lines" is not an object');
-  const quoteLines = new Map<string, QuoteLine>();
-  for (const [id, line] of lines) {
-    const unitPrice = isJsonMap(line) ? amountText(line.get('unitPrice')) : undefined;
-    const amount = isJsonMap(line) ? amountText(line.get('amount')) : undefined;
-    if (unitPrice === undefined || amount === undefined) throw new AnswerShapeError(`quote line "${id}" has no amount`);
-    quoteLines.set(id, { unitPrice, amount });
-  }
-  const totals = Object.fromEntries(TOTALS.map((name) => {
-    const text = amountText(answer.get(name));
-    if (text === undefined) throw new AnswerShapeError(`the quote has no "${name}"`);
-    return [name, text];
-  })) as Record<(typeof TOTALS)[number], string>;
-  const pointsEarned = pointsValue(answer.get('pointsEarned'));
-  if (pointsEarned === undefined) throw new AnswerShapeError('the quote has no "pointsEarned"');
-  return { linesText, lines: quoteLines, ...totals, pointsEarned };
 }
 
 export const PRICES_UNAVAILABLE = 'Prices are not available from this server.';

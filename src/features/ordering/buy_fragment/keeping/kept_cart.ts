@@ -4,7 +4,9 @@
 // reference or notes, except in an order waiting for the network, which must send them exactly as they were typed;
 // what comes back is checked as anything read from outside would be.
 import type { StageFlags } from '../buy_state.ts';
-import { readWaitingOrder, waitingRecord, type WaitingOrder } from './waiting_order.ts';
+import * as v from 'valibot';
+import { readKept } from '../../../../service/answer_schema.ts';
+import { waitingOrderSchema, waitingRecord, type WaitingOrder } from './waiting_order.ts';
 
 export type Stage = 'catalogue' | 'cart' | 'mustHave' | 'confirmation';
 
@@ -92,31 +94,48 @@ export function keptCartRecord(kept: KeptCart): Record<string, unknown> {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const productId = v.pipe(v.string(), v.regex(PRODUCT_ID));
 
-function readEntries(value: unknown): Array<[string, string]> | undefined {
-  if (!Array.isArray(value) || value.length > MAX_ENTRIES) return undefined;
-  const entries: Array<[string, string]> = [];
-  const seen = new Set<string>();
-  for (const entry of value) {
-    if (!Array.isArray(entry) || entry.length !== 2) return undefined;
-    const [id, quantity] = entry as unknown[];
-    if (typeof id !== 'string' || !PRODUCT_ID.test(id) || typeof quantity !== 'string' || !QUANTITY.test(quantity) || seen.has(id)) return undefined;
-    seen.add(id);
-    entries.push([id, quantity]);
-  }
-  return entries;
-}
+// Product id and quantity pairs, each id once.
+const entries = v.pipe(
+  v.array(v.strictTuple([productId, v.pipe(v.string(), v.regex(QUANTITY))])),
+  v.maxLength(MAX_ENTRIES),
+  v.check((list) => new Set(list.map(([id]) => id)).size === list.length),
+);
 
-function readIds(value: unknown): string[] | undefined {
-  if (!Array.isArray(value) || value.length > MAX_ENTRIES) return undefined;
-  return value.every((id): id is string => typeof id === 'string' && PRODUCT_ID.test(id)) ? [...value] : undefined;
-}
+const keptCartSchema = v.pipe(
+  v.object({
+    v: v.literal(VERSION),
+    savedAt: v.pipe(v.number(), v.finite()),
+    cart: entries,
+    mustHaveCart: entries,
+    mustHaveKeys: v.pipe(v.array(productId), v.maxLength(MAX_ENTRIES)),
+    stage: v.picklist(Object.keys(STAGE_FLAGS) as Stage[]),
+    // An order waiting for the network, as an earlier version kept it with its cart.
+    waiting: v.optional(waitingOrderSchema),
+    orderKeyInDoubt: v.optional(v.pipe(v.string(), v.regex(ORDER_KEY))),
+    tag: v.optional(v.pipe(v.string(), v.regex(TAG))),
+  }),
+  // A cart that holds nothing is not kept.
+  v.check((kept) => kept.cart.length > 0 || kept.mustHaveCart.length > 0 || kept.waiting !== undefined),
+  v.transform(({ savedAt, cart, mustHaveCart, mustHaveKeys, stage, orderKeyInDoubt, waiting, tag }): KeptCart => ({
+    savedAt,
+    cart,
+    mustHaveCart,
+    mustHaveKeys,
+    stage,
+    ...(orderKeyInDoubt !== undefined ? { orderKeyInDoubt } : {}),
+    ...(waiting !== undefined ? { waiting } : {}),
+    ...(tag !== undefined ? { tag } : {}),
+  })),
+);
 
-function isStage(value: unknown): value is Stage {
-  return typeof value === 'string' && Object.hasOwn(STAGE_FLAGS, value);
+/**
+ * Whether a record written at `at` is still kept: a phone's clock set back by a day or so makes no record unreadable;
+ * one written far in the future is not trusted.
+ */
+function withinKeeping(at: number, now: number, keepDays: number): boolean {
+  return at <= now + DAY_MS && now - at <= keepDays * DAY_MS;
 }
 
 /**
@@ -124,30 +143,8 @@ function isStage(value: unknown): value is Stage {
  * such a cart is dropped, never half restored.
  */
 export function readKeptCart(value: unknown, now: number, keepDays: number): KeptCart | undefined {
-  if (!isRecord(value) || value.v !== VERSION) return undefined;
-  const { savedAt } = value;
-  // A phone's clock set back by a day or so makes no cart unreadable; one written far in the future is not trusted.
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt > now + DAY_MS || now - savedAt > keepDays * DAY_MS) return undefined;
-  const cart = readEntries(value.cart);
-  const mustHaveCart = readEntries(value.mustHaveCart);
-  const mustHaveKeys = readIds(value.mustHaveKeys);
-  if (cart === undefined || mustHaveCart === undefined || mustHaveKeys === undefined || !isStage(value.stage)) return undefined;
-  const waiting = value.waiting === undefined ? undefined : readWaitingOrder(value.waiting);
-  if (value.waiting !== undefined && waiting === undefined) return undefined;
-  if (cart.length === 0 && mustHaveCart.length === 0 && waiting === undefined) return undefined;
-  const { orderKeyInDoubt, tag } = value;
-  if (orderKeyInDoubt !== undefined && (typeof orderKeyInDoubt !== 'string' || !ORDER_KEY.test(orderKeyInDoubt))) return undefined;
-  if (tag !== undefined && (typeof tag !== 'string' || !TAG.test(tag))) return undefined;
-  return {
-    savedAt,
-    cart,
-    mustHaveCart,
-    mustHaveKeys,
-    stage: value.stage,
-    ...(orderKeyInDoubt !== undefined ? { orderKeyInDoubt } : {}),
-    ...(waiting !== undefined ? { waiting } : {}),
-    ...(tag !== undefined ? { tag } : {}),
-  };
+  const kept = readKept(keptCartSchema, value);
+  return kept !== undefined && withinKeeping(kept.savedAt, now, keepDays) ? kept : undefined;
 }
 
 /**
@@ -173,10 +170,10 @@ export function keptWaitingRecord(waiting: WaitingOrder): Record<string, unknown
   return { v: VERSION, waiting: waitingRecord(waiting) };
 }
 
+const keptWaitingSchema = v.object({ v: v.literal(VERSION), waiting: waitingOrderSchema });
+
 /** A waiting order read back, or undefined for one not as written or put to wait more than `keepDays` ago. */
 export function readKeptWaiting(value: unknown, now: number, keepDays: number): WaitingOrder | undefined {
-  if (!isRecord(value) || value.v !== VERSION) return undefined;
-  const waiting = readWaitingOrder(value.waiting);
-  if (waiting === undefined || waiting.queuedAt > now + DAY_MS || now - waiting.queuedAt > keepDays * DAY_MS) return undefined;
-  return waiting;
+  const waiting = readKept(keptWaitingSchema, value)?.waiting;
+  return waiting !== undefined && withinKeeping(waiting.queuedAt, now, keepDays) ? waiting : undefined;
 }

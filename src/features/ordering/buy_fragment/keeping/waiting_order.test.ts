@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure, RequestTimeout, SessionEnded } from '../../../../service/http_call_service.ts';
 import { JsonFormatError } from '../../../../util/ordered_json.ts';
-import { afterSend, maySend, mayWait, readWaitingOrder, waitRefusal, waitingLines, waitingRecord, type SendingConditions, type WaitingOrder } from './waiting_order.ts';
+import { readKept } from '../../../../service/answer_schema.ts';
+import { afterSend, maySend, mayWait, waitingOrderSchema, waitRefusal, waitingLines, waitingRecord, type SendingConditions, type WaitingOrder } from './waiting_order.ts';
+
+const readWaitingOrder = (value: unknown) => readKept(waitingOrderSchema, value);
 
 const URL = 'http://127.0.0.1/app/services/generateOrder.jsp';
 const KEY = '0f8fad5b-d9cb-469f-a165-70867728950e';

@@ -2,6 +2,7 @@
 // an answer makes of it, and how it is read back from the device. One order waits per account and store, with the
 // exact fields and the key of its submission, so that sending it late is answered with the stored order if the
 // server got it before.
+import * as v from 'valibot';
 import { HttpFailure, SessionEnded } from '../../../../service/http_call_service.ts';
 import { mayHaveArrived } from '../../../../service/error_message.ts';
 import type { OrderFields } from '../../../../service/order_submission.ts';
@@ -17,7 +18,6 @@ export interface WaitingOrder {
 const ORDER_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const STORE_ID = /^\d{1,20}$/;
 const MAX_FIELD = 100_000;
-const FIELD_NAMES = ['customerid', 'po', 'orderNote', 'product_details'] as const;
 
 /**
  * Whether a failed "Place Order" may wait for the network: the phone was offline, or the request got no answer.
@@ -84,20 +84,19 @@ export function waitingRecord(waiting: WaitingOrder): Record<string, unknown> {
   return { fields: { ...waiting.fields }, key: waiting.key, queuedAt: waiting.queuedAt };
 }
 
-/** A waiting order read back from the device, or undefined for anything not as written. */
-export function readWaitingOrder(value: unknown): WaitingOrder | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { fields, key, queuedAt } = value as Record<string, unknown>;
-  if (typeof key !== 'string' || !ORDER_KEY.test(key) || typeof queuedAt !== 'number' || !Number.isFinite(queuedAt)) return undefined;
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return undefined;
-  const record = fields as Record<string, unknown>;
-  if (Object.keys(record).length !== FIELD_NAMES.length) return undefined;
-  for (const name of FIELD_NAMES) {
-    const text = record[name];
-    if (typeof text !== 'string' || text.length > MAX_FIELD) return undefined;
-  }
-  const read = record as OrderFields;
-  if (!STORE_ID.test(read.customerid)) return undefined;
-  const order: WaitingOrder = { fields: { customerid: read.customerid, po: read.po, orderNote: read.orderNote, product_details: read.product_details }, key, queuedAt };
-  return waitingLines(order).length > 0 ? order : undefined;
-}
+const fieldText = v.pipe(v.string(), v.maxLength(MAX_FIELD));
+
+/** A waiting order as kept on the device: exactly the four fields, its key, when it was put to wait, and lines. */
+export const waitingOrderSchema = v.pipe(
+  v.object({
+    fields: v.strictObject({
+      customerid: v.pipe(fieldText, v.regex(STORE_ID)),
+      po: fieldText,
+      orderNote: fieldText,
+      product_details: fieldText,
+    }),
+    key: v.pipe(v.string(), v.regex(ORDER_KEY)),
+    queuedAt: v.pipe(v.number(), v.finite()),
+  }),
+  v.check((order: WaitingOrder) => waitingLines(order).length > 0),
+);
