@@ -90,7 +90,6 @@ export async function catalogueFigures(): Promise<void> {
     const large = name === 'app' ? firstUse[20000].samples : firstUse[20000].peer!;
     large.forEach((x, i) => add(ratio, name, x !== null && small[i] ? x / small[i]! : null));
   }
-  await decodeFigures();
 }
 
 // About what a slow link hands the page at a time.
@@ -103,7 +102,7 @@ const TIME_CALL = `(fn) => { const t = performance.now(); fn(); return performan
  * The ordered decoder as the app ships it, against JSON.parse on the 20,000-product answer: each first call in a
  * fresh page of its own (nothing compiled, no garbage left by the other), and warm, alternated in one page.
  */
-async function decodeFigures(): Promise<void> {
+export async function decodeFigures(): Promise<void> {
   const first = figure('ordered decoding of the 20,000-product answer, first call in a fresh page, ratio to JSON.parse\'s first call', '≤ 1.5', '×', { limit: 1.5 });
   const firstMs = figure('the same: ordered decoding, first call', '—', 'ms');
   const warm = figure('the same, warm (after a first call of each, alternated in one page), ratio to JSON.parse', '≤ 2', '×', { limit: 2 });

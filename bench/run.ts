@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { writeBenchDatabase } from './catalogue.ts';
 import { startServer, type ServerProcess } from '../scripts/server_process.ts';
-import { catalogueFigures } from './catalogue_load.ts';
+import { catalogueFigures, decodeFigures } from './catalogue_load.ts';
 import { slowNetworkFigures } from './catalogue_network.ts';
 import { setPageBrowser } from './pages.ts';
 import { buildPeer } from './peer_build.ts';
@@ -63,6 +63,8 @@ async function main(): Promise<void> {
     ['sign-in', signInFigures],
     ['stores', storeSelectionFigures],
     ['catalogue', catalogueFigures],
+    // The ordered decoder's rows, apart so that they can be run alone (`BENCH_ONLY=decode`).
+    ['decode', decodeFigures],
     ['network', slowNetworkFigures],
     ['press', pressFigures],
   ];

@@ -279,6 +279,38 @@ test.describe('a failed sign-in request', () => {
     await expect(page.getByAltText('Loading')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   });
+
+  test('keeps the form out of reach of the keyboard from the press on, before the cover is first drawn', async ({ page }) => {
+    const { release, held } = heldRequest();
+    await page.route(LOGIN, async (route) => {
+      await held;
+      await route.fulfill({ status: 502, body: '' });
+    });
+    await openSignIn(page);
+    await page.getByPlaceholder('Email Address').fill(SINGLE_STORE_EMAIL);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    // Pressed and probed within one task: no frame is drawn in between, so nothing done at a later frame can count.
+    const reached = await page.evaluate(async () => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'SIGN IN')!;
+      button.focus();
+      button.click();
+      await Promise.resolve();
+      const covered = document.querySelector('img[alt="Loading"]') !== null;
+      const focused: string[] = [];
+      for (const control of document.querySelectorAll<HTMLElement>('input, button')) {
+        control.focus();
+        if (document.activeElement === control) focused.push(control.getAttribute('placeholder') ?? control.textContent ?? '');
+      }
+      return { covered, focused, active: document.activeElement?.closest('input, button')?.outerHTML ?? null };
+    });
+    expect(reached).toEqual({ covered: true, focused: [], active: null });
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('input, button') ?? null)).toBeNull();
+    release();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await page.getByPlaceholder('Password').focus();
+    await expect(page.getByPlaceholder('Password')).toBeFocused();
+  });
 });
 
 test.describe('"Remember Me"', () => {

@@ -18,6 +18,7 @@ import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './s
 import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
 import { useService } from '../../ui/use_service.tsx';
+import { RequestRunning } from './request_running.ts';
 
 /** The password recovery screen, opened over the sign-in screen. */
 export function ForgetPasswordPage() {
@@ -26,7 +27,7 @@ export function ForgetPasswordPage() {
   const [screenRef, width] = useScreenWidth();
   const smallScreen = width < SMALL_SCREEN_WIDTH;
   const [email, setEmail] = useState(recoveryPrefillEmail);
-  const [loading, setLoading] = useState(false);
+  const [running] = useState(() => new RequestRunning());
   // Made before any session exists: a refusal here is no sign of one that ended.
   const loginService = useService(() => new LoginService(false));
 
@@ -39,23 +40,23 @@ export function ForgetPasswordPage() {
 
   async function userLogin() {
     if (!internetWorking()) return;
-    setLoading(true);
+    running.set(true);
     let msg: string;
     try {
       msg = await loginService.send(recoverPassword(recoveryFields(email)));
     } catch (error) {
       debugLog('Recovery request failed:', error);
-      setLoading(false);
+      running.set(false);
       showInSnackBar(cleanError(error));
       return;
     }
-    setLoading(false);
+    running.set(false);
     const reply = await screen.showDialog<'continue'>((close) => <ReplyDialog msg={msg} onContinue={() => close('continue')} onDismiss={() => close()} />);
     if (reply === 'continue') closeScreen();
   }
 
   return (
-    <FormScreen screenRef={screenRef} width={width} smallScreen={smallScreen} loading={loading}>
+    <FormScreen screenRef={screenRef} width={width} smallScreen={smallScreen} running={running} button={<RequestButton label="Confirm" running={running} onPress={() => void userLogin()} />}>
       <CardTitle>{'Forgot\nPassword?'}</CardTitle>
       <div style={{ height: 50, flexShrink: 0 }} />
       <FormField
@@ -69,7 +70,6 @@ export function ForgetPasswordPage() {
         onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
       />
       <FieldLine />
-      <RequestButton label="Confirm" loading={loading} onPress={() => void userLogin()} />
     </FormScreen>
   );
 }

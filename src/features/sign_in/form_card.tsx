@@ -1,11 +1,12 @@
 // The frame of the sign-in and recovery screens: the red picture at the top, the round white form card, the brand
 // tagline near the bottom and the loading animation; and the fields and button that go into the card.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { colorToCss } from '../../util/hex_code.ts';
 import { LoadingCover, preloadLoadingCover } from './screen_parts.tsx';
 import { afterFirstFrame } from '../../ui/after_first_frame.tsx';
 import { plainRipple, ProgressRing } from '../../ui/plain_widgets.tsx';
+import type { RequestRunning } from './request_running.ts';
 import { FONT } from '../../ui/fonts.ts';
 import './form_card.css';
 
@@ -18,19 +19,23 @@ interface FormScreenProps {
   screenRef: Ref<HTMLDivElement>;
   width: number;
   smallScreen: boolean;
-  loading: boolean;
+  running: RequestRunning;
+  /** The fields, out of reach while the request runs. */
   children: ReactNode;
+  /** The request button below them. */
+  button: ReactNode;
 }
 
-export function FormScreen({ screenRef, width, smallScreen, loading, children }: FormScreenProps) {
+const useRunning = (running: RequestRunning): boolean => useSyncExternalStore(running.subscribe, running.get);
+
+export function FormScreen({ screenRef, width, smallScreen, running, children, button }: FormScreenProps) {
   const side = width - (smallScreen ? 20 : 40);
   const [ripple] = useState(plainRipple);
   useEffect(() => afterFirstFrame(preloadLoadingCover), []);
   return (
     <div ref={screenRef} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
       <img src="/assets/img/login-back.png" alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }} />
-      {/* Under the loading cover nothing can be reached, by keyboard or screen reader either. */}
-      <div inert={loading} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      <FormBody running={running} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <div style={{ height: smallScreen ? 100 : 110 }} />
         <div
           className="form-card"
@@ -48,14 +53,39 @@ export function FormScreen({ screenRef, width, smallScreen, loading, children }:
           }}
         >
           {children}
+          {button}
         </div>
-      </div>
-      <div inert={loading}>
-        <Tagline />
-      </div>
-      {loading && <LoadingCover />}
+      </FormBody>
+      <Tagline />
+      <CoverWhileRunning running={running} />
     </div>
   );
+}
+
+/**
+ * The form under the loading cover. From the press on, the cover takes every tap and keeps the keyboard out; the form
+ * is made `inert` as well, for screen readers, once the cover's first frame is drawn: setting `inert` restyles
+ * everything under it, which inside the press would hold back the frame that answers it.
+ */
+function FormBody({ running, style, children }: { running: RequestRunning; style: CSSProperties; children: ReactNode }) {
+  const covered = useRunning(running);
+  const [coverDrawn, setCoverDrawn] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setCoverDrawn(false);
+      return;
+    }
+    return afterFirstFrame(() => setCoverDrawn(true));
+  }, [covered]);
+  return (
+    <div inert={covered && coverDrawn} style={style}>
+      {children}
+    </div>
+  );
+}
+
+function CoverWhileRunning({ running }: { running: RequestRunning }) {
+  return useRunning(running) ? <LoadingCover keepsKeyboardOut /> : null;
 }
 
 function Tagline() {
@@ -140,8 +170,8 @@ export function FieldLine() {
 }
 
 /** The screen's request button, or the progress indicator in its place while the request runs. */
-export function RequestButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
-  if (loading) return <ProgressRing size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} style={{ marginTop: 10, flexShrink: 0 }} />;
+export function RequestButton({ label, running, onPress }: { label: string; running: RequestRunning; onPress: () => void }) {
+  if (useRunning(running)) return <ProgressRing size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} />;
   return (
     <button type="button" className="request-button" onClick={onPress} style={{ background: colorToCss(AppConfig.quenzColor) }}>
       {label}

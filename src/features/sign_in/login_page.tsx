@@ -16,6 +16,7 @@ import { SMALL_SCREEN_WIDTH, useConnectivityCheck, useShowInSnackBar } from './s
 import { useScreenWidth } from '../../ui/screen_size.tsx';
 import { CardTitle, FieldLine, FormField, FormScreen, RequestButton } from './form_card.tsx';
 import { useService } from '../../ui/use_service.tsx';
+import { RequestRunning } from './request_running.ts';
 import { screens } from '../../platform/screen_routes.ts';
 import { signedInRemembering, startingEmail } from './remember_me.ts';
 import { CheckBox, Icon, IconButton, TextButton } from '../../ui/plain_widgets.tsx';
@@ -41,7 +42,7 @@ export function LoginPage() {
   const [password, setPassword] = useState(signInPrefillPassword);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
-  const [loading, setLoading] = useState(false);
+  const [running] = useState(() => new RequestRunning());
   // Made before any session exists: a refusal here is no sign of one that ended.
   const loginService = useService(() => new LoginService(false));
   const passwordField = useRef<HTMLInputElement>(null);
@@ -61,11 +62,11 @@ export function LoginPage() {
 
   async function userLogin() {
     if (!internetWorking()) return;
-    setLoading(true);
+    running.set(true);
     const outcome = await sendSignIn(loginService, () => signIn(signInFields(email, password)), 'signIn');
     if (outcome.kind !== 'accepted') {
       // The fields stay as typed, so the user can simply press "SIGN IN" again.
-      setLoading(false);
+      running.set(false);
       showInSnackBar(outcome.message);
       return;
     }
@@ -130,9 +131,8 @@ export function LoginPage() {
   );
 
   return (
-    <FormScreen screenRef={screenRef} width={width} smallScreen={smallScreen} loading={loading}>
+    <FormScreen screenRef={screenRef} width={width} smallScreen={smallScreen} running={running} button={<RequestButton label="SIGN IN" running={running} onPress={() => void userLogin()} />}>
       {form}
-      <RequestButton label="SIGN IN" loading={loading} onPress={() => void userLogin()} />
     </FormScreen>
   );
 }

@@ -6,9 +6,9 @@ import { connectivity } from '../../platform/connectivity.ts';
 import { lookupHost } from '../../platform/reachability.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { ConnectivityCheck } from './connectivity_check.ts';
+import './loading_cover.css';
 
 export const SMALL_SCREEN_WIDTH = 400;
-const LOADING_BLUE = '#2196F3';
 const LOADING_PICTURE = '/assets/img/load.gif';
 
 let loadingPicture: HTMLImageElement | undefined;
@@ -40,11 +40,38 @@ export function useShowInSnackBar(): (text: string) => void {
   );
 }
 
-/** The loading animation over the whole screen, which also keeps every control out of reach. */
-export function LoadingCover() {
+/**
+ * The loading animation over the whole screen, which also keeps every control out of reach: it takes every tap, and
+ * with `keepsKeyboardOut` the keyboard too, from the moment it is put up: Tab moves nothing while the focus is on no
+ * control or on one of its screen, and a control of its screen that gets the focus loses it again. Nothing of this
+ * restyles the screen (as `inert` does), and the focus is not moved onto the cover, which would make the browser
+ * style and lay out the page at once, inside the press.
+ */
+export function LoadingCover({ keepsKeyboardOut = false }: { keepsKeyboardOut?: boolean }) {
+  const cover = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const screen = cover.current?.parentElement;
+    if (!keepsKeyboardOut || !screen) return;
+    const ofScreen = (target: EventTarget | null): target is HTMLElement => target instanceof HTMLElement && target !== cover.current && screen.contains(target);
+    const holdTab = (event: KeyboardEvent) => {
+      // A screen put over this one (which makes this one inert) has the keyboard to itself.
+      if (event.key !== 'Tab' || screen.closest('[inert]')) return;
+      if (event.target === document.body || ofScreen(event.target)) event.preventDefault();
+    };
+    const sendAway = (event: FocusEvent) => {
+      if (ofScreen(event.target)) event.target.blur();
+    };
+    document.addEventListener('keydown', holdTab, true);
+    screen.addEventListener('focusin', sendAway);
+    if (ofScreen(document.activeElement)) document.activeElement.blur();
+    return () => {
+      document.removeEventListener('keydown', holdTab, true);
+      screen.removeEventListener('focusin', sendAway);
+    };
+  }, [keepsKeyboardOut]);
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 1200, background: LOADING_BLUE }}>
-      <img src={LOADING_PICTURE} alt="Loading" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+    <div ref={cover} className="loading-cover">
+      <img src={LOADING_PICTURE} alt="Loading" />
     </div>
   );
 }

@@ -6,6 +6,9 @@ import { BrandMenuPanel } from './brand_menu_panel.tsx';
 import { PackSizeChips } from './pack_size_chips.tsx';
 import { ProductList } from './product_list.tsx';
 import type { BrandDetails, BrandOrder } from './filters.ts';
+import { warmCatalogueDecoder } from './warm_decoder.ts';
+
+warmCatalogueDecoder();
 
 export interface CatalogueStageProps {
   displayedProducts: ProductMap;

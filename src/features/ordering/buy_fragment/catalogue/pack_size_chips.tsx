@@ -1,7 +1,10 @@
 import { memo } from 'react';
 import { colorToCss } from '../../../../util/hex_code.ts';
 import { getFilterColor } from './filters.ts';
+import { drawChipShadowOnce } from './pack_size_chip_shadow.ts';
 import './pack_size_chips.css';
+
+drawChipShadowOnce();
 
 export interface PackSizeChipsProps {
   packSizes: readonly string[];
