@@ -5,7 +5,7 @@ import { orderingPageDrawn } from '../../../store/session.ts';
 import { appStore } from '../../../store/store.ts';
 import { selectShownCart, selectStageFlags } from '../../../store/selectors.ts';
 import { useAppState } from '../../../store/use_store.ts';
-import { debugData, debugLog } from '../../../platform/debug_log.ts';
+import { debugData, debugDataAfterFrame, debugLog, debugLogAfterFrame } from '../../../platform/debug_log.ts';
 import { useScreen } from '../../../platform/navigator.tsx';
 import { BuyService } from '../buy_fragment_service.ts';
 import { colorToCss } from '../../../util/hex_code.ts';
@@ -85,11 +85,12 @@ export const BuyPageFragment = memo(function BuyPageFragment() {
   const catalogueRequest = useRequest({
     client: buyService,
     call: () => getCatalogue(AppConfig.userID),
+    // The answer's lines reach the console once the first tiles are drawn, as a press's do.
     apply: (answer) => {
       const sortedProducts = getSortedProducts(answer.productDetails);
-      debugData(sortedProducts);
+      debugDataAfterFrame(sortedProducts);
       setCatalogue(sortedProducts);
-      debugLog('-------------------------------');
+      debugLogAfterFrame('-------------------------------');
       const brands = brandDetails();
       const selectedBrand = initialBrand(brands, sortedProducts);
       update((s) => ({
@@ -102,10 +103,10 @@ export const BuyPageFragment = memo(function BuyPageFragment() {
         cupsLidsChoice: emptyChoice(answer.cupsLids.size),
         catalogueLoaded: true,
       }));
-      debugLog('Brand Filter');
+      debugLogAfterFrame('Brand Filter');
       countCartForBrandChange(screen.id);
       update((s) => applyFollowingFilter(s, sortedProducts, brands, selectedBrand));
-      debugLog(new Map(current.current.brandOrder));
+      debugLogAfterFrame(new Map(current.current.brandOrder));
     },
     failed: CATALOGUE_FAILED,
     logAs: 'Catalogue load failed:',
