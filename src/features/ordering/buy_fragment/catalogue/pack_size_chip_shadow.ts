@@ -76,6 +76,10 @@ async function follow(ratio: number): Promise<void> {
     return;
   }
   const url = URL.createObjectURL(await drawShadow(ratio));
+  // The picture is decoded before the rule takes the box-shadow away, so that no frame draws the chips without either.
+  const picture = new Image();
+  picture.src = url;
+  await picture.decode();
   // The ratio may have moved on while the picture was being drawn.
   if (drawnFor === ratio) sheet.replaceSync(chipShadowRule(url, ratio));
 }
